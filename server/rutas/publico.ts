@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { normal } from '../base';
 import { distanciaKm } from '../caminata';
-import { type Contexto, ErrorHttp, parametro } from '../comun';
+import { type Contexto, ErrorHttp, llaveDelPedido, parametro, quien } from '../comun';
 import {
   type EventoLista,
   enLista,
@@ -183,6 +183,9 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
         ORDER BY e.desde, e.id`,
     ),
     galeria: db.prepare('SELECT * FROM galerias WHERE slug = ?'),
+    sigue: db.prepare(
+      'SELECT 1 FROM seguimientos WHERE persona_id = ? AND tipo = ? AND objetivo_id = ?',
+    ),
     muestrasGaleria: db.prepare(
       `${SELECCION_LISTA} AND e.tipo = 'muestra' AND e.galeria_id = @galeria AND ${SIGUE}
        ORDER BY e.desde, e.id`,
@@ -223,6 +226,19 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
   };
 
   const lista = (filas: unknown[]) => (filas as FilaLista[]).map(enLista);
+
+  // A signed-in request learns whether its person follows the page; a signed-out one, or one
+  // whose key no longer holds, gets the public answer as it always was.
+  const siguiendo = (c: Parameters<typeof quien>[0], tipo: string, id: string) => {
+    if (!llaveDelPedido(c)) return {};
+    let persona: ReturnType<typeof quien>;
+    try {
+      persona = quien(c, ctx);
+    } catch {
+      return {};
+    }
+    return { siguiendo: s.sigue.get(persona.id, tipo, id) !== undefined };
+  };
 
   app.get('/api/publico/portada', (c) => {
     const v = ventanas(ctx.reloj());
@@ -399,6 +415,7 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
         actuales: muestras.filter((e) => Date.parse(e.desde) <= ahora),
         proximas: muestras.filter((e) => Date.parse(e.desde) > ahora),
       },
+      ...siguiendo(c, 'galeria', g.id),
     });
   });
 
@@ -420,6 +437,7 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       pais: a.pais,
       bio: bioDe(a as any),
       obras,
+      ...siguiendo(c, 'artista', a.id),
     });
   });
 
