@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { api } from '../data/api';
@@ -23,9 +22,8 @@ function Resultado({ fila, obra }: { fila: Fila; obra: boolean }) {
   const { c } = usarTema();
   return (
     <Tocable
-      rol="link"
       etiqueta={fila.texto}
-      alTocar={() => router.push(fila.ruta as never)}
+      ruta={fila.ruta}
       style={[estilos.fila, { borderBottomColor: c.raya }]}
     >
       <View style={estilos.libre}>

@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
@@ -26,9 +26,8 @@ function Celda({ obra, ancho }: { obra: ObraDeArtista; ancho: number }) {
   const foto = obra.fotos[0];
   return (
     <Tocable
-      rol="link"
       etiqueta={obra.titulo}
-      alTocar={() => router.push(`/obra/${encodeURIComponent(obra.codigo)}` as never)}
+      ruta={`/obra/${encodeURIComponent(obra.codigo)}`}
       style={{ width: ancho }}
     >
       <View aria-hidden>
