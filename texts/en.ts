@@ -204,6 +204,7 @@ export const en: Diccionario = {
     paradas: '{n} stops',
     minutos: '{n} minutes’ walk in total',
     compartir: 'Share the walk',
+    copiado: 'Walk link copied.',
   },
   obras: {
     nuevaTitulo: 'New work',

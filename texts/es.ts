@@ -203,6 +203,7 @@ export const es = {
     paradas: '{n} paradas',
     minutos: '{n} minutos caminando en total',
     compartir: 'Compartir el recorrido',
+    copiado: 'Copiamos el enlace del recorrido.',
   },
   obras: {
     nuevaTitulo: 'Nueva obra',

@@ -208,6 +208,7 @@ export const fr: Diccionario = {
     paradas: '{n} étapes',
     minutos: '{n} minutes de marche au total',
     compartir: 'Partager le parcours',
+    copiado: 'Lien du parcours copié.',
   },
   obras: {
     nuevaTitulo: 'Nouvelle œuvre',
