@@ -90,7 +90,6 @@ function UnPedido({
             const delEquipo = m.de === EQUIPO;
             return (
               <View
-                // biome-ignore lint/suspicious/noArrayIndexKey: messages have no id and never move
                 key={i}
                 style={[estilos.mensaje, { borderLeftColor: delEquipo ? c.ultra : c.raya }]}
               >
@@ -187,21 +186,13 @@ function Asistente({ perfil }: { perfil: string }) {
       ) : null}
       {charla.map((m, i) =>
         m.role === 'user' ? (
-          <View
-            // biome-ignore lint/suspicious/noArrayIndexKey: the chat only grows or empties
-            key={i}
-            style={[estilos.deUsuario, { backgroundColor: c.tinta }]}
-          >
+          <View key={i} style={[estilos.deUsuario, { backgroundColor: c.tinta }]}>
             <T color={c.fondo} style={tipo.lectura}>
               {m.content}
             </T>
           </View>
         ) : (
-          <View
-            // biome-ignore lint/suspicious/noArrayIndexKey: the chat only grows or empties
-            key={i}
-            style={[estilos.delAsistente, { backgroundColor: c.fondo }]}
-          >
+          <View key={i} style={[estilos.delAsistente, { backgroundColor: c.fondo }]}>
             <T style={tipo.lectura}>{m.content}</T>
           </View>
         ),
@@ -379,7 +370,7 @@ const estilos = StyleSheet.create({
   titulo: { marginTop: 6 },
   bloque: { marginTop: 20, gap: 14 },
   // The section head sits 16 below the note instead of its usual 40.
-  queTePasa: { marginTop: -24 - 14 + 16 },
+  queTePasa: { marginTop: 16 - 40 - 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   asistente: { marginTop: 20, padding: 18, gap: 12 },
   deUsuario: { alignSelf: 'flex-end', maxWidth: '88%', paddingHorizontal: 14, paddingVertical: 10 },
