@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api, ErrorApi } from '../data/api';
@@ -358,7 +357,7 @@ export default function Ayuda() {
       ) : (
         <View style={estilos.bloque}>
           <Mensaje>{t('entrar.paraEsto')}</Mensaje>
-          <Boton texto={t('mas.entrar')} alTocar={() => router.push('/entrar')} />
+          <Boton texto={t('mas.entrar')} ruta="/entrar" />
         </View>
       )}
     </Pantalla>

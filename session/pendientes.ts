@@ -62,12 +62,10 @@ export const hayPendientes = (p: Pendientes) => p.entradas > 0 || p.obras > 0;
 /** "3 entradas de la puerta y 1 obra todavía no se subieron". */
 export function textoDePendientes(t: Traductor, p: Pendientes): string {
   const partes: string[] = [];
-  if (p.entradas > 0) {
-    partes.push(p.entradas === 1 ? t('salida.puerta1') : t('salida.puertaN', { n: p.entradas }));
-  }
-  if (p.obras > 0) {
-    partes.push(p.obras === 1 ? t('salida.obra1') : t('salida.obraN', { n: p.obras }));
-  }
+  // The singular named outright: it reads the same whether or not the lookup picks plural forms.
+  const contar = (clave: string, n: number) => t(n === 1 ? `${clave}_one` : clave, { n });
+  if (p.entradas > 0) partes.push(contar('salida.puerta', p.entradas));
+  if (p.obras > 0) partes.push(contar('salida.obra', p.obras));
   const que = partes.join(t('salida.y'));
   const una = partes.length === 1 && (p.entradas === 1 || p.obras === 1);
   return t(una ? 'salida.noSubio' : 'salida.noSubieron', { que });

@@ -85,7 +85,8 @@ export default function Mas() {
           rojo={f.rojo}
           flecha={f.flecha ?? f.elegida === undefined}
           seleccionada={f.elegida}
-          alTocar={() => hacer(f.accion)}
+          ruta={f.accion.tipo === 'ir' && !f.accion.params ? f.accion.ruta : undefined}
+          alTocar={f.accion.tipo === 'ir' && !f.accion.params ? undefined : () => hacer(f.accion)}
         />
         {f.clave === 'idioma' && abierta === 'idioma' ? (
           <View style={estilos.lista}>
@@ -142,7 +143,7 @@ export default function Mas() {
       ) : (
         <View style={estilos.entrar}>
           <T style={tipo.cuerpo}>{t('entrar.bajada')}</T>
-          <Boton texto={t('mas.entrar')} icono="usuario" alTocar={() => router.push('/entrar')} />
+          <Boton texto={t('mas.entrar')} icono="usuario" ruta="/entrar" />
         </View>
       )}
 

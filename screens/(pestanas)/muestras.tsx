@@ -144,7 +144,7 @@ export default function Muestras() {
         <Tocable
           key={m.id}
           etiqueta={m.titulo}
-          alTocar={() => router.push(`/muestra/${m.id}`)}
+          ruta={`/muestra/${encodeURIComponent(m.id)}`}
           style={[estilos.fila, { borderTopColor: c.raya }]}
         >
           <View style={estilos.libre}>

@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api } from '../../data/api';
@@ -95,7 +95,7 @@ export default function MuestraPantalla() {
               texto={t('pestanas.descubrir')}
               variante="tenue"
               icono="ojo"
-              alTocar={() => router.push(`/evento/${m.slug}`)}
+              ruta={`/evento/${encodeURIComponent(m.slug)}`}
             />
           </>
         ) : (
@@ -134,7 +134,7 @@ export default function MuestraPantalla() {
                   chico
                   icono="puerta"
                   texto={t('muestras.abrirPuerta')}
-                  alTocar={() => router.push(`/puerta/${a.id}`)}
+                  ruta={`/puerta/${encodeURIComponent(a.id)}`}
                 />
               </View>
             ) : null}
