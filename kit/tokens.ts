@@ -61,6 +61,8 @@ export const neutros = {
   invTexto: '#0b0b0b',
   invPulsado: '#e8e8e8',
   aroClaro: 'rgba(255,255,255,.5)',
+  /** Laid over the app beneath a dialog. */
+  velo: 'rgba(0,0,0,.5)',
   qrClaro: '#fff',
   qrOscuro: '#000',
 } as const;

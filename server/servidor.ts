@@ -22,6 +22,7 @@ import { rutasEntradas } from './rutas/entradas';
 import { rutasEventos } from './rutas/eventos';
 import { rutasFotos } from './rutas/fotos';
 import { ESTILO_LOCAL, rutasLocales } from './rutas/locales';
+import { rutasMesa } from './rutas/mesa';
 import { rutasObras } from './rutas/obras';
 import { rutasPublico } from './rutas/publico';
 import { rutasPuerta } from './rutas/puerta';
@@ -105,6 +106,7 @@ export function crearAplicacion(ctx: Contexto, web: string): Hono {
 
   app.all('/api/*', (c) => c.json({ error: texto(idiomaPedido(c), 'rutaDesconocida') }, 404));
   rutasLocales(app, ctx);
+  rutasMesa(app, ctx);
   rutasWeb(app, web);
 
   app.onError((error, c) => {
