@@ -15,6 +15,7 @@ import { rutasEntradas } from './rutas/entradas';
 import { rutasEventos } from './rutas/eventos';
 import { rutasFotos } from './rutas/fotos';
 import { rutasLocales } from './rutas/locales';
+import { rutasMapa } from './rutas/mapa';
 import { rutasObras } from './rutas/obras';
 import { rutasPublico } from './rutas/publico';
 import { rutasPuerta } from './rutas/puerta';
@@ -91,6 +92,7 @@ export function crearAplicacion(ctx: Contexto, web: string): Hono {
 
   app.all('/api/*', (c) => c.json({ error: texto(idiomaPedido(c), 'rutaDesconocida') }, 404));
   rutasLocales(app, ctx);
+  rutasMapa(app);
   rutasWeb(app, web);
 
   app.onError((error, c) => {
