@@ -28,6 +28,7 @@ export const en: Diccionario = {
     listo: 'Done',
     verTodo: 'See all',
     compartir: 'Share',
+    enlaceCopiado: 'Link copied: paste it wherever you like.',
     cerca: '{km} km away',
   },
   descubrir: {

@@ -27,6 +27,7 @@ export const es = {
     listo: 'Listo',
     verTodo: 'Ver todo',
     compartir: 'Compartir',
+    enlaceCopiado: 'Copiamos el enlace: pegalo donde quieras.',
     cerca: 'a {km} km',
   },
   descubrir: {

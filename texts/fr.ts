@@ -29,6 +29,7 @@ export const fr: Diccionario = {
     listo: 'Terminé',
     verTodo: 'Tout voir',
     compartir: 'Partager',
+    enlaceCopiado: 'Lien copié : collez-le où vous voulez.',
     cerca: 'à {km} km',
   },
   descubrir: {
