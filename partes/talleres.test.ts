@@ -1,4 +1,5 @@
-import { cuerpoDeTaller, FORM_TALLER, soloTalleres } from './talleres';
+import { traductor } from '../texts/traducir';
+import { anotadosDe, cuerpoDeTaller, FORM_TALLER, soloTalleres } from './talleres';
 
 const form = { ...FORM_TALLER, titulo: 'Grabado', dia: '2026-12-05' };
 const ZONA = 'America/Argentina/Buenos_Aires';
@@ -40,4 +41,10 @@ test.each([
 test('workshops and courses stay in the answer’s order; other events go', () => {
   const eventos = [{ tipo: 'curso' }, { tipo: 'muestra' }, { tipo: 'taller' }, { tipo: 'charla' }];
   expect(soloTalleres(eventos)).toEqual([{ tipo: 'curso' }, { tipo: 'taller' }]);
+});
+
+test('the signed-up count carries the capacity only when there is one', () => {
+  const t = traductor('es');
+  expect(anotadosDe(t, { confirmados: 3, cupo: 12 })).toBe('3 anotados / 12');
+  expect(anotadosDe(t, { confirmados: 3, cupo: null })).toBe('3 anotados');
 });

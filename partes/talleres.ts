@@ -1,5 +1,6 @@
 import type { EventoLista } from '../data/registros';
 import { fechaLocal } from '../texts/formatos';
+import type { Traductor } from '../texts/traducir';
 
 // The artist's workshops: which events the list keeps and what a new one sends.
 
@@ -59,10 +60,7 @@ export function cuerpoDeTaller(
   return cuerpo;
 }
 
-export function anotadosDe(
-  t: (clave: string, v?: object) => string,
-  e: { confirmados?: number; cupo?: number | null },
-) {
+export function anotadosDe(t: Traductor, e: { confirmados?: number; cupo?: number | null }) {
   const anotados = t('talleres.anotados', { n: e.confirmados ?? 0 });
   return e.cupo != null ? `${anotados} / ${e.cupo}` : anotados;
 }
