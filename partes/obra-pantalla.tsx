@@ -27,15 +27,20 @@ export function Plato({ o, alAmpliar }: { o: ObraPublica; alAmpliar: () => void 
   if (!primera) return null;
   return (
     <View style={estilos.plato}>
-      <Lamina
-        id={primera.id}
-        pieza="grande"
-        alto={404}
-        relleno={0}
-        fondo="transparent"
-        ar={primera.ancho / primera.alto}
-        alt={`${o.titulo}, ${o.artista.nombre}`}
-      />
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`${o.titulo}, ${o.artista.nombre}`}
+      >
+        <Lamina
+          id={primera.id}
+          pieza="grande"
+          alto={404}
+          relleno={0}
+          fondo="transparent"
+          ar={primera.ancho / primera.alto}
+        />
+      </View>
       <View style={estilos.zoom}>
         <BotonIcono
           icono="zoom"

@@ -7,7 +7,7 @@ import { api, ErrorApi } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
 import { SERVIDOR } from '../../data/configuracion';
 import { BarraNav } from '../../kit/barras';
-import { campoDe } from '../../kit/color';
+import { campoDe, oscurecerParaBlanco } from '../../kit/color';
 import { compartir } from '../../kit/compartir';
 import { Boton, BotonIcono, Campo, Enlace } from '../../kit/controles';
 import { Mensaje, type TipoMensaje } from '../../kit/filas';
@@ -75,7 +75,7 @@ export default function ObraPantalla() {
   };
 
   const primera = o.fotos[0];
-  const campo = campoDe(primera?.color);
+  const campo = oscurecerParaBlanco(campoDe(primera?.color));
   const bio = bioEn(idioma, o.bio);
   const enlace = `${SERVIDOR}/o/${o.codigo}`;
   const antesDelTitulo = `${t('obra.donde2')} · `;
