@@ -101,13 +101,7 @@ export function Precio({ o }: { o: ObraPublica }) {
   );
 }
 
-export function DondeHoy({
-  donde,
-  alTocar,
-}: {
-  donde: NonNullable<ObraPublica['donde']>;
-  alTocar: () => void;
-}) {
+export function DondeHoy({ donde }: { donde: NonNullable<ObraPublica['donde']> }) {
   const { t, idioma } = usarSesion();
   const corrida = [donde.desde, donde.hasta]
     .filter((d): d is string => !!d)
@@ -117,7 +111,11 @@ export function DondeHoy({
   return (
     <>
       <SeccionDetalle>{t('obra.donde')}</SeccionDetalle>
-      <Tocable etiqueta={`${donde.titulo}. ${nota}`} alTocar={alTocar} style={estilos.donde}>
+      <Tocable
+        etiqueta={`${donde.titulo}. ${nota}`}
+        ruta={`/evento/${encodeURIComponent(donde.slug)}`}
+        style={estilos.donde}
+      >
         <T style={tipo.obraAnio}>
           <Cursiva>{donde.titulo}</Cursiva>
         </T>

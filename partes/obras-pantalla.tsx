@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { llaveActual } from '../data/api';
 import { SERVIDOR } from '../data/configuracion';
@@ -69,8 +68,8 @@ export function Tesela({ obra, ancho }: { obra: ObraPropia; ancho: number }) {
   return (
     <Tocable
       etiqueta={obra.titulo}
-      rol={publica ? 'link' : 'none'}
-      alTocar={publica ? () => router.push(`/obra/${obra.codigo}`) : undefined}
+      rol="none"
+      ruta={publica ? `/obra/${encodeURIComponent(obra.codigo)}` : undefined}
       disabled={!publica}
       style={[estilos.tesela, { width: ancho }]}
     >

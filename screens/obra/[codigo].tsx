@@ -130,7 +130,7 @@ export default function ObraPantalla() {
           <Enlace
             texto={o.artista.nombre}
             tono="inv"
-            alTocar={() => router.push(`/artista/${o.artista.slug}`)}
+            ruta={`/artista/${encodeURIComponent(o.artista.slug)}`}
           />
           <T accessibilityRole="header" color={fijos.sobreCampo} style={tipo.obra}>
             {o.titulo}
@@ -164,9 +164,7 @@ export default function ObraPantalla() {
             <Texto style={estilos.bio}>{bio}</Texto>
           </>
         ) : null}
-        {o.donde ? (
-          <DondeHoy donde={o.donde} alTocar={() => router.push(`/evento/${o.donde?.slug}`)} />
-        ) : null}
+        {o.donde ? <DondeHoy donde={o.donde} /> : null}
       </View>
       {primera ? (
         <FotoEntera id={primera.id} abierta={ampliada} alCerrar={() => ponerAmpliada(false)} />
