@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import { resumen } from './ids';
+import type { Limites } from './limites';
 import { type ClaveTexto, type Idioma, idiomaDe } from './textos';
 
 export type Contexto = {
@@ -9,6 +10,9 @@ export type Contexto = {
   local: boolean;
   url: string;
   reloj: () => number;
+  /** The data folder's secret: sign-in codes are kept as HMACs with it. */
+  secreto: Buffer;
+  limites: Limites;
 };
 
 /** Statements built from SQL put together at run time, each prepared once. */
@@ -29,6 +33,8 @@ export class ErrorHttp extends Error {
     readonly estado: 400 | 401 | 403 | 404 | 405 | 409 | 410 | 413 | 415 | 422 | 429,
     readonly clave: ClaveTexto,
     readonly valores: Record<string, string | number> = {},
+    /** Sent with the answer, such as Retry-After. */
+    readonly cabeceras: Record<string, string> = {},
   ) {
     super(clave);
   }

@@ -16,7 +16,7 @@ import {
 import { type Contexto, ErrorHttp, idiomaPedido } from './comun';
 import { conGzip } from './comprimir';
 import { vencerRetenciones } from './reservas';
-import { rutasAcceso } from './rutas/acceso';
+import { podarAcceso, rutasAcceso } from './rutas/acceso';
 import { rutasAyuda } from './rutas/ayuda';
 import { rutasEntradas } from './rutas/entradas';
 import { rutasEventos } from './rutas/eventos';
@@ -27,7 +27,9 @@ import { rutasPublico } from './rutas/publico';
 import { rutasPuerta } from './rutas/puerta';
 import { rutasVisitante } from './rutas/visitante';
 import { rutasWeb } from './rutas/web';
+import { crearLimites, REGLAS, type Reglas } from './limites';
 import { alDia, estaSembrada, refrescarDemo, sembrar } from './semilla';
+import { secretoDeDatos } from './secreto';
 import { texto } from './textos';
 
 export type OpcionesServidor = {
@@ -41,6 +43,8 @@ export type OpcionesServidor = {
   web?: string;
   /** The server's clock; tests move it to see holds expire. */
   reloj?: () => number;
+  /** The sign-in limits; tests that are about something else may widen them. */
+  reglas?: Partial<Reglas>;
 };
 
 export type Servidor = {
@@ -109,7 +113,11 @@ export function crearAplicacion(ctx: Contexto, web: string): Hono {
 
   app.onError((error, c) => {
     if (error instanceof ErrorHttp) {
-      return c.json({ error: texto(idiomaPedido(c), error.clave, error.valores) }, error.estado);
+      return c.json(
+        { error: texto(idiomaPedido(c), error.clave, error.valores) },
+        error.estado,
+        error.cabeceras,
+      );
     }
     // Never the request's body or headers: they may carry a key or a code.
     console.error(`[ovira] ${c.req.method} ${new URL(c.req.url).pathname}:`, error);
@@ -129,15 +137,19 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   const ahora = reloj();
   if (!estaSembrada(db)) db.transaction(() => sembrar(db, ahora))();
   else alDia(db, ahora);
-  const codigosCelular = refrescarDemo(db, ahora);
+  const secreto = secretoDeDatos(datos);
+  const codigosCelular = refrescarDemo(db, ahora, secreto);
+  const limites = crearLimites(db, { ...REGLAS, ...opciones.reglas });
 
-  const ctx: Contexto = { db, datos, local, url: '', reloj };
+  const ctx: Contexto = { db, datos, local, url: '', reloj, secreto, limites };
   const app = crearAplicacion(ctx, web);
 
   // Holds expire by themselves, whether or not anyone asks about them.
   const vencedor = setInterval(() => {
     try {
       vencerRetenciones(db, reloj());
+      limites.podar(reloj());
+      podarAcceso(db, reloj());
     } catch (error) {
       console.error('[ovira] al vencer reservas:', error);
     }

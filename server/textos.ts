@@ -2,6 +2,7 @@
 
 export type Idioma = 'es' | 'en' | 'fr';
 export const IDIOMAS: Idioma[] = ['es', 'en', 'fr'];
+export const LOCALES: Record<Idioma, string> = { es: 'es-AR', en: 'en', fr: 'fr' };
 
 type Entrada = Record<Idioma, string>;
 
@@ -125,6 +126,16 @@ const TEXTOS = {
     es: 'Probaste demasiadas veces con este código. Pedí uno nuevo.',
     en: 'Too many tries with this code. Ask for a new one.',
     fr: 'Trop d’essais avec ce code. Demandez-en un nouveau.',
+  },
+  esperaCodigos: {
+    es: 'Ya pediste varios códigos. Podés pedir otro en {espera}.',
+    en: 'You have already asked for several codes. You can ask for another in {espera}.',
+    fr: 'Vous avez déjà demandé plusieurs codes. Vous pourrez en demander un autre dans {espera}.',
+  },
+  esperaIntentos: {
+    es: 'Hubo demasiados códigos equivocados. Probá de nuevo en {espera}.',
+    en: 'Too many wrong codes. Try again in {espera}.',
+    fr: 'Trop de codes erronés. Réessayez dans {espera}.',
   },
   codigoCelularIncorrecto: {
     es: 'Ese código no existe o ya se usó. Pedí otro en la web, en «Mi celular».',
