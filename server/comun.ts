@@ -48,7 +48,9 @@ export async function leerCuerpo(c: Context): Promise<Cuerpo> {
   let texto: string;
   try {
     texto = await c.req.text();
-  } catch {
+  } catch (error) {
+    // A body cut at its cap stays a 413; anything else unreadable is not JSON.
+    if (error instanceof ErrorHttp) throw error;
     throw new ErrorHttp(400, 'cuerpoNoJson');
   }
   let valor: unknown;

@@ -3,7 +3,6 @@ import { join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { abrirBase } from './base';
 import {
@@ -15,6 +14,7 @@ import {
 } from './cabeceras';
 import { type Contexto, ErrorHttp, idiomaPedido } from './comun';
 import { conGzip } from './comprimir';
+import { conLimiteDeCuerpo } from './cuerpos';
 import { vencerRetenciones } from './reservas';
 import { podarAcceso, rutasAcceso } from './rutas/acceso';
 import { rutasAyuda } from './rutas/ayuda';
@@ -57,7 +57,6 @@ export type Servidor = {
 
 const RAIZ = resolve(__dirname, '..');
 const CADA_CUANTO_VENCER = 5_000;
-const LIMITE_JSON = 1024 * 1024;
 
 // The Expo dev server serves the app from another port of this machine.
 const ORIGEN_LOCAL = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -88,14 +87,8 @@ export function crearAplicacion(ctx: Contexto, web: string): Hono {
       maxAge: 600,
     }),
   );
+  app.use('*', conLimiteDeCuerpo);
   app.use('/api/*', conGzip);
-  app.use('/api/*', async (c, siguiente) => {
-    if (c.req.method === 'PUT') return siguiente();
-    return bodyLimit({
-      maxSize: LIMITE_JSON,
-      onError: (c) => c.json({ error: texto(idiomaPedido(c), 'cuerpoGrande') }, 413),
-    })(c, siguiente);
-  });
 
   rutasAcceso(app, ctx);
   rutasPublico(app, ctx);

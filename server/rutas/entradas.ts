@@ -203,7 +203,10 @@ export function rutasEntradas(app: Hono, ctx: Contexto) {
 
   app.post('/pago/:id', async (c) => {
     const id = c.req.param('id');
-    const datos = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+    const datos = await c.req.parseBody().catch((error) => {
+      if (error instanceof ErrorHttp) throw error;
+      return {} as Record<string, unknown>;
+    });
     const token = typeof datos.t === 'string' ? datos.t : '';
     cobroValido(c, id, token);
     const ahora = ctx.reloj();
