@@ -13,6 +13,8 @@ export type Contexto = {
   /** The data folder's secret: sign-in codes are kept as HMACs with it. */
   secreto: Buffer;
   limites: Limites;
+  /** Paid places can be held: the sandbox of local mode (no other payment provider exists yet). */
+  pagos: boolean;
 };
 
 /** Statements built from SQL put together at run time, each prepared once. */

@@ -30,7 +30,7 @@ describe('growing waits', () => {
 describe('e-mail codes', () => {
   let b: Banco;
   beforeEach(async () => {
-    b = await arrancar();
+    b = await arrancar({ reglas: REGLAS });
   });
   afterEach(() => b.cerrar());
 
@@ -143,7 +143,7 @@ describe('e-mail codes', () => {
 
 describe('phone codes', () => {
   test('wrong codes from one client meet a wait that holds back the right one too', async () => {
-    const b = await arrancar();
+    const b = await arrancar({ reglas: REGLAS });
     try {
       const celular = (codigo: string) =>
         b.api('/acceso/celular', { idioma: 'en', cuerpo: { codigo, idioma: 'en' } });

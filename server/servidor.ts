@@ -134,7 +134,7 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   const codigosCelular = refrescarDemo(db, ahora, secreto);
   const limites = crearLimites(db, { ...REGLAS, ...opciones.reglas });
 
-  const ctx: Contexto = { db, datos, local, url: '', reloj, secreto, limites };
+  const ctx: Contexto = { db, datos, local, url: '', reloj, secreto, limites, pagos: local };
   const app = crearAplicacion(ctx, web);
 
   // Holds expire by themselves, whether or not anyone asks about them.

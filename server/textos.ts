@@ -182,6 +182,11 @@ const TEXTOS = {
     en: 'You can sign up at most {max} people at a time.',
     fr: 'Vous pouvez inscrire au plus {max} personnes à la fois.',
   },
+  sinCobros: {
+    es: 'Este evento se paga y este servidor todavía no puede cobrar: no reservamos ningún lugar.',
+    en: 'This event is paid and this server cannot take payments yet: no place was held.',
+    fr: 'Cet événement est payant et ce serveur ne peut pas encore encaisser : aucune place n’a été réservée.',
+  },
   reservaVencida: {
     es: 'Se venció el tiempo para pagar. Anotate de nuevo.',
     en: 'The time to pay ran out. Sign up again.',
