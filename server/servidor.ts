@@ -1,3 +1,4 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
@@ -50,13 +51,16 @@ export type OpcionesServidor = {
 export type Servidor = {
   url: string;
   puerto: number;
-  cerrar(): Promise<void>;
+  /** Stops gracefully: see `cerrar` in iniciarServidor. */
+  cerrar(plazo?: number): Promise<void>;
   db: Database.Database;
   codigosCelular: Record<string, string>;
 };
 
 const RAIZ = resolve(__dirname, '..');
 const CADA_CUANTO_VENCER = 5_000;
+/** How long a stop waits for the requests in flight. */
+const PLAZO_AL_CERRAR = 5_000;
 
 // The Expo dev server serves the app from another port of this machine.
 const ORIGEN_LOCAL = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -159,19 +163,38 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   const puerto = (servidor.address() as AddressInfo).port;
   ctx.url = `http://${local ? '127.0.0.1' : 'localhost'}:${puerto}`;
 
-  return {
-    url: ctx.url,
-    puerto,
-    db,
-    codigosCelular,
-    cerrar: () =>
-      new Promise<void>((listo) => {
-        clearInterval(vencedor);
-        servidor.close(() => {
-          db.close();
-          listo();
-        });
-        (servidor as { closeAllConnections?: () => void }).closeAllConnections?.();
-      }),
+  const http = servidor as Server;
+  let cerrando: Promise<void> | null = null;
+  // Once stopping, every answer says so: the client opens a new connection for its next request.
+  const enCurso = new Set<ServerResponse>();
+  http.on('request', (_pedido: IncomingMessage, respuesta: ServerResponse) => {
+    if (cerrando) respuesta.shouldKeepAlive = false;
+    enCurso.add(respuesta);
+    respuesta.once('close', () => enCurso.delete(respuesta));
+  });
+
+  /**
+   * Stops accepting at once, lets the requests in flight finish (closing each connection as soon
+   * as it is idle), and cuts whatever is left after `plazo` ms. Idle, it is done at once.
+   */
+  const cerrar = (plazo = PLAZO_AL_CERRAR) => {
+    cerrando ??= new Promise<void>((listo) => {
+      clearInterval(vencedor);
+      for (const respuesta of enCurso)
+        if (!respuesta.headersSent) respuesta.shouldKeepAlive = false;
+      const ociosas = setInterval(() => http.closeIdleConnections(), 25);
+      const corte = setTimeout(() => http.closeAllConnections(), plazo);
+      (corte as { unref?: () => void }).unref?.();
+      http.close(() => {
+        clearInterval(ociosas);
+        clearTimeout(corte);
+        db.close();
+        listo();
+      });
+      http.closeIdleConnections();
+    });
+    return cerrando;
   };
+
+  return { url: ctx.url, puerto, db, codigosCelular, cerrar };
 }
