@@ -403,6 +403,17 @@ export const en: Diccionario = {
     bajada: 'What’s open today',
     vacio: 'No places to show on the map.',
   },
+  rutas: {
+    buscar: 'Search',
+    evento: 'Event',
+    galeria: 'Gallery',
+    artista: 'Artist',
+    obra: 'Artwork',
+    muestra: 'Exhibition',
+    recorrido: 'Walk',
+    escanear: 'Scan an artwork',
+    noEncontrada: 'Page not found',
+  },
   noEncontrada: {
     titulo: 'Nothing here.',
     inicio: 'Go to the home screen',

@@ -402,6 +402,17 @@ export const es = {
     bajada: 'Lo que está abierto hoy',
     vacio: 'No hay lugares para mostrar en el mapa.',
   },
+  rutas: {
+    buscar: 'Buscar',
+    evento: 'Evento',
+    galeria: 'Galería',
+    artista: 'Artista',
+    obra: 'Obra',
+    muestra: 'Muestra',
+    recorrido: 'Recorrido',
+    escanear: 'Escanear una obra',
+    noEncontrada: 'Página no encontrada',
+  },
   noEncontrada: {
     titulo: 'Acá no hay nada.',
     inicio: 'Ir al inicio',

@@ -409,6 +409,17 @@ export const fr: Diccionario = {
     bajada: 'Ce qui est ouvert aujourd’hui',
     vacio: 'Aucun lieu à afficher sur la carte.',
   },
+  rutas: {
+    buscar: 'Rechercher',
+    evento: 'Événement',
+    galeria: 'Galerie',
+    artista: 'Artiste',
+    obra: 'Œuvre',
+    muestra: 'Exposition',
+    recorrido: 'Parcours',
+    escanear: 'Scanner une œuvre',
+    noEncontrada: 'Page introuvable',
+  },
   noEncontrada: {
     titulo: 'Il n’y a rien ici.',
     inicio: 'Aller à l’accueil',
