@@ -6,6 +6,13 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { abrirBase } from './base';
+import {
+  cabecerasDeSeguridad,
+  origenesDelMapa,
+  politicaDeLaApp,
+  politicaLocal,
+  SCRIPTS_EN_LINEA,
+} from './cabeceras';
 import { type Contexto, ErrorHttp, idiomaPedido } from './comun';
 import { conGzip } from './comprimir';
 import { vencerRetenciones } from './reservas';
@@ -14,7 +21,7 @@ import { rutasAyuda } from './rutas/ayuda';
 import { rutasEntradas } from './rutas/entradas';
 import { rutasEventos } from './rutas/eventos';
 import { rutasFotos } from './rutas/fotos';
-import { rutasLocales } from './rutas/locales';
+import { ESTILO_LOCAL, rutasLocales } from './rutas/locales';
 import { rutasObras } from './rutas/obras';
 import { rutasPublico } from './rutas/publico';
 import { rutasPuerta } from './rutas/puerta';
@@ -54,6 +61,13 @@ const ORIGEN_LOCAL = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 export function crearAplicacion(ctx: Contexto, web: string): Hono {
   const app = new Hono();
 
+  app.use(
+    '*',
+    cabecerasDeSeguridad({
+      app: politicaDeLaApp({ scripts: SCRIPTS_EN_LINEA, origenes: origenesDelMapa() }),
+      local: politicaLocal([ESTILO_LOCAL]),
+    }),
+  );
   app.use(
     '/api/*',
     cors({

@@ -16,15 +16,18 @@ export function esLoopback(c: Context): boolean {
 export const escapar = (texto: string) =>
   texto.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
+/** The one style sheet of the server's own pages; its hash is their style-src. */
+export const ESTILO_LOCAL = `body{font:16px/1.5 system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;color:#1b1a17;background:#f6f3ec}
+h1{font-weight:500}code,.codigo{font-family:ui-monospace,monospace}.codigo{font-size:1.6rem;letter-spacing:.2em}
+table{border-collapse:collapse;width:100%}td,th{text-align:left;padding:.4rem;border-bottom:1px solid #d8d2c4}
+button{font:inherit;padding:.7rem 1.4rem;border:0;background:#1b1a17;color:#f6f3ec;border-radius:2rem;cursor:pointer}
+.nota{color:#6b665c;font-size:.9rem}`;
+
 export function pagina(titulo: string, cuerpo: string, idioma = 'es'): string {
   return `<!doctype html><html lang="${idioma}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapar(titulo)}</title>
-<style>body{font:16px/1.5 system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;color:#1b1a17;background:#f6f3ec}
-h1{font-weight:500}code,.codigo{font-family:ui-monospace,monospace}.codigo{font-size:1.6rem;letter-spacing:.2em}
-table{border-collapse:collapse;width:100%}td,th{text-align:left;padding:.4rem;border-bottom:1px solid #d8d2c4}
-button{font:inherit;padding:.7rem 1.4rem;border:0;background:#1b1a17;color:#f6f3ec;border-radius:2rem;cursor:pointer}
-.nota{color:#6b665c;font-size:.9rem}</style></head><body>${cuerpo}</body></html>`;
+<style>${ESTILO_LOCAL}</style></head><body>${cuerpo}</body></html>`;
 }
 
 type Correo = {

@@ -1,0 +1,104 @@
+import { createHash } from 'node:crypto';
+import type { MiddlewareHandler } from 'hono';
+
+// What every answer says about itself to the browser: never sniff another type, never be framed
+// by another site, never leak the address in a Referer, and, for pages, what they may load.
+
+/**
+ * Inline scripts the app's pages run, exactly as they appear between <script> and </script>.
+ * The app page and the documents it frames with `srcdoc` share its policy, so each text here
+ * lands in script-src as its sha256. A script whose text changes per render cannot be listed:
+ * keep the code constant and pass data in a `<script type="application/json">` block.
+ */
+export const SCRIPTS_EN_LINEA: readonly string[] = [];
+
+/**
+ * Outside origins (scheme, host and port, no path) the app page may fetch from and draw images
+ * of: the map's vector style, its tiles, glyphs and sprites.
+ */
+export function origenesDelMapa(_entorno: NodeJS.ProcessEnv = process.env): string[] {
+  return [];
+}
+
+export const hashDeScript = (texto: string): string =>
+  `'sha256-${createHash('sha256').update(texto, 'utf8').digest('base64')}'`;
+
+/** An origin as CSP wants it, or null for anything that is not a plain http(s) origin. */
+export function origenDe(direccion: string): string | null {
+  try {
+    const u = new URL(direccion);
+    if (u.protocol !== 'https:' && u.protocol !== 'http:') return null;
+    return u.origin;
+  } catch {
+    return null;
+  }
+}
+
+export type OpcionesPolitica = { scripts?: readonly string[]; origenes?: readonly string[] };
+
+/**
+ * The app page: the web build's scripts from this server, the styles React Native Web injects,
+ * the map library's blob: workers and data:/blob: images, the service worker, and the map's
+ * outside origins for fetches and images. Framed only by itself (the map's srcdoc iframe).
+ */
+export function politicaDeLaApp({ scripts = [], origenes = [] }: OpcionesPolitica = {}): string {
+  const afuera = [...new Set(origenes.map(origenDe).filter((o): o is string => o !== null))].join(
+    ' ',
+  );
+  const con = (...fuentes: string[]) => fuentes.filter(Boolean).join(' ');
+  return [
+    "default-src 'self'",
+    `script-src ${con("'self'", ...scripts.map(hashDeScript))}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${con("'self'", 'data:', 'blob:', afuera)}`,
+    "font-src 'self' data:",
+    `connect-src ${con("'self'", afuera)}`,
+    "worker-src 'self' blob:",
+    "child-src 'self' blob:",
+    "frame-src 'self'",
+    "media-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** The server's own pages (mailbox, sandbox payment, panel notes): one style sheet, one form. */
+export function politicaLocal(estilos: readonly string[]): string {
+  return [
+    "default-src 'none'",
+    `style-src ${estilos.map(hashDeScript).join(' ')}`,
+    "img-src 'self'",
+    "form-action 'self'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** JSON answers, photos and files: nothing to run, nothing to frame. */
+export const POLITICA_DATOS = "default-src 'none'; frame-ancestors 'none'; sandbox";
+
+// Pages the server composes itself; every other HTML page is the web build.
+const PAGINA_LOCAL = /^\/(dev\/|pago\/|panel(\/|$)|(es|en|fr)\/?$)/;
+
+export function cabecerasDeSeguridad(opciones: { app: string; local: string }): MiddlewareHandler {
+  return async (c, siguiente) => {
+    await siguiente();
+    const h = c.res.headers;
+    const html = (h.get('content-type') ?? '').startsWith('text/html');
+    const ruta = new URL(c.req.url).pathname;
+    const local = html && PAGINA_LOCAL.test(ruta);
+    h.set('X-Content-Type-Options', 'nosniff');
+    if (!h.has('Referrer-Policy'))
+      h.set('Referrer-Policy', html && !local ? 'same-origin' : 'no-referrer');
+    if (!h.has('X-Frame-Options')) h.set('X-Frame-Options', html && !local ? 'SAMEORIGIN' : 'DENY');
+    if (!h.has('Content-Security-Policy')) {
+      h.set(
+        'Content-Security-Policy',
+        html ? (local ? opciones.local : opciones.app) : POLITICA_DATOS,
+      );
+    }
+  };
+}
