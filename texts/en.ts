@@ -28,7 +28,6 @@ export const en: Diccionario = {
     listo: 'Done',
     verTodo: 'See all',
     compartir: 'Share',
-    enlaceCopiado: 'Link copied: paste it wherever you like.',
     cerca: '{km} km away',
   },
   descubrir: {
@@ -210,7 +209,6 @@ export const en: Diccionario = {
     minutos: '{n} minutes’ walk in total',
     minutos_one: '{n} minute’s walk in total',
     compartir: 'Share the walk',
-    copiado: 'Walk link copied.',
   },
   obras: {
     nuevaTitulo: 'New work',
@@ -438,6 +436,10 @@ export const en: Diccionario = {
     recorrido: 'Walk',
     escanear: 'Scan an artwork',
     noEncontrada: 'Page not found',
+  },
+  compartido: {
+    enlace: 'Link copied: paste it wherever you like.',
+    recorrido: 'Walk link copied.',
   },
   noEncontrada: {
     titulo: 'Nothing here.',

@@ -27,7 +27,6 @@ export const es = {
     listo: 'Listo',
     verTodo: 'Ver todo',
     compartir: 'Compartir',
-    enlaceCopiado: 'Copiamos el enlace: pegalo donde quieras.',
     cerca: 'a {km} km',
   },
   descubrir: {
@@ -209,7 +208,6 @@ export const es = {
     minutos: '{n} minutos caminando en total',
     minutos_one: '{n} minuto caminando en total',
     compartir: 'Compartir el recorrido',
-    copiado: 'Copiamos el enlace del recorrido.',
   },
   obras: {
     nuevaTitulo: 'Nueva obra',
@@ -437,6 +435,10 @@ export const es = {
     recorrido: 'Recorrido',
     escanear: 'Escanear una obra',
     noEncontrada: 'Página no encontrada',
+  },
+  compartido: {
+    enlace: 'Copiamos el enlace: pegalo donde quieras.',
+    recorrido: 'Copiamos el enlace del recorrido.',
   },
   noEncontrada: {
     titulo: 'Acá no hay nada.',

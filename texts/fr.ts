@@ -29,7 +29,6 @@ export const fr: Diccionario = {
     listo: 'Terminé',
     verTodo: 'Tout voir',
     compartir: 'Partager',
-    enlaceCopiado: 'Lien copié : collez-le où vous voulez.',
     cerca: 'à {km} km',
   },
   descubrir: {
@@ -214,7 +213,6 @@ export const fr: Diccionario = {
     minutos: '{n} minutes de marche au total',
     minutos_one: '{n} minute de marche au total',
     compartir: 'Partager le parcours',
-    copiado: 'Lien du parcours copié.',
   },
   obras: {
     nuevaTitulo: 'Nouvelle œuvre',
@@ -444,6 +442,10 @@ export const fr: Diccionario = {
     recorrido: 'Parcours',
     escanear: 'Scanner une œuvre',
     noEncontrada: 'Page introuvable',
+  },
+  compartido: {
+    enlace: 'Lien copié\u00a0: collez-le où vous voulez.',
+    recorrido: 'Lien du parcours copié.',
   },
   noEncontrada: {
     titulo: 'Il n’y a rien ici.',

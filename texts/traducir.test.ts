@@ -62,6 +62,8 @@ describe('the dictionary', () => {
       mapa: 3,
       // The default titles of the routes, before a screen names itself.
       rutas: 9,
+      // What a screen says when a shared link went to the clipboard instead of a share sheet.
+      compartido: 2,
       // The screen for a path that matches no route.
       noEncontrada: 2,
     });
