@@ -75,8 +75,10 @@ test('the camera reads a ticket: "Puede pasar", then, shown again, "Ya entró a 
   await pagina.getByText(`Puerta · ${APERTURA}`).waitFor();
   const adelante = pagina.getByText('Puede pasar');
   await adelante.waitFor({ timeout: 15000 });
+  await pagina.waitForTimeout(600); // the panel's entry, faded in
   await pagina.screenshot({ path: join(CAPTURAS, 'puerta-adelante.png') });
   await pagina.getByText(/^Ya entró a las \d\d:\d\d$/).waitFor({ timeout: 15000 });
+  await pagina.waitForTimeout(600);
   await pagina.screenshot({ path: join(CAPTURAS, 'puerta-repetida.png') });
   // One admission however long the ticket stayed in view; the next sync takes it to the server.
   await pagina.waitForTimeout(5500);
