@@ -8,7 +8,7 @@ import {
   CAPTURAS,
   capturaEntera,
   type Escena,
-  guardarLaApp,
+  esperarServiceWorker,
 } from './navegador';
 
 const abiertas: Escena[] = [];
@@ -32,7 +32,6 @@ async function fondoDeLaApp(escena: Escena): Promise<string> {
 test('Discover shows today’s scene, then the stored copy without signal', async () => {
   const escena = await escenaNueva();
   const { pagina, url, contexto } = escena;
-  const app = guardarLaApp(pagina);
   await pagina.goto(`${url}/`);
   await pagina.getByRole('heading', { name: /^Hoy hay/ }).waitFor();
   await pagina.getByText(/^Buenos Aires — /i).waitFor();
@@ -41,7 +40,8 @@ test('Discover shows today’s scene, then the stored copy without signal', asyn
   assert.deepEqual(await auditoria(pagina), []);
   const titular = await pagina.getByRole('heading', { name: /^Hoy hay/ }).textContent();
 
-  await app.sinSenal();
+  await esperarServiceWorker(pagina);
+  await contexto.setOffline(true);
   await pagina.reload();
   await pagina.getByText('Sin señal. Mostramos lo último guardado en el celular.').waitFor();
   await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();

@@ -24,13 +24,15 @@ export type OpcionesEscena = {
   permisos?: string[];
   /** The phone's time zone; Buenos Aires unless a test needs another. */
   zona?: string;
+  /** Folder of the web build the server serves; the exported build unless a test needs another. */
+  web?: string;
 };
 
 // One fresh reference server (its own data folder) serving the web build, and one phone-sized
 // Chromium page on it.
 export async function abrirEscena(opciones: OpcionesEscena = {}): Promise<Escena> {
   const datos = mkdtempSync(join(tmpdir(), 'ovira-e2e-'));
-  const servidor = await iniciarServidor({ puerto: 0, datos, web: CARPETA_WEB });
+  const servidor = await iniciarServidor({ puerto: 0, datos, web: opciones.web ?? CARPETA_WEB });
   const navegador = await chromium.launch({
     executablePath: buscarChromium(),
     args: BANDERAS_CHROMIUM,
@@ -143,36 +145,15 @@ export async function auditoria(pagina: Page) {
 }
 
 /**
- * Keeps the web build's own files as they load, so that the app can start again without signal
- * the way an installed phone app does. Server answers (`/api`, photos) are never kept: without
- * signal they fail, and only what the app stored itself can show.
+ * Waits until the build's service worker has kept the app and controls the page: from then on
+ * the app starts again without signal, the way an installed phone app does. Every test that
+ * goes offline (`contexto.setOffline(true)`) and then loads a page calls this first.
  */
-export function guardarLaApp(pagina: Page) {
-  const archivos = new Map<string, { cuerpo: Buffer; tipo: string }>();
-  pagina.on('response', async (respuesta) => {
-    const direccion = new URL(respuesta.url());
-    if (direccion.pathname.startsWith('/api/') || direccion.pathname.startsWith('/f/')) return;
-    if (!respuesta.ok()) return;
-    try {
-      const cuerpo = await respuesta.body();
-      archivos.set(respuesta.url(), {
-        cuerpo,
-        tipo: respuesta.headers()['content-type'] ?? 'application/octet-stream',
-      });
-    } catch {
-      // A response the page dropped before it was read is simply not kept.
-    }
+export async function esperarServiceWorker(pagina: Page) {
+  await pagina.evaluate(async () => {
+    await navigator.serviceWorker.ready;
   });
-  return {
-    sinSenal: async () => {
-      await pagina.context().setOffline(true);
-      await pagina.route('**/*', async (ruta) => {
-        const guardado = archivos.get(ruta.request().url());
-        if (guardado) return ruta.fulfill({ body: guardado.cuerpo, contentType: guardado.tipo });
-        return ruta.continue();
-      });
-    },
-  };
+  await pagina.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /**

@@ -12,16 +12,8 @@ export function Cabecera() {
     <View style={estilos.cabecera}>
       <Marca />
       <View style={estilos.derecha}>
-        <BotonIcono
-          icono="buscar"
-          etiqueta={t('descubrir.buscar')}
-          alTocar={() => router.push('/buscar')}
-        />
-        <BotonIcono
-          icono="qr"
-          etiqueta={t('descubrir.escanear')}
-          alTocar={() => router.push('/escanear')}
-        />
+        <BotonIcono icono="buscar" etiqueta={t('descubrir.buscar')} ruta="/buscar" />
+        <BotonIcono icono="qr" etiqueta={t('descubrir.escanear')} ruta="/escanear" />
       </View>
     </View>
   );

@@ -9,6 +9,7 @@ import {
   BotonIcono,
   Campo,
   Chips,
+  clicDelNavegador,
   Enlace,
   Interruptor,
   Segmentado,
@@ -146,18 +147,51 @@ describe('BotonIcono', () => {
   });
 });
 
-test('Tocable is a link by default, labelled, at 0.75 while pressed', () => {
+test('Tocable without a route is a button, labelled, at 0.75 while pressed', () => {
   const alTocar = jest.fn();
   render(
     <Tocable etiqueta="Noche de galerías" alTocar={alTocar}>
       <T>{noche}</T>
     </Tocable>,
   );
-  const enlace = screen.getByRole('link', { name: 'Noche de galerías' });
-  fireEvent(enlace, 'pressIn');
-  expect(estilo(enlace).opacity).toBe(0.75);
-  fireEvent.press(enlace);
+  const boton = screen.getByRole('button', { name: 'Noche de galerías' });
+  fireEvent(boton, 'pressIn');
+  expect(estilo(boton).opacity).toBe(0.75);
+  fireEvent.press(boton);
   expect(alTocar).toHaveBeenCalled();
+  expect(router.push).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['Tocable', <Tocable key="t" etiqueta="Noche" ruta="/evento/noche" />],
+  ['Enlace', <Enlace key="e" texto="Noche" ruta="/evento/noche" />],
+  ['BotonIcono', <BotonIcono key="i" icono="buscar" etiqueta="Noche" ruta="/evento/noche" />],
+  ['Boton', <Boton key="b" texto="Noche" ruta="/evento/noche" />],
+  ['FilaMenu', <FilaMenu key="f" icono="usuario" texto="Noche" ruta="/evento/noche" />],
+])('%s with a route is a link that opens it through the router', (_, elemento) => {
+  render(elemento);
+  fireEvent.press(screen.getByRole('link', { name: 'Noche' }));
+  expect(router.push).toHaveBeenCalledWith('/evento/noche');
+});
+
+test('a link runs its own action before it opens the route', () => {
+  const orden: string[] = [];
+  (router.push as jest.Mock).mockImplementation(() => orden.push('push'));
+  render(<Tocable etiqueta="Noche" ruta="/evento/noche" alTocar={() => orden.push('accion')} />);
+  fireEvent.press(screen.getByRole('link', { name: 'Noche' }));
+  expect(orden).toEqual(['accion', 'push']);
+});
+
+test.each([
+  [{ button: 0 }, false],
+  [{ button: 1 }, true],
+  [{ button: 0, ctrlKey: true }, true],
+  [{ button: 0, metaKey: true }, true],
+  [{ button: 0, shiftKey: true }, true],
+  [{ button: 0, defaultPrevented: true }, true],
+  [undefined, false],
+])('the browser keeps the click %p for itself: %p', (evento, suyo) => {
+  expect(clicDelNavegador(evento)).toBe(suyo);
 });
 
 test.each([
@@ -331,8 +365,8 @@ describe('bars', () => {
   test('Cabecera opens search and the scanner', () => {
     render(<Cabecera />);
     expect(screen.getByRole('header', { name: 'Ovira' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: t('descubrir.buscar') }));
-    fireEvent.press(screen.getByRole('button', { name: t('descubrir.escanear') }));
+    fireEvent.press(screen.getByRole('link', { name: t('descubrir.buscar') }));
+    fireEvent.press(screen.getByRole('link', { name: t('descubrir.escanear') }));
     expect(jest.mocked(router.push).mock.calls).toEqual([['/buscar'], ['/escanear']]);
   });
 

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
@@ -48,21 +49,77 @@ export function Pulsable({ estilo, onPressIn, onPressOut, children, ...resto }: 
   );
 }
 
+// Links. A control that opens a screen takes that screen's path as `ruta`: on the web it is drawn
+// as an anchor with that address, so Enter, a middle click and "open in a new tab" work as on any
+// page; on the phone the press goes through the router. Controls that act in place stay buttons.
+
+/** The path of a screen of the app, such as "/evento/noche-de-galerias" or "/agenda?cuando=finde". */
+export type Ruta = string;
+
+type EventoDeClic = {
+  button?: number;
+  metaKey?: boolean;
+  ctrlKey?: boolean;
+  shiftKey?: boolean;
+  altKey?: boolean;
+  defaultPrevented?: boolean;
+  preventDefault?: () => void;
+};
+
+/** A click the browser keeps for itself: another button, or a key asking for a new tab or window. */
+export function clicDelNavegador(evento: EventoDeClic | undefined): boolean {
+  if (!evento) return false;
+  if (evento.defaultPrevented) return true;
+  return (
+    (evento.button != null && evento.button !== 0) ||
+    evento.metaKey === true ||
+    evento.ctrlKey === true ||
+    evento.shiftKey === true ||
+    evento.altKey === true
+  );
+}
+
+export type PropsDeRuta = {
+  accessibilityRole: 'link';
+  href?: string;
+  onPress: (evento?: unknown) => void;
+};
+
+/** What a press area needs to be a link to `ruta`; `alTocar` runs first, when given. */
+export function propsDeRuta(ruta: Ruta, alTocar?: () => void): PropsDeRuta {
+  const web = Platform.OS === 'web';
+  return {
+    accessibilityRole: 'link',
+    ...(web ? { href: ruta } : null),
+    onPress: (evento) => {
+      const clic = evento as EventoDeClic | undefined;
+      if (web && clicDelNavegador(clic)) return;
+      clic?.preventDefault?.();
+      alTocar?.();
+      router.push(ruta as never);
+    },
+  };
+}
+
 export type PropsTocable = Omit<PropsPulsable, 'estilo'> & {
   alTocar?: () => void;
+  /** Given, the area is a link to this screen (see propsDeRuta); without it, a button. */
+  ruta?: Ruta;
   etiqueta?: string;
   style?: StyleProp<ViewStyle>;
   rol?: PressableProps['accessibilityRole'];
 };
 
 /** Makes any content tappable: whole cards and rows. */
-export function Tocable({ alTocar, etiqueta, style, rol = 'link', ...resto }: PropsTocable) {
+export function Tocable({ alTocar, ruta, etiqueta, style, rol, ...resto }: PropsTocable) {
+  const accion = ruta
+    ? propsDeRuta(ruta, alTocar)
+    : { accessibilityRole: rol ?? 'button', onPress: alTocar };
   return (
     <Pulsable
-      accessibilityRole={rol}
       accessibilityLabel={etiqueta}
       {...resto}
-      onPress={alTocar}
+      {...(accion as object)}
       estilo={(pulsado) => [style, pulsado && estilos.tocado]}
     />
   );
@@ -74,6 +131,8 @@ export type PropsBotonIcono = {
   icono: NombreIcono;
   etiqueta: string;
   alTocar?: () => void;
+  /** Given, the icon is a link to this screen. */
+  ruta?: Ruta;
   color?: string;
   circulo?: boolean;
   tam?: number;
@@ -85,6 +144,7 @@ export function BotonIcono({
   icono,
   etiqueta,
   alTocar,
+  ruta,
   color,
   circulo = false,
   tam = 22,
@@ -102,6 +162,7 @@ export function BotonIcono({
       {...(activo === undefined ? null : estadoElegido(activo))}
       hitSlop={4}
       onPress={alTocar}
+      {...(ruta ? propsDeRuta(ruta, alTocar) : null)}
       estilo={(pulsado) => [
         estilos.botonIcono,
         circulo && [estilos.circulo, { borderColor: aro }],
@@ -118,6 +179,8 @@ export type VarianteBoton = 'principal' | 'borde' | 'inv' | 'tenue' | 'peligro';
 export type PropsBoton = {
   texto: string;
   alTocar?: () => void;
+  /** Given, the button is drawn as it is but is a link to this screen. */
+  ruta?: Ruta;
   variante?: VarianteBoton;
   chico?: boolean;
   deshabilitado?: boolean;
@@ -151,6 +214,7 @@ function coloresBoton(variante: VarianteBoton, c: ReturnType<typeof usarTema>['c
 export function Boton({
   texto,
   alTocar,
+  ruta,
   variante = 'principal',
   chico = false,
   deshabilitado = false,
@@ -173,6 +237,7 @@ export function Boton({
       // A busy button ignores presses without announcing itself as disabled.
       disabled={deshabilitado}
       onPress={quieto ? undefined : alTocar}
+      {...(ruta && !quieto ? propsDeRuta(ruta, alTocar) : null)}
       estilo={(pulsado) => [
         estilos.boton,
         chico && estilos.botonChico,
@@ -207,13 +272,23 @@ export function Boton({
 export type PropsEnlace = {
   texto: string;
   alTocar?: () => void;
+  /** The screen it opens; without it the link only runs alTocar. */
+  ruta?: Ruta;
   tono?: 'ultra' | 'tinta' | 'inv';
   icono?: NombreIcono;
   etiqueta?: string;
   style?: StyleProp<ViewStyle>;
 };
 
-export function Enlace({ texto, alTocar, tono = 'ultra', icono, etiqueta, style }: PropsEnlace) {
+export function Enlace({
+  texto,
+  alTocar,
+  ruta,
+  tono = 'ultra',
+  icono,
+  etiqueta,
+  style,
+}: PropsEnlace) {
   const { c } = usarTema();
   const color = tono === 'inv' ? neutros.blanco : tono === 'tinta' ? c.tinta : c.ultra;
   const raya = tono === 'inv' ? neutros.aroClaro : tono === 'tinta' ? c.raya : color;
@@ -223,6 +298,7 @@ export function Enlace({ texto, alTocar, tono = 'ultra', icono, etiqueta, style 
       accessibilityLabel={etiqueta ?? texto}
       hitSlop={{ top: 10, bottom: 10, left: 4, right: 4 }}
       onPress={alTocar}
+      {...(ruta ? propsDeRuta(ruta, alTocar) : null)}
       estilo={(pulsado) => [estilos.enlace, pulsado && estilos.pulsadoIcono, style]}
     >
       <View style={[estilos.filaEnlace, { borderBottomColor: raya }]}>

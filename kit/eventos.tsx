@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { usarSesion } from '../session/sesion';
@@ -21,10 +20,6 @@ import { F, tipo } from './tokens';
 
 function proporcion(e: EventoMostrado): number | undefined {
   return e.ancho && e.alto ? e.ancho / e.alto : undefined;
-}
-
-function abrir(e: EventoMostrado) {
-  router.push(rutaDeEvento(e) as never);
 }
 
 // On the web a link is named by its own text, which holds the name; a label that left out the
@@ -52,7 +47,7 @@ export function FilaAgenda({ e }: { e: EventoMostrado }) {
   const { c, oscuro } = usarTema();
   const estado = estadoEvento(t, e);
   return (
-    <Tocable etiqueta={etiquetaDeTarjeta(e.titulo)} alTocar={() => abrir(e)}>
+    <Tocable etiqueta={etiquetaDeTarjeta(e.titulo)} ruta={rutaDeEvento(e)}>
       <View style={[estilos.agenda, { borderBottomColor: c.raya }]}>
         <T style={estilos.hora}>{horaDeAgenda(idioma, e)}</T>
         <View style={estilos.medio}>
@@ -83,7 +78,7 @@ export function FilaEvento({ e }: { e: EventoMostrado }) {
   const estado = estadoEvento(t, e);
   const nombre = nombreDe(e);
   return (
-    <Tocable etiqueta={etiquetaDeTarjeta(nombre)} alTocar={() => abrir(e)}>
+    <Tocable etiqueta={etiquetaDeTarjeta(nombre)} ruta={rutaDeEvento(e)}>
       <View style={estilos.fila}>
         <Placa style={estilos.placaFila}>
           <Lamina
@@ -113,7 +108,7 @@ export function TarjetaEvento({ e, ancho }: { e: EventoMostrado; ancho?: number 
   const nombre = nombreDe(e);
   return (
     <View style={ancho === undefined ? estilos.repartida : { width: ancho }}>
-      <Tocable etiqueta={etiquetaDeTarjeta(nombre)} alTocar={() => abrir(e)}>
+      <Tocable etiqueta={etiquetaDeTarjeta(nombre)} ruta={rutaDeEvento(e)}>
         <Placa>
           <Lamina id={e.foto ?? undefined} alto={190} fondo={c.sup} ar={proporcion(e)} />
         </Placa>

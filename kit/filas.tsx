@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { Pulsable } from './controles';
+import { Pulsable, propsDeRuta, type Ruta } from './controles';
 import { textoPlano } from './cortes';
 import { estadoOpcion } from './estados';
 import { Icono, type NombreIcono } from './iconos';
@@ -15,6 +15,8 @@ export type PropsFilaMenu = {
   texto: string;
   dato?: string | null;
   alTocar?: () => void;
+  /** Given, the row is a link to this screen. */
+  ruta?: Ruta;
   rojo?: boolean;
   flecha?: boolean;
   /** Given true or false, the row is one option of a choice. */
@@ -26,6 +28,7 @@ export function FilaMenu({
   texto,
   dato,
   alTocar,
+  ruta,
   rojo = false,
   flecha = true,
   seleccionada,
@@ -41,6 +44,7 @@ export function FilaMenu({
       accessibilityRole={eleccion ? 'radio' : 'button'}
       {...(eleccion ? estadoOpcion(seleccionada) : null)}
       onPress={alTocar}
+      {...(ruta && !eleccion ? propsDeRuta(ruta, alTocar) : null)}
       estilo={(pulsado) => [
         estilos.filaMenu,
         { borderBottomColor: c.raya },

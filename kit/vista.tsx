@@ -5,7 +5,7 @@ import { useFonts } from 'expo-font';
 import { useState } from 'react';
 import { AppRegistry, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { FUENTES } from '../shell/fuentes';
+import { FUENTES } from './fuentes';
 import { campoDe, laminaDe, tinteDe } from './color';
 import {
   Boton,

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import type { EventoLista } from '../data/registros';
 import { tinteDe } from '../kit/color';
@@ -19,11 +18,7 @@ export function Destacado({ e }: { e: EventoLista }) {
   const nombre = nombreDe(e);
   const nota = notaDestacado(e);
   return (
-    <Tocable
-      etiqueta={etiquetaDeTarjeta(nombre)}
-      alTocar={() => router.push(rutaDeEvento(e) as never)}
-      style={estilos.bloque}
-    >
+    <Tocable etiqueta={etiquetaDeTarjeta(nombre)} ruta={rutaDeEvento(e)} style={estilos.bloque}>
       {/* Inside the link its description would repeat the name. */}
       <View aria-hidden>
         <Lamina

@@ -1,17 +1,17 @@
-import { useFonts } from 'expo-font';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { usarFuentes } from '../kit/cargar-fuentes';
 import { ProveedorTema } from '../kit/tema';
 import { ProveedorSesion } from '../session/sesion';
 import { Contenido } from '../shell/contenido';
-import { FUENTES } from '../shell/fuentes';
+import { RaizGestos } from '../shell/raiz-gestos';
+import { registrarTrabajador } from '../shell/trabajador';
+
+registrarTrabajador();
 
 export default function Raiz() {
-  const [cargadas, fallo] = useFonts(FUENTES);
-  // A face that cannot load leaves the system font in its place rather than a blank app.
-  if (!cargadas && !fallo) return null;
+  if (!usarFuentes()) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <RaizGestos style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ProveedorTema>
           <ProveedorSesion>
@@ -19,6 +19,6 @@ export default function Raiz() {
           </ProveedorSesion>
         </ProveedorTema>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RaizGestos>
   );
 }

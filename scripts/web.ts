@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const RAIZ = resolve(__dirname, '..');
@@ -20,6 +20,12 @@ const FUENTES = [
   'app.json',
   'package.json',
   'babel.config.js',
+  'scripts/completar-web.ts',
+  'scripts/fuentes-web.ts',
+  'scripts/manifiesto-web.ts',
+  'scripts/comprimir-web.ts',
+  'scripts/trabajador.ts',
+  'scripts/trabajador-plantilla.js',
 ];
 
 function masReciente(ruta: string): number {
@@ -41,18 +47,27 @@ export function webDesactualizada(carpeta = CARPETA_WEB): boolean {
   return FUENTES.some((f) => masReciente(join(RAIZ, f)) > hecha);
 }
 
-/** Exports the web build into `carpeta`; false when the export failed. */
+/**
+ * Exports the web build into `carpeta` and completes it (faces, manifest, service worker,
+ * compressed copies); false when either step failed. A half-made build loses its entry page, so
+ * that it counts as missing.
+ */
 export function exportarWeb(carpeta = CARPETA_WEB): boolean {
+  const entorno = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
   const salida = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', carpeta],
-    {
-      cwd: RAIZ,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-    },
+    { cwd: RAIZ, stdio: 'inherit', env: entorno },
   );
-  return salida.status === 0;
+  if (salida.status !== 0) return false;
+  const completa = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(RAIZ, 'scripts', 'completar-web.ts'), carpeta],
+    { cwd: RAIZ, stdio: 'inherit', env: entorno },
+  );
+  if (completa.status === 0) return true;
+  rmSync(join(carpeta, 'index.html'), { force: true });
+  return false;
 }
 
 /** Exports again only when the app's sources are newer than the build; false when that failed. */

@@ -23,6 +23,8 @@ import { rutasEntradas } from './rutas/entradas';
 import { rutasEventos } from './rutas/eventos';
 import { rutasFotos } from './rutas/fotos';
 import { ESTILO_LOCAL, rutasLocales } from './rutas/locales';
+import { rutasMesa } from './rutas/mesa';
+import { rutasMapa } from './rutas/mapa';
 import { rutasObras } from './rutas/obras';
 import { rutasPublico } from './rutas/publico';
 import { rutasPuerta } from './rutas/puerta';
@@ -106,6 +108,8 @@ export function crearAplicacion(ctx: Contexto, web: string): Hono {
 
   app.all('/api/*', (c) => c.json({ error: texto(idiomaPedido(c), 'rutaDesconocida') }, 404));
   rutasLocales(app, ctx);
+  rutasMesa(app, ctx);
+  rutasMapa(app);
   rutasWeb(app, web);
 
   app.onError((error, c) => {

@@ -243,9 +243,9 @@ const TEXTOS = {
     fr: 'La partie « {pieza} » doit être une image {formato}.',
   },
   fechasAlReves: {
-    es: 'El final no puede ser antes del comienzo.',
-    en: 'The end cannot come before the start.',
-    fr: 'La fin ne peut pas précéder le début.',
+    es: 'El final tiene que ser después del comienzo.',
+    en: 'The end must come after the start.',
+    fr: 'La fin doit venir après le début.',
   },
   muestraAjena: {
     es: 'Esa muestra no es de esta galería.',

@@ -28,6 +28,7 @@ export const en: Diccionario = {
     listo: 'Done',
     verTodo: 'See all',
     compartir: 'Share',
+    enlaceCopiado: 'Link copied: paste it wherever you like.',
     cerca: '{km} km away',
   },
   descubrir: {
@@ -204,6 +205,7 @@ export const en: Diccionario = {
     paradas: '{n} stops',
     minutos: '{n} minutes’ walk in total',
     compartir: 'Share the walk',
+    copiado: 'Walk link copied.',
   },
   obras: {
     nuevaTitulo: 'New work',
@@ -335,6 +337,19 @@ export const en: Diccionario = {
     acerca: 'An app by Quenvik Applications',
     version: 'Version {v}',
     trayectoria: 'My CV (on the web)',
+  },
+  salida: {
+    titulo: 'Sign out of this phone?',
+    puerta: '{n} door entries',
+    puerta_one: '{n} door entry',
+    obra: '{n} works',
+    obra_one: '{n} work',
+    y: ' and ',
+    noSubio: '{que} has not been uploaded yet.',
+    noSubieron: '{que} have not been uploaded yet.',
+    seBorra: 'If you sign out now, it is deleted from this phone.',
+    subiendo: 'Uploading what is left…',
+    salirIgual: 'Sign out anyway',
   },
   ayuda: {
     boton: 'Help',

@@ -27,6 +27,7 @@ export const es = {
     listo: 'Listo',
     verTodo: 'Ver todo',
     compartir: 'Compartir',
+    enlaceCopiado: 'Copiamos el enlace: pegalo donde quieras.',
     cerca: 'a {km} km',
   },
   descubrir: {
@@ -203,6 +204,7 @@ export const es = {
     paradas: '{n} paradas',
     minutos: '{n} minutos caminando en total',
     compartir: 'Compartir el recorrido',
+    copiado: 'Copiamos el enlace del recorrido.',
   },
   obras: {
     nuevaTitulo: 'Nueva obra',
@@ -334,6 +336,19 @@ export const es = {
     acerca: 'Una app de Quenvik Applications',
     version: 'Versión {v}',
     trayectoria: 'Mi trayectoria (en la web)',
+  },
+  salida: {
+    titulo: '¿Salir de este celular?',
+    puerta: '{n} entradas de la puerta',
+    puerta_one: '{n} entrada de la puerta',
+    obra: '{n} obras',
+    obra_one: '{n} obra',
+    y: ' y ',
+    noSubio: '{que} todavía no se subió.',
+    noSubieron: '{que} todavía no se subieron.',
+    seBorra: 'Si salís ahora, se borra de este celular.',
+    subiendo: 'Subiendo lo que falta…',
+    salirIgual: 'Salir igual',
   },
   ayuda: {
     boton: 'Ayuda',

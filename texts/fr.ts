@@ -29,6 +29,7 @@ export const fr: Diccionario = {
     listo: 'Terminé',
     verTodo: 'Tout voir',
     compartir: 'Partager',
+    enlaceCopiado: 'Lien copié : collez-le où vous voulez.',
     cerca: 'à {km} km',
   },
   descubrir: {
@@ -208,6 +209,7 @@ export const fr: Diccionario = {
     paradas: '{n} étapes',
     minutos: '{n} minutes de marche au total',
     compartir: 'Partager le parcours',
+    copiado: 'Lien du parcours copié.',
   },
   obras: {
     nuevaTitulo: 'Nouvelle œuvre',
@@ -340,6 +342,19 @@ export const fr: Diccionario = {
     acerca: 'Une app de Quenvik Applications',
     version: 'Version {v}',
     trayectoria: 'Mon parcours (sur le web)',
+  },
+  salida: {
+    titulo: 'Se déconnecter de ce téléphone ?',
+    puerta: '{n} passages au contrôle',
+    puerta_one: '{n} passage au contrôle',
+    obra: '{n} œuvres',
+    obra_one: '{n} œuvre',
+    y: ' et ',
+    noSubio: 'Pas encore envoyé : {que}.',
+    noSubieron: 'Pas encore envoyés : {que}.',
+    seBorra: 'Si vous vous déconnectez maintenant, ce sera effacé de ce téléphone.',
+    subiendo: 'Envoi de ce qui reste…',
+    salirIgual: 'Se déconnecter quand même',
   },
   ayuda: {
     boton: 'Aide',

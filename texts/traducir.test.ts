@@ -54,6 +54,7 @@ describe('the dictionary', () => {
       muestras: 15,
       puerta: 32,
       mas: 28,
+      salida: 11,
       ayuda: 36,
       avisos: 3,
       tipos: 2,

@@ -86,7 +86,7 @@ export function rutasLocales(app: Hono, ctx: Contexto) {
       pagina(
         'Correo local de Ovira',
         `<h1>Correo local</h1><p class="nota">Este servidor corre en modo local: los mails que mandaría
-        (los códigos para entrar) quedan acá en vez de salir. Solo se ve desde esta máquina.</p>
+        (los códigos para entrar, las consultas por obras) quedan acá en vez de salir. Solo se ve desde esta máquina.</p>
         <table><tr><th>Para</th><th>Mensaje</th><th>Código</th><th>Hora</th></tr>${
           filas || '<tr><td colspan="4">Todavía no se mandó ningún mail.</td></tr>'
         }</table>

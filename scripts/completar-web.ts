@@ -1,0 +1,41 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { comprimirWeb } from './comprimir-web';
+import { cabezaFuentes, cortarFuentes } from './fuentes-web';
+import { escribirManifiesto } from './manifiesto-web';
+import { escribirTrabajador } from './trabajador';
+
+/**
+ * What the web build needs beyond Expo's export: the cut faces and the manifest named in the
+ * entry page's head, the service worker that keeps the build on the device, and the compressed
+ * copies of every file. The worker's list is made after the entry page is final, and the
+ * compressed copies last, so that each copy is of the file as served.
+ */
+export async function completarWeb(carpeta: string) {
+  const caras = await cortarFuentes(carpeta);
+  const manifiesto = await escribirManifiesto(carpeta);
+  const ruta = join(carpeta, 'index.html');
+  const entrada = readFileSync(ruta, 'utf8');
+  if (!entrada.includes('</head>')) throw new Error('index.html has no </head>');
+  writeFileSync(
+    ruta,
+    entrada.replace('</head>', `${manifiesto}\n${cabezaFuentes(caras)}\n</head>`),
+  );
+  const trabajador = await escribirTrabajador(carpeta);
+  comprimirWeb(carpeta);
+  return trabajador;
+}
+
+if (require.main === module) {
+  const carpeta = resolve(process.argv[2] ?? 'dist');
+  completarWeb(carpeta).then(
+    ({ archivos, bytes }) =>
+      console.log(
+        `Web lista para usar sin señal: ${archivos} archivos, ${Math.round(bytes / 1024)} KB.`,
+      ),
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

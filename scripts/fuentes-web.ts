@@ -1,0 +1,117 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import subsetFont from 'subset-font';
+
+const RAIZ = resolve(__dirname, '..');
+
+/**
+ * The kit's faces as the web build ships them: WOFF2 cut to the characters of the three
+ * languages. `primera`: the first screen draws with it, so the page asks for it before anything
+ * else; the others load once the app is up. The phone build keeps the TTF files of kit/fuentes.ts.
+ */
+export const CARAS = [
+  {
+    familia: 'HostGrotesk-Regular',
+    ttf: 'host-grotesk/400Regular/HostGrotesk_400Regular.ttf',
+    primera: true,
+  },
+  {
+    familia: 'HostGrotesk-Medium',
+    ttf: 'host-grotesk/500Medium/HostGrotesk_500Medium.ttf',
+    primera: true,
+  },
+  {
+    familia: 'IBMPlexMono-Regular',
+    ttf: 'ibm-plex-mono/400Regular/IBMPlexMono_400Regular.ttf',
+    primera: true,
+  },
+  {
+    familia: 'IBMPlexMono-Medium',
+    ttf: 'ibm-plex-mono/500Medium/IBMPlexMono_500Medium.ttf',
+    primera: false,
+  },
+  {
+    familia: 'InstrumentSerif-Regular',
+    ttf: 'instrument-serif/400Regular/InstrumentSerif_400Regular.ttf',
+    primera: true,
+  },
+  {
+    familia: 'InstrumentSerif-Italic',
+    ttf: 'instrument-serif/400Regular_Italic/InstrumentSerif_400Regular_Italic.ttf',
+    primera: false,
+  },
+  { familia: 'Archivo-Regular', ttf: 'archivo/400Regular/Archivo_400Regular.ttf', primera: false },
+  {
+    familia: 'Archivo-SemiBold',
+    ttf: 'archivo/600SemiBold/Archivo_600SemiBold.ttf',
+    primera: false,
+  },
+] as const;
+
+// Latin letters of Spanish, English and French with their punctuation, the spaces and signs the
+// date and money formatters write, and whatever else the dictionaries hold.
+const RANGOS: [number, number][] = [
+  [0x20, 0x7e],
+  [0xa0, 0xff],
+  [0x152, 0x153],
+  [0x178, 0x178],
+  [0x2009, 0x200b],
+  [0x2010, 0x2027],
+  [0x202f, 0x202f],
+  [0x2030, 0x203a],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2190, 0x2193],
+  [0x2212, 0x2212],
+];
+
+export function caracteresWeb(): string {
+  const todos = new Set<string>();
+  for (const [desde, hasta] of RANGOS) {
+    for (let c = desde; c <= hasta; c++) todos.add(String.fromCodePoint(c));
+  }
+  for (const idioma of ['es', 'en', 'fr']) {
+    for (const c of readFileSync(join(RAIZ, 'texts', `${idioma}.ts`), 'utf8')) {
+      if (c.codePointAt(0)! >= 0x20) todos.add(c);
+    }
+  }
+  return [...todos].sort().join('');
+}
+
+export type CaraWeb = { familia: string; ruta: string; primera: boolean };
+
+/** Writes the cut faces into `carpeta`/fuentes, each name carrying its content's hash. */
+export async function cortarFuentes(carpeta: string): Promise<CaraWeb[]> {
+  const destino = join(carpeta, 'fuentes');
+  mkdirSync(destino, { recursive: true });
+  const texto = caracteresWeb();
+  return Promise.all(
+    CARAS.map(async (cara) => {
+      const origen = readFileSync(join(RAIZ, 'node_modules', '@expo-google-fonts', cara.ttf));
+      const woff2 = await subsetFont(origen, texto, { targetFormat: 'woff2' });
+      const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 16);
+      const nombre = `${cara.familia}.${hash}.woff2`;
+      writeFileSync(join(destino, nombre), woff2);
+      return { familia: cara.familia, ruta: `/fuentes/${nombre}`, primera: cara.primera };
+    }),
+  );
+}
+
+/**
+ * What the entry page's head needs: the faces declared (text waits for its face rather than
+ * showing in another one) and the first screen's faces asked for at once.
+ */
+export function cabezaFuentes(caras: CaraWeb[]): string {
+  const declaraciones = caras
+    .map(
+      (c) =>
+        `@font-face{font-family:'${c.familia}';src:url(${c.ruta}) format('woff2');font-display:block}`,
+    )
+    .join('\n');
+  const previas = caras
+    .filter((c) => c.primera)
+    .map((c) => `<link rel="preload" href="${c.ruta}" as="font" type="font/woff2" crossorigin>`)
+    .join('\n');
+  return `${previas}\n<style id="ovira-fuentes">\n${declaraciones}\n</style>`;
+}
