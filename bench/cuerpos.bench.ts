@@ -2,8 +2,8 @@ import { request } from 'node:http';
 import { arrancar } from '../server/arnes';
 
 // What an oversized body costs the server: 300 MB sent to the payment page (a form) and to a
-// JSON request, with and without a length, against the growth of the same process after as
-// many ordinary small requests. The server reads at most its cap and drops the rest, so the
+// JSON request, with and without a length, against the growth of the same process after 200
+// ordinary requests. The server reads at most its cap and drops the rest, so the
 // figure is the peak resident memory growth ÷ the body's size.
 
 const MB = 1024 * 1024;
