@@ -134,7 +134,7 @@ export default function EventoPantalla() {
   const compartirEvento = async () => {
     const enlace = enlaceDelEvento(SERVIDOR, idioma, e.slug);
     const hecho = await compartir(mensajeDeCompartir(e.titulo, enlace), enlace);
-    if (hecho === 'copiado') ponerAviso({ tipo: 'info', texto: t('comun.enlaceCopiado') });
+    if (hecho === 'copiado') ponerAviso({ tipo: 'info', texto: t('compartido.enlace') });
   };
 
   const botonGuardar = (

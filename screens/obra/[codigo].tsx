@@ -8,7 +8,7 @@ import { CargaDatos } from '../../data/carga';
 import { SERVIDOR } from '../../data/configuracion';
 import { BarraNav } from '../../kit/barras';
 import { campoDe, oscurecerParaBlanco } from '../../kit/color';
-import { compartir } from '../../kit/compartir';
+import { compartir } from '../../data/salidas';
 import { Boton, BotonIcono, Campo, Enlace } from '../../kit/controles';
 import { Mensaje, type TipoMensaje } from '../../kit/filas';
 import { BarraFija, Cargando, Pantalla } from '../../kit/marco';
