@@ -93,9 +93,9 @@ export function cabecerasDeSeguridad(opciones: { app: string; local: string }): 
     const h = c.res.headers;
     const tipo = h.get('content-type') ?? '';
     const html = tipo.startsWith('text/html');
-    // A script's own answer sets the policy of a worker it starts: the service worker fetches
-    // the build from this server, so scripts run under the app page's policy, not the data's.
-    const guion = /^(text|application)\/javascript/.test(tipo);
+    // A worker runs under the policy that comes with its own script: the service worker (and
+    // any other worker from a file) gets the app's, so it may fetch what the app fetches.
+    const guion = /javascript/.test(tipo);
     const ruta = new URL(c.req.url).pathname;
     const local = html && PAGINA_LOCAL.test(ruta);
     h.set('X-Content-Type-Options', 'nosniff');
