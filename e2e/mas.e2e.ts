@@ -122,8 +122,7 @@ test('a visitor switches to English and then French from More: everything change
   await pagina.screenshot({ path: join(CAPTURAS, 'mas-visitante-en.png') });
   await pagina.getByRole('tab', { name: 'Discover' }).click();
   await pagina.waitForURL((u) => u.pathname === '/');
-  const descubrir = await pagina.locator('body').innerText();
-  assert.ok(!descubrir.includes('Hoy hay'), 'Discover still in Spanish');
+  await pagina.getByRole('heading', { name: /open today$/ }).waitFor();
 
   await abrirMas(pagina, 'More');
   await pagina.getByRole('button', { name: /^Language/ }).click();
