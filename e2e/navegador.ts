@@ -24,13 +24,15 @@ export type OpcionesEscena = {
   permisos?: string[];
   /** The phone's time zone; Buenos Aires unless a test needs another. */
   zona?: string;
+  /** Folder of the web build the server serves; the exported build unless a test needs another. */
+  web?: string;
 };
 
 // One fresh reference server (its own data folder) serving the web build, and one phone-sized
 // Chromium page on it.
 export async function abrirEscena(opciones: OpcionesEscena = {}): Promise<Escena> {
   const datos = mkdtempSync(join(tmpdir(), 'ovira-e2e-'));
-  const servidor = await iniciarServidor({ puerto: 0, datos, web: CARPETA_WEB });
+  const servidor = await iniciarServidor({ puerto: 0, datos, web: opciones.web ?? CARPETA_WEB });
   const navegador = await chromium.launch({
     executablePath: buscarChromium(),
     args: BANDERAS_CHROMIUM,

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type Ref, useState } from 'react';
 import {
   ActivityIndicator,
   type GestureResponderEvent,
@@ -441,6 +441,8 @@ export type PropsCampo = Omit<TextInputProps, 'style'> & {
   unidad?: string;
   sinRotulo?: boolean;
   style?: StyleProp<TextStyle>;
+  /** The input itself, for a screen that moves the focus to it. */
+  ref?: Ref<TextInput>;
 };
 
 export function Campo({

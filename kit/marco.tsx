@@ -1,4 +1,5 @@
-import type { ReactElement, ReactNode, Ref } from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { type ReactElement, type ReactNode, type Ref, useContext, useEffect } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -15,6 +16,11 @@ import { usarTema } from './tema';
 
 export type PropsPantalla = {
   children?: ReactNode;
+  /**
+   * The screen's own title, shown by the browser tab as "Agenda · Ovira". Without it the tab
+   * keeps the route's title (the tab name, or the kind of page).
+   */
+  titulo?: string | null;
   scroll?: boolean;
   refrescar?: ReactElement<RefreshControlProps>;
   pad?: boolean;
@@ -29,6 +35,19 @@ export type PropsPantalla = {
   franja?: string;
 };
 
+/**
+ * Gives the screen its own title, such as an event's name once it has loaded; the shell shows the
+ * focused screen's title in the browser tab. Outside a navigator (a test) it does nothing.
+ */
+export function usarTitulo(titulo: string | null | undefined) {
+  // biome-ignore-start lint/correctness/useHookAtTopLevel: usarTitulo is itself a hook
+  const navegacion = useContext(NavigationContext);
+  useEffect(() => {
+    if (navegacion && titulo) navegacion.setOptions({ title: titulo });
+  }, [navegacion, titulo]);
+  // biome-ignore-end lint/correctness/useHookAtTopLevel: usarTitulo is itself a hook
+}
+
 // A touch that no control claims closes the keyboard; controls keep it open and act at once.
 function cerrarTeclado() {
   Keyboard.dismiss();
@@ -37,6 +56,7 @@ function cerrarTeclado() {
 
 export function Pantalla({
   children,
+  titulo,
   scroll = true,
   refrescar,
   pad = true,
@@ -49,6 +69,7 @@ export function Pantalla({
 }: PropsPantalla) {
   const { c } = usarTema();
   const margenes = useSafeAreaInsets();
+  usarTitulo(titulo);
   const interior = [pad ? estilos.conMargen : null, estilos.pie, contenido];
   return (
     <View

@@ -21,6 +21,7 @@ import {
 } from './cortes';
 import { usarLineas } from './lineas';
 import { usarTema } from './tema';
+import { MARCA } from './titulo';
 import { F, tipo, tipoDe } from './tokens';
 
 export type PropsT = TextProps & {
@@ -59,9 +60,6 @@ export function Texto({ style, ...resto }: PropsT) {
 export function Cursiva({ children }: { children?: ReactNode }) {
   return <Text style={estilos.cursiva}>{children}</Text>;
 }
-
-// The brand word is a name, the same in every language.
-const MARCA = 'Ovira';
 
 export function Marca() {
   return (

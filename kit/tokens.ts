@@ -48,6 +48,8 @@ export const colores: { readonly claro: Paleta; readonly oscuro: Paleta } = { cl
 export const fijos = {
   puerta: '#0b0b0b',
   puertaTexto: '#f4f4f2',
+  /** The ground behind a photo just taken, a shade warmer than the door's. */
+  fotoNueva: '#2a2724',
   talon: '#ffffff',
   talonOscuro: '#f2f2f0',
   sobreCampo: '#ffffff',

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
+import { ESTILO_PUBLICO } from '../data/configuracion';
+import { GUION_MAPA } from '../kit/mapa-pagina';
 
 // What every answer says about itself to the browser: never sniff another type, never be framed
 // by another site, never leak the address in a Referer, and, for pages, what they may load.
@@ -10,14 +12,16 @@ import type { MiddlewareHandler } from 'hono';
  * lands in script-src as its sha256. A script whose text changes per render cannot be listed:
  * keep the code constant and pass data in a `<script type="application/json">` block.
  */
-export const SCRIPTS_EN_LINEA: readonly string[] = [];
+export const SCRIPTS_EN_LINEA: readonly string[] = [GUION_MAPA];
 
 /**
  * Outside origins (scheme, host and port, no path) the app page may fetch from and draw images
  * of: the map's vector style, its tiles, glyphs and sprites.
  */
-export function origenesDelMapa(_entorno: NodeJS.ProcessEnv = process.env): string[] {
-  return [];
+export function origenesDelMapa(entorno: NodeJS.ProcessEnv = process.env): string[] {
+  // The public style keeps its tiles, glyphs and sprites on its own host.
+  const estilo = entorno.EXPO_PUBLIC_OVIRA_MAPA_ESTILO?.trim() || ESTILO_PUBLICO;
+  return [estilo];
 }
 
 export const hashDeScript = (texto: string): string =>

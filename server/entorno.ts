@@ -28,7 +28,10 @@ export function anunciar(servidor: Servidor): void {
 }
 
 export function cerrarAlSalir(servidor: Servidor): void {
+  let senales = 0;
+  // The first signal stops gracefully; a second one does not wait for the answers in flight.
   const terminar = () => {
+    if (senales++ > 0) process.exit(1);
     servidor.cerrar().then(() => process.exit(0));
   };
   process.on('SIGINT', terminar);

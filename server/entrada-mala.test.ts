@@ -498,7 +498,7 @@ function fotoDeLaBase(): string {
   return tablas
     .map(
       (t) =>
-        `${t.name}:${(b.servidor.db.prepare(`SELECT COUNT(*) AS n, total(rowid) AS s FROM "${t.name}"`).get() as any).n}`,
+        `${t.name}:${(b.servidor.db.prepare(`SELECT COUNT(*) AS n FROM "${t.name}"`).get() as any).n}`,
     )
     .join(' ');
 }

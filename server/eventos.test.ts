@@ -109,6 +109,24 @@ test('an artist creates workshops in their own zone and sees only their own even
   expect(muestra.estado).toBe(400);
 });
 
+test.each([
+  ['before', '2026-12-05T09:00'],
+  ['at', '2026-12-05T10:00'],
+])('a workshop that ends %s its start is refused with a text', async (_caso, hasta) => {
+  const r = await b.api('/eventos', {
+    llave: artista,
+    perfil: 'artista',
+    cuerpo: {
+      tipo: 'taller',
+      titulo: { idioma: 'es', texto: 'Al revés' },
+      desde: '2026-12-05T10:00',
+      hasta,
+    },
+  });
+  expect(r.estado).toBe(400);
+  expect(r.datos.error).toBe('El final tiene que ser después del comienzo.');
+});
+
 test("a gallery cannot hang an activity on another gallery's exhibition, nor change its state", async () => {
   const dos = await b.entrar(DEMO.dosGalerias);
   const { datos } = await b.api('/eventos', { llave: galeria, perfil: 'g-bruma' });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Boton } from '../kit/controles';
 import { Mensaje } from '../kit/filas';
@@ -38,7 +38,8 @@ export function Bloqueo() {
       style={[StyleSheet.absoluteFill, { backgroundColor: c.fondo }]}
     >
       <SafeAreaView style={estilos.lleno} edges={['top', 'bottom', 'left', 'right']}>
-        <View style={estilos.marco}>
+        {/* With large text the message and its button may not fit: the lock then scrolls. */}
+        <ScrollView style={estilos.lleno} contentContainerStyle={estilos.marco}>
           <View style={estilos.arriba}>
             <Marca />
           </View>
@@ -69,7 +70,7 @@ export function Bloqueo() {
             )}
           </View>
           <Rotulo>{t('mas.acerca')}</Rotulo>
-        </View>
+        </ScrollView>
       </SafeAreaView>
       {dialogo}
     </View>
@@ -78,7 +79,13 @@ export function Bloqueo() {
 
 const estilos = StyleSheet.create({
   lleno: { flex: 1 },
-  marco: { flex: 1, paddingHorizontal: 20, paddingBottom: 24, justifyContent: 'space-between' },
+  marco: {
+    flexGrow: 1,
+    paddingHorizontal: 20,
+    paddingBottom: 24,
+    justifyContent: 'space-between',
+    gap: 24,
+  },
   arriba: { paddingTop: 12 },
   medio: { gap: 18 },
 });

@@ -154,7 +154,7 @@ export function rutasEventos(app: Hono, ctx: Contexto) {
     };
     const desde = instante('desde', false)!;
     const hasta = instante('hasta', true);
-    if (hasta != null && hasta < desde) throw new ErrorHttp(400, 'fechasAlReves');
+    if (hasta != null && hasta <= desde) throw new ErrorHttp(400, 'fechasAlReves');
     const cupo = numeroDe(cuerpo, 'cupo', { min: 1, max: 100_000, entero: true, opcional: true });
     const precio =
       numeroDe(cuerpo, 'precio', { min: 0, max: 1e12, entero: true, opcional: true }) || null;
