@@ -1,7 +1,8 @@
 import { type Href, router } from 'expo-router';
 import { Fragment, useState } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CON_FIREBASE, SERVIDOR, VERSION } from '../../data/configuracion';
+import { abrirEnNavegador } from '../../data/salidas';
 import { Boton, Enlace } from '../../kit/controles';
 import { FilaMenu, Mensaje } from '../../kit/filas';
 import { Avatar } from '../../kit/imagenes';
@@ -40,7 +41,7 @@ export default function Mas() {
   const tema = TEMAS.find((o) => o.clave === preferencia) ?? TEMAS[0];
 
   const abrirWeb = (ruta: string) => {
-    Linking.openURL(`${SERVIDOR}${ruta}`).catch(() => {});
+    abrirEnNavegador(`${SERVIDOR}${ruta}`).catch(() => {});
   };
   const alternar = (lista: 'idioma' | 'tema') => ponerAbierta(abierta === lista ? null : lista);
 
