@@ -38,7 +38,8 @@ export default function Mas() {
   const cargado = conLlave && !!yo;
   const cuenta = yo ? nombreDeCuenta(yo, perfil) : null;
   const acerca = `${t('mas.acerca')} · ${t('mas.version', { v: VERSION })}`;
-  const tema = TEMAS.find((o) => o.clave === preferencia) ?? TEMAS[0];
+  // A stored choice outside the three reads as light, as the theme itself takes it.
+  const tema = TEMAS.find((o) => o.clave === preferencia) ?? TEMAS[1];
 
   const abrirWeb = (ruta: string) => {
     abrirEnNavegador(`${SERVIDOR}${ruta}`).catch(() => {});
