@@ -8,7 +8,7 @@ import {
   auditoria,
   autenticadorVirtual,
   CAPTURAS,
-  codigoDelCorreo,
+  llaveDe,
   conNombreLocal,
   type Escena,
   entrarPorCorreo,
@@ -34,26 +34,6 @@ after(async () => {
 });
 
 /** A key of the person's own, signed in from outside the browser, as a script would. */
-async function llaveDe(mail: string): Promise<string> {
-  const pedir = (ruta: string, cuerpo: object) =>
-    fetch(`${escena.url}/api${ruta}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(cuerpo),
-    }).then((r) => r.json());
-  const { token } = await pedir('/acceso/codigo', { mail, idioma: 'es' });
-  const codigo = await codigoDelCorreo(escena.url, mail);
-  const { llave } = await pedir('/acceso/entrar', {
-    token,
-    codigo,
-    idioma: 'es',
-    app: true,
-    con_bloqueo: true,
-    modelo: null,
-  });
-  return llave;
-}
-
 async function abrirMas(pagina: Page, nombre = 'Más') {
   await pagina.getByRole('tab', { name: nombre }).click();
   await pagina.waitForURL((u) => u.pathname === '/mas');
@@ -204,7 +184,7 @@ test('door staff see the door only, and a managing request with their key gets 4
   await pagina.screenshot({ path: join(CAPTURAS, 'mas-puerta.png') });
   assert.deepEqual(await auditoria(pagina), []);
 
-  const llave = await llaveDe(DEMO.puerta);
+  const llave = await llaveDe(escena.url, DEMO.puerta);
   const r = await fetch(`${escena.url}/api/eventos`, {
     method: 'POST',
     headers: {
@@ -254,7 +234,7 @@ test('a gallery member creates an exhibition, publishes it, sees its public page
   await pagina.getByText('Borrador').first().waitFor();
 
   // The app creates no activities: one is added on the server, as the web dashboard would.
-  const llave = await llaveDe(DEMO.galeria);
+  const llave = await llaveDe(escena.url, DEMO.galeria);
   const actividad = await fetch(`${escena.url}/api/eventos`, {
     method: 'POST',
     headers: {

@@ -7,7 +7,7 @@ import {
   abrirEscena,
   auditoria,
   CAPTURAS,
-  codigoDelCorreo,
+  llaveDe,
   conNombreLocal,
   type Escena,
   entrarPorCorreo,
@@ -34,32 +34,12 @@ afterEach(async () => {
   await escena.contexto.setOffline(false);
 });
 
-async function llaveDe(mail: string): Promise<string> {
-  const pedir = (ruta: string, cuerpo: object) =>
-    fetch(`${escena.url}/api${ruta}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(cuerpo),
-    }).then((r) => r.json());
-  const { token } = await pedir('/acceso/codigo', { mail, idioma: 'es' });
-  const codigo = await codigoDelCorreo(escena.url, mail);
-  const { llave } = await pedir('/acceso/entrar', {
-    token,
-    codigo,
-    idioma: 'es',
-    app: true,
-    con_bloqueo: true,
-    modelo: null,
-  });
-  return llave;
-}
-
 /**
  * The files a door phone holds after one refused scan that has not been synchronised: today's
  * doors of the profile and that event's list with the attempt queued.
  */
 async function puertaConUnaEntrada(pagina: Page, uid: string): Promise<string> {
-  const llave = await llaveDe(DEMO.puerta);
+  const llave = await llaveDe(escena.url, DEMO.puerta);
   const como = { headers: { Authorization: `Bearer ${llave}`, 'X-Perfil': 'g-bruma' } };
   const hoy = await (await fetch(`${escena.url}/api/puerta`, como)).json();
   const evento = hoy.eventos[0].id as string;
@@ -126,6 +106,14 @@ test('offline with a door entry not yet synchronised, sign-out from More asks fi
     .waitFor();
   await pagina.screenshot({ path: join(CAPTURAS, 'salida-pregunta.png') });
   assert.deepEqual(await auditoria(pagina), []);
+  // The keyboard stays in the question until it is answered.
+  for (let i = 0; i < 4; i++) {
+    await pagina.keyboard.press('Tab');
+    const dentro = await pagina.evaluate(
+      () => !!document.activeElement?.closest('[role="dialog"]'),
+    );
+    assert.equal(dentro, true);
+  }
   await pregunta(pagina).getByRole('button', { name: 'Cancelar' }).click();
   await pregunta(pagina).waitFor({ state: 'detached' });
   await pagina.getByRole('button', { name: 'Salir de este celular' }).waitFor();
