@@ -60,6 +60,39 @@ test('from Discover, Tab reaches an event card, a real link, and Enter opens it'
   await pagina.waitForURL((u) => u.pathname === '/');
 });
 
+test('a card of a horizontal strip comes whole into view when it takes the focus', async () => {
+  const { pagina, url } = await escenaNueva();
+  await pagina.goto(`${url}/`);
+  await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
+  const enTira = 'a[href^="/evento/"]';
+  const fueraDeVista: string[] = [];
+  let vistas = 0;
+  for (let i = 0; i < 80 && vistas < 4; i++) {
+    await pagina.keyboard.press('Tab');
+    const caja = await pagina.evaluate((s) => {
+      const activo = document.activeElement as HTMLElement | null;
+      if (!activo?.matches(s)) return null;
+      // Only cards inside a scroller that runs sideways.
+      let padre = activo.parentElement;
+      while (padre && getComputedStyle(padre).overflowX !== 'auto') padre = padre.parentElement;
+      if (!padre || padre.scrollWidth <= padre.clientWidth) return null;
+      const r = activo.getBoundingClientRect();
+      return { izquierda: r.left, derecha: r.right, href: activo.getAttribute('href') ?? '' };
+    }, enTira);
+    if (!caja) continue;
+    vistas++;
+    await pagina.waitForTimeout(400);
+    const ahora = await pagina.evaluate(() => {
+      const r = (document.activeElement as HTMLElement).getBoundingClientRect();
+      return { izquierda: r.left, derecha: r.right };
+    });
+    if (ahora.izquierda < 0 || ahora.derecha > 390)
+      fueraDeVista.push(`${caja.href} ${JSON.stringify(ahora)}`);
+  }
+  assert.ok(vistas >= 2, 'the strips’ cards are reached by Tab');
+  assert.deepEqual(fueraDeVista, []);
+});
+
 test('Ctrl+Enter on a card leaves the page where it is, for the browser’s new tab', async () => {
   const { pagina, url, contexto } = await escenaNueva();
   await pagina.goto(`${url}/`);

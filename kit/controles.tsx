@@ -110,8 +110,16 @@ export type PropsTocable = Omit<PropsPulsable, 'estilo'> & {
   rol?: PressableProps['accessibilityRole'];
 };
 
+// A card that takes the keyboard's focus inside a sideways strip is brought whole into view: the
+// browser scrolls the page to it but leaves the strip where it was.
+function verEntero(evento: unknown) {
+  const nodo = (evento as { currentTarget?: { scrollIntoView?: (o: object) => void } })
+    ?.currentTarget;
+  nodo?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+}
+
 /** Makes any content tappable: whole cards and rows. */
-export function Tocable({ alTocar, ruta, etiqueta, style, rol, ...resto }: PropsTocable) {
+export function Tocable({ alTocar, ruta, etiqueta, style, rol, onFocus, ...resto }: PropsTocable) {
   const accion = ruta
     ? propsDeRuta(ruta, alTocar)
     : { accessibilityRole: rol ?? 'button', onPress: alTocar };
@@ -119,6 +127,10 @@ export function Tocable({ alTocar, ruta, etiqueta, style, rol, ...resto }: Props
     <Pulsable
       accessibilityLabel={etiqueta}
       {...resto}
+      onFocus={(evento) => {
+        if (Platform.OS === 'web') verEntero(evento);
+        onFocus?.(evento);
+      }}
       {...(accion as object)}
       estilo={(pulsado) => [style, pulsado && estilos.tocado]}
     />
