@@ -106,6 +106,53 @@ test('Ctrl+Enter on a card leaves the page where it is, for the browser’s new 
   assert.equal(rutaDe(pagina), '/');
 });
 
+test('screen readers find one title per screen, the sections below it, the current tab', async () => {
+  const { pagina, url } = await escenaNueva();
+  await pagina.goto(`${url}/`);
+  await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
+  // Written as a string, like DOBLAR below.
+  const estructura = (): Promise<{
+    h1: string[];
+    h2: number;
+    main: number;
+    tabsEnNav: number;
+    actual: string[];
+  }> =>
+    pagina.evaluate(`(() => {
+      const visibles = (s) =>
+        [...document.querySelectorAll(s)].filter(
+          (e) => e.offsetParent && !e.closest('[aria-hidden="true"], [inert]'),
+        );
+      return {
+        h1: visibles('h1').map((h) => h.textContent),
+        h2: visibles('h2').length,
+        main: visibles('main').length,
+        tabsEnNav: visibles('nav [role="tablist"] [role="tab"]').length,
+        actual: visibles('[role="tab"][aria-selected="true"]').map((e) => e.textContent),
+      };
+    })()`);
+  const inicio = await estructura();
+  assert.equal(inicio.h1.length, 1, `one first-level heading, not ${inicio.h1.join(' | ')}`);
+  assert.match(inicio.h1[0] ?? '', /^Hoy hay/);
+  assert.ok(inicio.h2 >= 2);
+  assert.equal(inicio.main, 1);
+  assert.equal(inicio.tabsEnNav, 5);
+  assert.deepEqual(inicio.actual, ['Descubrir']);
+  await pagina.getByRole('tab', { name: 'Agenda' }).click();
+  await pagina.waitForURL((u) => u.pathname === '/agenda');
+  const agenda = await estructura();
+  assert.deepEqual(agenda.actual, ['Agenda']);
+  assert.equal(agenda.h1.length, 1);
+  // Discover stays in the page beneath, out of the keyboard's reach too.
+  for (let i = 0; i < 12; i++) {
+    await pagina.keyboard.press('Tab');
+    const oculto = await pagina.evaluate(
+      () => !!document.activeElement?.closest('[aria-hidden="true"], [inert]'),
+    );
+    assert.equal(oculto, false);
+  }
+});
+
 for (const idioma of IDIOMAS) {
   const t = traductor(idioma);
   const locale = LOCALE[idioma];

@@ -364,7 +364,7 @@ describe('badges', () => {
 describe('bars', () => {
   test('Cabecera opens search and the scanner', () => {
     render(<Cabecera />);
-    expect(screen.getByRole('header', { name: 'Ovira' })).toBeTruthy();
+    expect(screen.getByText('Ovira')).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name: t('descubrir.buscar') }));
     fireEvent.press(screen.getByRole('link', { name: t('descubrir.escanear') }));
     expect(jest.mocked(router.push).mock.calls).toEqual([['/buscar'], ['/escanear']]);
