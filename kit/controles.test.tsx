@@ -246,7 +246,7 @@ describe('Campo', () => {
   test('focused: an ultra border and the halo outside it', () => {
     render(<Campo etiqueta="Correo" value="" onChangeText={() => {}} />);
     expect(screen.getByText('Correo')).toBeTruthy();
-    expect(caja().borderColor).toBe(c.raya);
+    expect(caja().borderColor).toBe(c.bordeControl);
     fireEvent(screen.getByLabelText('Correo'), 'focus');
     expect(caja()).toMatchObject({
       borderColor: c.ultra,

@@ -472,7 +472,7 @@ export function Campo({
   const { c } = usarTema();
   const [enfocado, setEnfocado] = useState(false);
   const conError = error != null && error !== '';
-  const borde = conError ? c.error : enfocado ? c.ultra : c.raya;
+  const borde = conError ? c.error : enfocado ? c.ultra : c.bordeControl;
   return (
     <View style={estilos.campo}>
       {sinRotulo ? null : <Rotulo>{etiqueta}</Rotulo>}
@@ -577,7 +577,9 @@ export function Casilla({ marcada }: { marcada: boolean }) {
       aria-hidden
       style={[
         estilos.casilla,
-        marcada ? { backgroundColor: c.ultra, borderColor: c.ultra } : { borderColor: c.gris2 },
+        marcada
+          ? { backgroundColor: c.ultra, borderColor: c.ultra }
+          : { borderColor: c.bordeControl },
       ]}
     >
       {marcada ? <Icono nombre="check" tam={14} trazo={2} color={c.sobreUltra} /> : null}
