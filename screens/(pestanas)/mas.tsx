@@ -1,7 +1,8 @@
 import { type Href, router } from 'expo-router';
 import { Fragment, useState } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CON_FIREBASE, SERVIDOR, VERSION } from '../../data/configuracion';
+import { abrirEnNavegador } from '../../data/salidas';
 import { Boton, Enlace } from '../../kit/controles';
 import { FilaMenu, Mensaje } from '../../kit/filas';
 import { Avatar } from '../../kit/imagenes';
@@ -37,10 +38,11 @@ export default function Mas() {
   const cargado = conLlave && !!yo;
   const cuenta = yo ? nombreDeCuenta(yo, perfil) : null;
   const acerca = `${t('mas.acerca')} · ${t('mas.version', { v: VERSION })}`;
-  const tema = TEMAS.find((o) => o.clave === preferencia) ?? TEMAS[0];
+  // A stored choice outside the three reads as light, as the theme itself takes it.
+  const tema = TEMAS.find((o) => o.clave === preferencia) ?? TEMAS[1];
 
   const abrirWeb = (ruta: string) => {
-    Linking.openURL(`${SERVIDOR}${ruta}`).catch(() => {});
+    abrirEnNavegador(`${SERVIDOR}${ruta}`).catch(() => {});
   };
   const alternar = (lista: 'idioma' | 'tema') => ponerAbierta(abierta === lista ? null : lista);
 

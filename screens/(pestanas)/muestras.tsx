@@ -143,7 +143,6 @@ export default function Muestras() {
       {muestras.map((m) => (
         <Tocable
           key={m.id}
-          etiqueta={m.titulo}
           ruta={`/muestra/${encodeURIComponent(m.id)}`}
           style={[estilos.fila, { borderTopColor: c.raya }]}
         >
