@@ -24,13 +24,15 @@ export type OpcionesEscena = {
   permisos?: string[];
   /** The phone's time zone; Buenos Aires unless a test needs another. */
   zona?: string;
+  /** Folder of the web build the server serves; the exported build unless a test needs another. */
+  web?: string;
 };
 
 // One fresh reference server (its own data folder) serving the web build, and one phone-sized
 // Chromium page on it.
 export async function abrirEscena(opciones: OpcionesEscena = {}): Promise<Escena> {
   const datos = mkdtempSync(join(tmpdir(), 'ovira-e2e-'));
-  const servidor = await iniciarServidor({ puerto: 0, datos, web: CARPETA_WEB });
+  const servidor = await iniciarServidor({ puerto: 0, datos, web: opciones.web ?? CARPETA_WEB });
   const navegador = await chromium.launch({
     executablePath: buscarChromium(),
     args: BANDERAS_CHROMIUM,
@@ -82,6 +84,27 @@ export async function codigoDelCorreo(url: string, mail: string): Promise<string
   const codigo = correos[mail]?.codigo;
   if (!codigo) throw new Error(`no code in the local mailbox for ${mail}`);
   return codigo;
+}
+
+/** A key of the person's own, signed in from outside the browser, as a script would. */
+export async function llaveDe(url: string, mail: string): Promise<string> {
+  const pedir = (ruta: string, cuerpo: object) =>
+    fetch(`${url}/api${ruta}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(cuerpo),
+    }).then((r) => r.json());
+  const { token } = await pedir('/acceso/codigo', { mail, idioma: 'es' });
+  const codigo = await codigoDelCorreo(url, mail);
+  const { llave } = await pedir('/acceso/entrar', {
+    token,
+    codigo,
+    idioma: 'es',
+    app: true,
+    con_bloqueo: true,
+    modelo: null,
+  });
+  return llave;
 }
 
 /** Signs in through the sign-in screen with the code e-mailed to `mail`. */
@@ -148,10 +171,9 @@ export async function auditoria(pagina: Page) {
  * goes offline (`contexto.setOffline(true)`) and then loads a page calls this first.
  */
 export async function esperarServiceWorker(pagina: Page) {
-  await pagina.evaluate(async () => {
-    await navigator.serviceWorker.ready;
+  await pagina.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30000,
   });
-  await pagina.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /**

@@ -1,7 +1,17 @@
-import type { ReactElement, ReactNode, Ref } from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
+import {
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useContext,
+  useEffect,
+  useRef,
+} from 'react';
 import {
   ActivityIndicator,
   Keyboard,
+  Platform,
   type RefreshControlProps,
   ScrollView,
   type StyleProp,
@@ -15,6 +25,11 @@ import { usarTema } from './tema';
 
 export type PropsPantalla = {
   children?: ReactNode;
+  /**
+   * The screen's own title, shown by the browser tab as "Agenda · Ovira". Without it the tab
+   * keeps the route's title (the tab name, or the kind of page).
+   */
+  titulo?: string | null;
   scroll?: boolean;
   refrescar?: ReactElement<RefreshControlProps>;
   pad?: boolean;
@@ -29,6 +44,45 @@ export type PropsPantalla = {
   franja?: string;
 };
 
+/**
+ * Gives the screen its own title, such as an event's name once it has loaded; the shell shows the
+ * focused screen's title in the browser tab. Outside a navigator (a test) it does nothing.
+ */
+export function usarTitulo(titulo: string | null | undefined) {
+  // biome-ignore-start lint/correctness/useHookAtTopLevel: usarTitulo is itself a hook
+  const navegacion = useContext(NavigationContext);
+  useEffect(() => {
+    if (navegacion && titulo) navegacion.setOptions({ title: titulo });
+  }, [navegacion, titulo]);
+  // biome-ignore-end lint/correctness/useHookAtTopLevel: usarTitulo is itself a hook
+}
+
+/**
+ * On the web the screens a tab or a pushed page covers stay in the page, hidden from screen
+ * readers but not from the keyboard's Tab: while its screen is not the focused one, the frame is
+ * made inert.
+ */
+function usarInerteSinFoco(marco: RefObject<View | null>) {
+  // biome-ignore-start lint/correctness/useHookAtTopLevel: usarInerteSinFoco is itself a hook
+  const navegacion = useContext(NavigationContext);
+  useEffect(() => {
+    const nodo = marco.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !navegacion || !nodo?.setAttribute) return;
+    const poner = () => {
+      if (navegacion.isFocused()) nodo.removeAttribute('inert');
+      else nodo.setAttribute('inert', '');
+    };
+    poner();
+    const alEnfocar = navegacion.addListener('focus', poner);
+    const alDejar = navegacion.addListener('blur', poner);
+    return () => {
+      alEnfocar();
+      alDejar();
+    };
+  }, [navegacion, marco]);
+  // biome-ignore-end lint/correctness/useHookAtTopLevel: usarInerteSinFoco is itself a hook
+}
+
 // A touch that no control claims closes the keyboard; controls keep it open and act at once.
 function cerrarTeclado() {
   Keyboard.dismiss();
@@ -37,6 +91,7 @@ function cerrarTeclado() {
 
 export function Pantalla({
   children,
+  titulo,
   scroll = true,
   refrescar,
   pad = true,
@@ -49,9 +104,15 @@ export function Pantalla({
 }: PropsPantalla) {
   const { c } = usarTema();
   const margenes = useSafeAreaInsets();
+  usarTitulo(titulo);
+  const marco = useRef<View>(null);
+  usarInerteSinFoco(marco);
   const interior = [pad ? estilos.conMargen : null, estilos.pie, contenido];
   return (
     <View
+      ref={marco}
+      // The screen is the page's main region; the tab bar beside it is its navigation.
+      role="main"
       style={[
         estilos.lleno,
         { backgroundColor: fondo ?? c.fondo, paddingTop: sinArriba ? 0 : margenes.top },

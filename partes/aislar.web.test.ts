@@ -8,6 +8,7 @@ test('what lies beside the overlay is inert while it shows, and only what it mad
     document.getElementById(id),
   );
   const soltar = aislar(bloqueo);
+  expect(document.activeElement).toBe(bloqueo);
   expect(pantallas?.hasAttribute('inert')).toBe(true);
   expect(pantallas?.getAttribute('aria-hidden')).toBe('true');
   expect(bloqueo?.hasAttribute('inert')).toBe(false);
@@ -15,6 +16,16 @@ test('what lies beside the overlay is inert while it shows, and only what it mad
   expect(pantallas?.hasAttribute('inert')).toBe(false);
   expect(pantallas?.hasAttribute('aria-hidden')).toBe(false);
   expect(ya?.hasAttribute('inert')).toBe(true);
+});
+
+test('the focus comes back to where it was once the overlay goes', () => {
+  document.body.innerHTML = '<div><button id="antes">Agenda</button><div id="bloqueo"></div></div>';
+  const antes = document.getElementById('antes')!;
+  antes.focus();
+  const soltar = aislar(document.getElementById('bloqueo'));
+  expect(document.activeElement?.id).toBe('bloqueo');
+  soltar();
+  expect(document.activeElement).toBe(antes);
 });
 
 test('a missing node is left alone', () => {

@@ -38,7 +38,7 @@ describe('the date line', () => {
 
   test.each([
     ['es', 'Buenos Aires — lun 06.04'],
-    ['en', 'Buenos Aires — Mon 06.04'],
+    ['en', 'Buenos Aires — Mon, Apr 6'],
     ['fr', 'Buenos Aires — lun 06.04'],
   ])('%s', (idioma, linea) => {
     expect(lineaDeFecha(traductor(idioma), idioma, lunesDeNoche)).toBe(linea);
@@ -47,7 +47,7 @@ describe('the date line', () => {
   test.each([
     ['es', '2026-11-28T15:00:00-03:00', 'sáb 28.11'],
     ['fr', '2026-11-28T15:00:00-03:00', 'sam 28.11'],
-    ['en', '2026-01-01T00:30:00-03:00', 'Thu 01.01'],
+    ['en', '2026-01-01T00:30:00-03:00', 'Thu, Jan 1'],
   ])('%s %s', (idioma, instante, texto) => {
     expect(fechaCorta(idioma, instante)).toBe(texto);
   });

@@ -32,10 +32,16 @@ function formato(locale: string, opciones: Intl.DateTimeFormatOptions) {
   return hecho;
 }
 
-/** "lun 07.04": the short weekday without its full stop, the day and the month in two digits. */
+/**
+ * "lun 07.04": the short weekday without its full stop, the day and the month in two digits. In
+ * English the month comes first, as its readers expect: "Mon, Apr 7".
+ */
 export function fechaCorta(idioma: string, instante: number | string): string {
   const locale = LOCALE[esIdioma(idioma) ? idioma : 'es'];
   const cuando = new Date(instante);
+  if (idioma === 'en') {
+    return formato(locale, { weekday: 'short', month: 'short', day: 'numeric' }).format(cuando);
+  }
   const dia = formato(locale, { weekday: 'short' }).format(cuando).replace('.', '');
   // Some locales' patterns drop the leading zero even when two digits are asked for.
   const partes = formato(locale, { day: 'numeric', month: 'numeric' }).formatToParts(cuando);

@@ -47,7 +47,6 @@ test('the e-mail road: a usable address asks for the code, six digits sign in an
   const codigo = screen.getByLabelText('El código que te llegó');
   expect(screen.queryByLabelText('Tu mail')).toBeNull();
   expect(codigo.props.maxLength).toBe(6);
-  expect(codigo.props.autoFocus).toBe(true);
   fireEvent.changeText(codigo, '12345');
   expect(deshabilitado('Entrar')).toBe(true);
   fireEvent.changeText(codigo, '123456');

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, type TextInput, View } from 'react-native';
 import { BarraNav } from '../kit/barras';
 import { Boton, Campo } from '../kit/controles';
 import { Mensaje } from '../kit/filas';
@@ -24,6 +24,24 @@ export default function Entrar() {
   const [celular, ponerCelular] = useState('');
   const [error, ponerError] = useState<string | null>(null);
   const [ocupado, ponerOcupado] = useState(false);
+  const campoCodigo = useRef<TextInput>(null);
+  // Bumped on each refused code, so that the field takes the focus back even when it had it.
+  const [rechazos, ponerRechazos] = useState(0);
+
+  // The code field replaces the e-mail one in place: it takes the focus when it appears and
+  // after a refused code, with what was typed selected, ready to be typed over.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new refusal is the reason to focus
+  useEffect(() => {
+    if (token === null) return;
+    const campo = campoCodigo.current as
+      | (TextInput & { select?: () => void; setSelection?: (desde: number, hasta: number) => void })
+      | null;
+    campo?.focus();
+    if (codigo === '') return;
+    // The web's field is the browser's own input; the phone's selects by range.
+    if (campo?.select) campo.select();
+    else campo?.setSelection?.(0, codigo.length);
+  }, [token, rechazos]);
 
   async function correr(paso: () => Promise<void>) {
     if (ocupado) return;
@@ -33,6 +51,7 @@ export default function Entrar() {
       await paso();
     } catch (fallo) {
       ponerError(mensajeDeFallo(t, fallo));
+      ponerRechazos((n) => n + 1);
     } finally {
       ponerOcupado(false);
     }
@@ -66,6 +85,7 @@ export default function Entrar() {
         {token === null ? (
           <>
             <Campo
+              key="mail"
               etiqueta={t('entrar.mail')}
               value={mail}
               onChangeText={ponerMail}
@@ -90,6 +110,8 @@ export default function Entrar() {
         ) : (
           <>
             <Campo
+              key="codigo"
+              ref={campoCodigo}
               etiqueta={t('entrar.codigo')}
               value={codigo}
               onChangeText={ponerCodigo}
@@ -98,7 +120,6 @@ export default function Entrar() {
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
               maxLength={6}
-              autoFocus
               style={estilos.codigo}
               onSubmitEditing={() => {
                 if (codigoDeMailListo(codigo)) entrar();

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
+import { ESTILO_PUBLICO } from '../data/configuracion';
+import { GUION_MAPA } from '../kit/mapa-pagina';
 
 // What every answer says about itself to the browser: never sniff another type, never be framed
 // by another site, never leak the address in a Referer, and, for pages, what they may load.
@@ -10,14 +12,16 @@ import type { MiddlewareHandler } from 'hono';
  * lands in script-src as its sha256. A script whose text changes per render cannot be listed:
  * keep the code constant and pass data in a `<script type="application/json">` block.
  */
-export const SCRIPTS_EN_LINEA: readonly string[] = [];
+export const SCRIPTS_EN_LINEA: readonly string[] = [GUION_MAPA];
 
 /**
  * Outside origins (scheme, host and port, no path) the app page may fetch from and draw images
  * of: the map's vector style, its tiles, glyphs and sprites.
  */
-export function origenesDelMapa(_entorno: NodeJS.ProcessEnv = process.env): string[] {
-  return [];
+export function origenesDelMapa(entorno: NodeJS.ProcessEnv = process.env): string[] {
+  // The public style keeps its tiles, glyphs and sprites on its own host.
+  const estilo = entorno.EXPO_PUBLIC_OVIRA_MAPA_ESTILO?.trim() || ESTILO_PUBLICO;
+  return [estilo];
 }
 
 export const hashDeScript = (texto: string): string =>
@@ -87,7 +91,11 @@ export function cabecerasDeSeguridad(opciones: { app: string; local: string }): 
   return async (c, siguiente) => {
     await siguiente();
     const h = c.res.headers;
-    const html = (h.get('content-type') ?? '').startsWith('text/html');
+    const tipo = h.get('content-type') ?? '';
+    const html = tipo.startsWith('text/html');
+    // A worker runs under the policy that comes with its own script: the service worker (and
+    // any other worker from a file) gets the app's, so it may fetch what the app fetches.
+    const guion = /javascript/.test(tipo);
     const ruta = new URL(c.req.url).pathname;
     const local = html && PAGINA_LOCAL.test(ruta);
     h.set('X-Content-Type-Options', 'nosniff');
@@ -97,7 +105,7 @@ export function cabecerasDeSeguridad(opciones: { app: string; local: string }): 
     if (!h.has('Content-Security-Policy')) {
       h.set(
         'Content-Security-Policy',
-        html ? (local ? opciones.local : opciones.app) : POLITICA_DATOS,
+        html ? (local ? opciones.local : opciones.app) : guion ? opciones.app : POLITICA_DATOS,
       );
     }
   };

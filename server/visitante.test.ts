@@ -142,6 +142,14 @@ test('an enquiry reaches whoever answers for the work; a sold work cannot be res
     cuerpo: { codigo: disponible.codigo, mensaje: 'Quiero reservar esta obra.', tipo: 'reserva' },
   });
   expect(r.datos.atiende).toEqual(disponible.atiende);
+  // It lands in the local mailbox of whoever answers for the work, never with the door staff.
+  const { correos } = await (await fetch(`${b.url}/dev/correo.json`)).json();
+  const recibidos = Object.entries(correos as Record<string, { asunto: string }>).filter(([, c]) =>
+    c.asunto.includes(disponible.codigo),
+  );
+  expect(recibidos.length).toBeGreaterThan(0);
+  expect(recibidos.map(([mail]) => mail)).not.toContain(DEMO.puerta);
+  expect(await (await fetch(`${b.url}/dev/correo`)).text()).toContain('Quiero reservar esta obra.');
   expect(
     (
       await b.api('/consultas', {

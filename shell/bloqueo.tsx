@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Boton } from '../kit/controles';
 import { Mensaje } from '../kit/filas';
@@ -7,13 +7,15 @@ import { Marca, Rotulo, Titular, T } from '../kit/texto';
 import { usarTema } from '../kit/tema';
 import { tipo } from '../kit/tokens';
 import { aislar } from '../partes/aislar';
+import { usarSalida } from '../session/salir';
 import { usarSesion } from '../session/sesion';
 
 // Covers the whole app while a signed-in phone is locked. It asks for the unlock by itself each
 // time it finds the state "pedir", so the system prompt opens without a tap; the session keeps a
 // second call from opening a second prompt.
 export function Bloqueo() {
-  const { t, acceso, desbloquear, salir } = usarSesion();
+  const { t, acceso, desbloquear } = usarSesion();
+  const { pedirSalida, dialogo } = usarSalida();
   const { c } = usarTema();
   const marco = useRef<View>(null);
 
@@ -36,7 +38,8 @@ export function Bloqueo() {
       style={[StyleSheet.absoluteFill, { backgroundColor: c.fondo }]}
     >
       <SafeAreaView style={estilos.lleno} edges={['top', 'bottom', 'left', 'right']}>
-        <View style={estilos.marco}>
+        {/* With large text the message and its button may not fit: the lock then scrolls. */}
+        <ScrollView style={estilos.lleno} contentContainerStyle={estilos.marco}>
           <View style={estilos.arriba}>
             <Marca />
           </View>
@@ -49,7 +52,7 @@ export function Bloqueo() {
                   variante="borde"
                   texto={t('mas.salir')}
                   alTocar={() => {
-                    salir().catch(() => {});
+                    pedirSalida().catch(() => {});
                   }}
                 />
               </>
@@ -67,15 +70,22 @@ export function Bloqueo() {
             )}
           </View>
           <Rotulo>{t('mas.acerca')}</Rotulo>
-        </View>
+        </ScrollView>
       </SafeAreaView>
+      {dialogo}
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
   lleno: { flex: 1 },
-  marco: { flex: 1, paddingHorizontal: 20, paddingBottom: 24, justifyContent: 'space-between' },
+  marco: {
+    flexGrow: 1,
+    paddingHorizontal: 20,
+    paddingBottom: 24,
+    justifyContent: 'space-between',
+    gap: 24,
+  },
   arriba: { paddingTop: 12 },
   medio: { gap: 18 },
 });

@@ -7,7 +7,9 @@ import { usarTema } from '../kit/tema';
 import { escucharToques } from '../notices/avisos';
 import { usarSesion } from '../session/sesion';
 import { Bloqueo } from './bloqueo';
+import { usarDocumento } from './documento';
 import { correrSubidas } from './subidas';
+import { tituloDeRuta } from './titulos';
 import { procesar } from '../uploads/cola';
 
 const relojes = {
@@ -24,8 +26,9 @@ function alVolverAlFrente(accion: () => void) {
 }
 
 export function Contenido() {
-  const { cargando, conLlave, acceso } = usarSesion();
+  const { cargando, conLlave, acceso, t, idioma } = usarSesion();
   const { c, oscuro } = usarTema();
+  usarDocumento(idioma);
 
   useEffect(() => {
     return escucharToques();
@@ -51,7 +54,13 @@ export function Contenido() {
         style={estilos.lleno}
         importantForAccessibility={bloqueada ? 'no-hide-descendants' : 'auto'}
       >
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: c.fondo } }}>
+        <Stack
+          screenOptions={({ route }) => ({
+            headerShown: false,
+            contentStyle: { backgroundColor: c.fondo },
+            title: tituloDeRuta(t, route.name),
+          })}
+        >
           <Stack.Screen name="(pestanas)" />
         </Stack>
       </View>

@@ -1,6 +1,9 @@
+import { tituloDelDocumento } from '../kit/titulo';
+import { traductor } from '../texts/traducir';
 import { destinoDeEnlace } from './enlaces';
 import { barraDe, barraDeSesion, pestanaResaltada, pestanasDe } from './pestanas';
 import { correrSubidas, INTERVALO_SUBIDAS } from './subidas';
+import { tituloDeRuta } from './titulos';
 
 describe('link routes', () => {
   test.each([
@@ -99,5 +102,28 @@ describe('upload runs while signed in', () => {
     expect(() =>
       correrSubidas(procesar, { cadaTanto: () => 1, parar: () => {} }, () => ({ remove() {} })),
     ).not.toThrow();
+  });
+});
+
+describe('titles', () => {
+  const t = traductor('en');
+  test.each([
+    ['evento/[slug]', 'Event'],
+    ['entrar', 'Sign in'],
+    ['o/[codigo]', 'Artwork'],
+    ['+not-found', 'Page not found'],
+    ['(pestanas)', undefined],
+  ])('the route %s is titled %s until its screen says more', (ruta, titulo) => {
+    expect(tituloDeRuta(t, ruta)).toBe(titulo);
+  });
+
+  test.each([
+    ['Agenda', 'Agenda · Ovira'],
+    ['  Noche de galerías ', 'Noche de galerías · Ovira'],
+    ['Ovira', 'Ovira'],
+    ['', 'Ovira'],
+    [undefined, 'Ovira'],
+  ])('the tab of %j reads %s', (titulo, documento) => {
+    expect(tituloDelDocumento(titulo)).toBe(documento);
   });
 });

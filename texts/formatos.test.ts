@@ -113,9 +113,18 @@ describe('hora', () => {
   test.each([
     ['es', '21:05'],
     ['fr', '21:05'],
-    ['en', '09:05 PM'],
+    ['en', '9:05 PM'],
   ])('five past nine at night in %s', (idioma, esperado) => {
     expect(llano(hora(idioma, '2025-06-02T00:05:00Z', BA))).toBe(esperado);
+  });
+
+  test.each([
+    ['es', '09:30'],
+    ['en', '9:30 AM'],
+    ['en', '12:00 PM', '2025-06-02T15:00:00Z'],
+    ['en', '12:15 AM', '2025-06-02T03:15:00Z'],
+  ])('in %s the morning reads %s', (idioma, esperado, instante = '2025-06-02T12:30:00Z') => {
+    expect(llano(hora(idioma, instante, BA))).toBe(esperado);
   });
 
   test.each([

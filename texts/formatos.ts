@@ -48,8 +48,10 @@ function formateador(idioma: string, zona: string | null | undefined, partes: Pa
   // read at each call, so that a cached formatter never keeps the zone of a trip's first city.
   const timeZone = zona && zonaAceptada(zona) ? zona : zonaDelTelefono();
   const opciones: Intl.DateTimeFormatOptions = { ...partes, timeZone };
-  // Spanish and French read the 24-hour clock; English keeps its locale's own clock.
-  if (partes.hour && idioma !== 'en') opciones.hourCycle = 'h23';
+  // Spanish and French read the 24-hour clock, "21:30"; English its own 12-hour clock with the
+  // bare hour, "9:30 PM".
+  if (partes.hour && idioma === 'en') opciones.hour = 'numeric';
+  else if (partes.hour) opciones.hourCycle = 'h23';
   const llave = JSON.stringify([localeDe(idioma), opciones]);
   let hecho = formateadores.get(llave);
   if (!hecho) {

@@ -1,4 +1,4 @@
-import { IDIOMAS, idiomaInicial, LOCALE, TEXTOS, traductor } from './traducir';
+import { categoriaPlural, IDIOMAS, idiomaInicial, LOCALE, TEXTOS, traductor } from './traducir';
 
 type Arbol = { readonly [clave: string]: string | Arbol };
 
@@ -41,24 +41,29 @@ describe('the dictionary', () => {
       comun: 14,
       descubrir: 16,
       agenda: 15,
-      evento: 32,
+      evento: 33,
       obra: 27,
       escanear: 5,
       entrar: 12,
       bloqueo: 4,
-      entradas: 21,
+      entradas: 23,
       cobros: 11,
-      guardados: 10,
-      obras: 35,
-      talleres: 10,
-      muestras: 15,
-      puerta: 32,
+      guardados: 12,
+      obras: 36,
+      talleres: 11,
+      muestras: 17,
+      puerta: 33,
       mas: 28,
+      salida: 11,
       ayuda: 36,
       avisos: 3,
       tipos: 2,
       estados: 7,
       mapa: 3,
+      // The default titles of the routes, before a screen names itself.
+      rutas: 9,
+      // What a screen says when a shared link went to the clipboard instead of a share sheet.
+      compartido: 2,
       // The screen for a path that matches no route.
       noEncontrada: 2,
     });
@@ -92,6 +97,17 @@ describe('the dictionary', () => {
           idioma === 'en' && /[«»]/.test(texto) && 'guillemets in English',
         ].filter(Boolean);
         expect([idioma, clave, fallas]).toEqual([idioma, clave, []]);
+      }
+    }
+  });
+
+  test('every plural form sits beside the key of its "other" form, with the same placeholders', () => {
+    for (const idioma of IDIOMAS) {
+      for (const [clave, texto] of textosDe(idioma)) {
+        const base = clave.match(/^(.*)_(zero|one|two|few|many)$/)?.[1];
+        if (base === undefined) continue;
+        expect([idioma, clave, textosDe(idioma).has(base)]).toEqual([idioma, clave, true]);
+        expect([clave, marcadores(texto)]).toEqual([clave, marcadores(espanol.get(base)!)]);
       }
     }
   });
@@ -151,6 +167,42 @@ describe('t', () => {
   });
 });
 
+describe('plurals', () => {
+  test.each([
+    ['es', 'evento.quedan', ['Quedan 0 lugares', 'Queda 1 lugar', 'Quedan 2 lugares']],
+    ['en', 'evento.quedan', ['0 spots left', '1 spot left', '2 spots left']],
+    ['fr', 'evento.quedan', ['Plus que 0 place', 'Plus que 1 place', 'Plus que 2 places']],
+    ['es', 'guardados.paradas', ['0 paradas', '1 parada', '2 paradas']],
+    ['en', 'obras.cuenta', ['0 works', '1 work', '2 works']],
+    ['fr', 'talleres.anotados', ['0 inscrit', '1 inscrit', '2 inscrits']],
+    ['fr', 'muestras.obras', ['0 œuvre', '1 œuvre', '2 œuvres']],
+    [
+      'en',
+      'guardados.minutos',
+      ['0 minutes’ walk in total', '1 minute’s walk in total', '2 minutes’ walk in total'],
+    ],
+  ])('%s %s for 0, 1 and 2', (idioma, clave, formas) => {
+    const t = traductor(idioma);
+    expect([0, 1, 2].map((n) => t(clave, { n }))).toEqual(formas);
+  });
+
+  test.each([
+    [{ n: '1' }, 'Queda 1 lugar'],
+    [{ n: 1.5 }, 'Quedan 1.5 lugares'],
+    [{ n: 1000000 }, 'Quedan 1000000 lugares'],
+    [{ n: Number.NaN }, 'Quedan NaN lugares'],
+    [{ cuantos: 1 }, 'Quedan  lugares'],
+  ])('the count is n, a number or its digits: %p', (valores, esperado) => {
+    expect(traductor('es')('evento.quedan', valores)).toBe(esperado);
+  });
+
+  test('a language without the form keeps its own other form rather than Spanish', () => {
+    const { quedan_one: _, ...evento } = TEXTOS.en.evento;
+    const en = traductor('en', { es: TEXTOS.es, en: { ...TEXTOS.en, evento } });
+    expect(en('evento.quedan', { n: 1 })).toBe('1 spots left');
+  });
+});
+
 describe('idiomaInicial', () => {
   test.each([
     ['fr', 'es-AR', 'fr'],
@@ -167,4 +219,15 @@ describe('idiomaInicial', () => {
   ])('stored %p, phone %p → %p', (guardado, telefono, esperado) => {
     expect(idiomaInicial(guardado, telefono)).toBe(esperado);
   });
+});
+
+test('without plural rules in the engine, 1 is singular, and 0 too in French', () => {
+  const reglas = Intl.PluralRules;
+  try {
+    (Intl as { PluralRules?: unknown }).PluralRules = undefined;
+    expect([0, 1, 2].map((n) => categoriaPlural('fr-FR', n))).toEqual(['one', 'one', 'other']);
+    expect([0, 1, 2].map((n) => categoriaPlural('es-AR', n))).toEqual(['other', 'one', 'other']);
+  } finally {
+    (Intl as { PluralRules?: unknown }).PluralRules = reglas;
+  }
 });

@@ -44,6 +44,44 @@ function rellenar(texto: string, valores: Record<string, unknown> | undefined): 
   });
 }
 
+// A count text has its "other" form under its own key and the other forms of the language beside
+// it, suffixed with the plural category: `quedan` "Quedan {n} lugares", `quedan_one` "Queda {n}
+// lugar". The count is the value `n`; the category comes from the interface locale's plural rules
+// (French puts 0 with 1), and a missing form falls back to the key itself.
+const reglasPlurales = new Map<string, Intl.PluralRules>();
+
+function formaPlural(idioma: string, valores: Record<string, unknown> | undefined): string | null {
+  const crudo = valores && Object.hasOwn(valores, 'n') ? valores.n : undefined;
+  const n = typeof crudo === 'string' && crudo.trim() !== '' ? Number(crudo) : crudo;
+  if (typeof n !== 'number' || !Number.isFinite(n)) return null;
+  const locale = LOCALE[esIdioma(idioma) ? idioma : 'es'];
+  const forma = categoriaPlural(locale, n);
+  return forma === 'other' ? null : forma;
+}
+
+export function categoriaPlural(locale: string, n: number): string {
+  // An engine without plural rules gets the cardinal rule of our three languages for integers.
+  if (typeof Intl === 'undefined' || typeof Intl.PluralRules !== 'function') {
+    if (n === 1 || (locale.startsWith('fr') && n === 0)) return 'one';
+    return 'other';
+  }
+  let reglas = reglasPlurales.get(locale);
+  if (!reglas) {
+    reglas = new Intl.PluralRules(locale);
+    reglasPlurales.set(locale, reglas);
+  }
+  return reglas.select(n);
+}
+
+function texto(arbol: unknown, partes: readonly string[], forma: string | null): unknown {
+  if (arbol === undefined) return undefined;
+  if (forma !== null) {
+    const plural = buscar(arbol, [...partes.slice(0, -1), `${partes[partes.length - 1]}_${forma}`]);
+    if (typeof plural === 'string') return plural;
+  }
+  return buscar(arbol, partes);
+}
+
 /** `textos` is there for tests that need a language with holes; the app uses the default. */
 export function traductor(
   idioma: string,
@@ -52,8 +90,8 @@ export function traductor(
   const propio = Object.hasOwn(textos, idioma) ? textos[idioma] : undefined;
   return (clave, valores) => {
     const partes = clave.split('.');
-    let hallado = propio === undefined ? undefined : buscar(propio, partes);
-    if (hallado === undefined) hallado = buscar(textos.es, partes);
+    let hallado = texto(propio, partes, formaPlural(idioma, valores));
+    if (hallado === undefined) hallado = texto(textos.es, partes, formaPlural('es', valores));
     return typeof hallado === 'string' ? rellenar(hallado, valores) : clave;
   };
 }

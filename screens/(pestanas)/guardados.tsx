@@ -3,6 +3,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
 import { SERVIDOR } from '../../data/configuracion';
+import { compartir } from '../../data/salidas';
 import { BarraNav } from '../../kit/barras';
 import { Boton, BotonIcono, Campo, Casilla, Enlace, Pulsable, Tocable } from '../../kit/controles';
 import { Mensaje } from '../../kit/filas';
@@ -10,7 +11,6 @@ import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, SeccionDescubrir, T, Titular } from '../../kit/texto';
 import { tipo } from '../../kit/tokens';
-import { compartir } from '../../partes/compartir';
 import {
   enlaceDeRecorrido,
   errorAlArmar,
@@ -127,7 +127,8 @@ function ConCuenta() {
 
   const compartirRecorrido = async (r: RecorridoEnLista) => {
     const enlace = enlaceDeRecorrido(SERVIDOR, idioma, r.compartir);
-    if ((await compartir(mensajeDeRecorrido(r.titulo, enlace))) === 'copiado') ponerCopiado(true);
+    if ((await compartir(mensajeDeRecorrido(r.titulo, enlace), enlace)) === 'copiado')
+      ponerCopiado(true);
   };
 
   return (
@@ -192,7 +193,7 @@ function ConCuenta() {
       ) : null}
       {copiado ? (
         <View style={estilos.aviso}>
-          <Mensaje tipo="bien">{t('guardados.copiado')}</Mensaje>
+          <Mensaje tipo="bien">{t('compartido.recorrido')}</Mensaje>
         </View>
       ) : null}
     </Pantalla>

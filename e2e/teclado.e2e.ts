@@ -1,0 +1,255 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { IDIOMAS, LOCALE, traductor } from '../texts/traducir';
+import { DEMO } from '../server/demo';
+import {
+  abrirEscena,
+  CAPTURAS,
+  codigoDelCorreo,
+  conNombreLocal,
+  type Escena,
+  rutaDe,
+} from './navegador';
+
+const abiertas: Escena[] = [];
+
+after(async () => {
+  for (const escena of abiertas) await escena.cerrar();
+});
+
+async function escenaNueva(opciones: Parameters<typeof abrirEscena>[0] = {}) {
+  const escena = await abrirEscena(opciones);
+  abiertas.push(escena);
+  return escena;
+}
+
+/** Presses Tab until the focused element matches `selector`; false when it never does. */
+async function tabularHasta(pagina: Page, selector: string, tope = 60): Promise<boolean> {
+  for (let i = 0; i < tope; i++) {
+    await pagina.keyboard.press('Tab');
+    const hallado = await pagina.evaluate(
+      (s) => document.activeElement?.matches(s) ?? false,
+      selector,
+    );
+    if (hallado) return true;
+  }
+  return false;
+}
+
+/** The address of the focused link. */
+const enlaceEnfocado = (pagina: Page) =>
+  pagina.evaluate(() => document.activeElement?.getAttribute('href') ?? null);
+
+test('from Discover, Tab reaches an event card, a real link, and Enter opens it', async () => {
+  const { pagina, url } = await escenaNueva();
+  await pagina.goto(`${url}/`);
+  await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
+  const enlaces = await pagina
+    .locator('a[href^="/evento/"]')
+    .evaluateAll((todos) => todos.map((a) => a.getAttribute('href')));
+  assert.ok(enlaces.length > 3, 'the cards and rows are anchors with the event’s address');
+  assert.ok(await tabularHasta(pagina, 'a[href^="/evento/"]'), 'a link takes the focus');
+  const destino = await enlaceEnfocado(pagina);
+  await pagina.keyboard.press('Enter');
+  await pagina.waitForURL((u) => u.pathname === destino);
+  // The app moved on by itself, without loading the page again.
+  assert.equal(await pagina.evaluate(() => performance.getEntriesByType('navigation').length), 1);
+  await pagina.goBack();
+  await pagina.waitForURL((u) => u.pathname === '/');
+});
+
+test('a card of a horizontal strip comes whole into view when it takes the focus', async () => {
+  const { pagina, url } = await escenaNueva();
+  await pagina.goto(`${url}/`);
+  await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
+  const enTira = 'a[href^="/evento/"]';
+  const fueraDeVista: string[] = [];
+  let vistas = 0;
+  for (let i = 0; i < 80 && vistas < 4; i++) {
+    await pagina.keyboard.press('Tab');
+    const caja = await pagina.evaluate((s) => {
+      const activo = document.activeElement as HTMLElement | null;
+      if (!activo?.matches(s)) return null;
+      // Only cards inside a scroller that runs sideways.
+      let padre = activo.parentElement;
+      while (padre && getComputedStyle(padre).overflowX !== 'auto') padre = padre.parentElement;
+      if (!padre || padre.scrollWidth <= padre.clientWidth) return null;
+      const r = activo.getBoundingClientRect();
+      return { izquierda: r.left, derecha: r.right, href: activo.getAttribute('href') ?? '' };
+    }, enTira);
+    if (!caja) continue;
+    vistas++;
+    await pagina.waitForTimeout(400);
+    const ahora = await pagina.evaluate(() => {
+      const r = (document.activeElement as HTMLElement).getBoundingClientRect();
+      return { izquierda: r.left, derecha: r.right };
+    });
+    if (ahora.izquierda < 0 || ahora.derecha > 390)
+      fueraDeVista.push(`${caja.href} ${JSON.stringify(ahora)}`);
+  }
+  assert.ok(vistas >= 2, 'the strips’ cards are reached by Tab');
+  assert.deepEqual(fueraDeVista, []);
+});
+
+test('Ctrl+Enter on a card leaves the page where it is, for the browser’s new tab', async () => {
+  const { pagina, url, contexto } = await escenaNueva();
+  await pagina.goto(`${url}/`);
+  await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
+  assert.ok(await tabularHasta(pagina, 'a[href^="/evento/"]'));
+  const destino = await enlaceEnfocado(pagina);
+  const nueva = contexto.waitForEvent('page');
+  await pagina.keyboard.press('Control+Enter');
+  const otra = await nueva;
+  await otra.waitForURL((u) => u.pathname === destino);
+  assert.equal(rutaDe(pagina), '/');
+});
+
+test('screen readers find one title per screen, the sections below it, the current tab', async () => {
+  const { pagina, url } = await escenaNueva();
+  await pagina.goto(`${url}/`);
+  await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
+  // Written as a string, like DOBLAR below.
+  const estructura = (): Promise<{
+    h1: string[];
+    h2: number;
+    main: number;
+    tabsEnNav: number;
+    actual: string[];
+  }> =>
+    pagina.evaluate(`(() => {
+      const visibles = (s) =>
+        [...document.querySelectorAll(s)].filter(
+          (e) => e.offsetParent && !e.closest('[aria-hidden="true"], [inert]'),
+        );
+      return {
+        h1: visibles('h1').map((h) => h.textContent),
+        h2: visibles('h2').length,
+        main: visibles('main').length,
+        tabsEnNav: visibles('nav [role="tablist"] [role="tab"]').length,
+        actual: visibles('[role="tab"][aria-selected="true"]').map((e) => e.textContent),
+      };
+    })()`);
+  const inicio = await estructura();
+  assert.equal(inicio.h1.length, 1, `one first-level heading, not ${inicio.h1.join(' | ')}`);
+  assert.match(inicio.h1[0] ?? '', /^Hoy hay/);
+  assert.ok(inicio.h2 >= 2);
+  assert.equal(inicio.main, 1);
+  assert.equal(inicio.tabsEnNav, 5);
+  assert.deepEqual(inicio.actual, ['Descubrir']);
+  await pagina.getByRole('tab', { name: 'Agenda' }).click();
+  await pagina.waitForURL((u) => u.pathname === '/agenda');
+  const agenda = await estructura();
+  assert.deepEqual(agenda.actual, ['Agenda']);
+  assert.equal(agenda.h1.length, 1);
+  // Discover stays in the page beneath, out of the keyboard's reach too.
+  for (let i = 0; i < 12; i++) {
+    await pagina.keyboard.press('Tab');
+    const oculto = await pagina.evaluate(
+      () => !!document.activeElement?.closest('[aria-hidden="true"], [inert]'),
+    );
+    assert.equal(oculto, false);
+  }
+});
+
+for (const idioma of IDIOMAS) {
+  const t = traductor(idioma);
+  const locale = LOCALE[idioma];
+  test(`in ${locale} the page speaks ${locale} and each route has its own title`, async () => {
+    const { pagina, url } = await escenaNueva({ idioma: locale });
+    const titulo = (texto: string) =>
+      pagina.waitForFunction((esperado) => document.title === esperado, `${texto} · Ovira`);
+    await pagina.goto(`${url}/`);
+    await pagina.getByRole('tablist').waitFor();
+    assert.equal(await pagina.evaluate(() => document.documentElement.lang), locale);
+    await titulo(t('pestanas.descubrir'));
+    await pagina.getByRole('tab', { name: t('pestanas.agenda') }).click();
+    await titulo(t('pestanas.agenda'));
+    await pagina.goto(`${url}/entrar`);
+    await titulo(t('entrar.titulo'));
+  });
+}
+
+/** Whether the focused element is the field labelled `etiqueta`. */
+async function enfocado(pagina: Page, etiqueta: string): Promise<boolean> {
+  return pagina.evaluate((e) => document.activeElement?.getAttribute('aria-label') === e, etiqueta);
+}
+
+/**
+ * Every text at twice its size, as a phone set to the largest text draws it: the font sizes and
+ * line heights of the page's style rules and inline styles are doubled once each.
+ */
+// Written as a string: the test runner's compiler names inner functions with a helper that the
+// page does not have.
+const DOBLAR = `(() => {
+  const hechos = (window.hechos = window.hechos || new WeakSet());
+  const doblar = (estilo, duenio) => {
+    if (hechos.has(duenio)) return;
+    hechos.add(duenio);
+    for (const propiedad of ['font-size', 'line-height']) {
+      const valor = estilo.getPropertyValue(propiedad);
+      if (valor.endsWith('px')) estilo.setProperty(propiedad, parseFloat(valor) * 2 + 'px');
+    }
+  };
+  for (const hoja of document.styleSheets) {
+    for (const regla of hoja.cssRules) if (regla instanceof CSSStyleRule) doblar(regla.style, regla);
+  }
+  for (const elemento of document.querySelectorAll('[style]')) doblar(elemento.style, elemento);
+})()`;
+
+async function textoAlDoble(pagina: Page) {
+  await pagina.evaluate(DOBLAR);
+}
+
+test('signing in by keyboard alone: the code field takes the focus, again after a wrong code', async () => {
+  const escena = await escenaNueva();
+  const { pagina, url } = escena;
+  const base = conNombreLocal(url);
+  await pagina.goto(`${base}/entrar`);
+  await pagina.getByLabel('Tu mail').waitFor();
+  assert.ok(await tabularHasta(pagina, 'input[aria-label="Tu mail"]'));
+  await pagina.keyboard.type(DEMO.visitante);
+  await pagina.keyboard.press('Tab');
+  await pagina.keyboard.press('Enter');
+  await pagina.getByLabel('El código que te llegó').waitFor();
+  await pagina.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'El código que te llegó',
+  );
+  const codigo = await codigoDelCorreo(url, DEMO.visitante);
+  const errado = codigo === '000000' ? '111111' : '000000';
+  await pagina.keyboard.type(errado);
+  await pagina.keyboard.press('Enter');
+  await pagina.locator('[aria-live="polite"]').first().waitFor();
+  await pagina.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
+  assert.equal(await enfocado(pagina, 'El código que te llegó'), true);
+  // What was typed is selected: the right code replaces it.
+  await pagina.keyboard.type(codigo);
+  assert.equal(await pagina.getByLabel('El código que te llegó').inputValue(), codigo);
+  await pagina.keyboard.press('Enter');
+  await pagina.waitForURL((u) => u.pathname === '/');
+  await pagina.getByRole('tablist').waitFor();
+
+  // The next start finds no screen lock in this browser: the lock screen takes the focus, and
+  // with the largest text on a small phone its one button is still in reach.
+  await pagina.setViewportSize({ width: 320, height: 640 });
+  await pagina.reload();
+  const dialogo = pagina.getByRole('dialog');
+  await dialogo.waitFor();
+  await pagina.waitForFunction(
+    () => !!document.activeElement?.closest('[aria-modal="true"]'),
+    undefined,
+    { timeout: 5000 },
+  );
+  await textoAlDoble(pagina);
+  // Scrolled as a finger would: a box that does not scroll does not move under the wheel.
+  const salir = pagina.getByRole('button', { name: 'Salir de este celular' });
+  await pagina.mouse.move(160, 320);
+  await pagina.mouse.wheel(0, 3000);
+  await pagina.waitForTimeout(300);
+  const caja = await salir.boundingBox();
+  assert.ok(caja && caja.y >= 0 && caja.y + caja.height <= 640, `the button is at ${caja?.y}`);
+  await pagina.screenshot({ path: join(CAPTURAS, 'bloqueo-320-texto-doble.png') });
+  await salir.tap({ timeout: 5000 });
+  await dialogo.waitFor({ state: 'detached' });
+});
