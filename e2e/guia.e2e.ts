@@ -41,9 +41,9 @@ const chip = (pagina: Page, nombre: string) =>
   pagina.getByRole('button', { name: nombre, exact: true });
 
 const filasDeAgenda = (pagina: Page) =>
-  pagina.locator('a[href^="/evento/"]').evaluateAll((enlaces) =>
-    enlaces.map((a) => a.textContent ?? ''),
-  );
+  pagina
+    .locator('a[href^="/evento/"]')
+    .evaluateAll((enlaces) => enlaces.map((a) => a.textContent ?? ''));
 
 test('the agenda by each quick filter and by a chosen day, in list and map mode', async () => {
   const { pagina, url } = await escenaNueva();
@@ -92,7 +92,10 @@ test('the agenda by each quick filter and by a chosen day, in list and map mode'
 
   await pagina.getByRole('tab', { name: 'Mapa' }).click();
   await pagina.waitForFunction(() => !document.querySelector('a[href^="/evento/"]'));
-  assert.equal(await pagina.getByRole('tab', { name: 'Mapa' }).getAttribute('aria-selected'), 'true');
+  assert.equal(
+    await pagina.getByRole('tab', { name: 'Mapa' }).getAttribute('aria-selected'),
+    'true',
+  );
   await pagina.screenshot({ path: join(CAPTURAS, 'agenda-mapa-es.png') });
   assert.deepEqual(await auditoria(pagina), []);
   await pagina.getByRole('tab', { name: 'Lista' }).click();
@@ -109,7 +112,10 @@ test('near me with the location granted: distances, nearest first; a second tap 
   await chip(pagina, 'Cerca de mí').click();
   await llega;
   await pagina.getByText('Usamos tu ubicación solo para buscar; no la guardamos.').waitFor();
-  await pagina.getByText(/ · a \d+(,\d)? km/).first().waitFor();
+  await pagina
+    .getByText(/ · a \d+(,\d)? km/)
+    .first()
+    .waitFor();
   const km = (await filasDeAgenda(pagina))
     .map((texto) => /a (\d+(?:,\d)?) km/.exec(texto)?.[1])
     .filter((x): x is string => !!x)
@@ -134,7 +140,10 @@ test('near me refused: the note says so and the filter that was set stays', asyn
   await chip(pagina, 'Closing').click();
   await cierran;
   await chip(pagina, 'Near me').click();
-  await pagina.getByText(/location/i).first().waitFor();
+  await pagina
+    .getByText(/location/i)
+    .first()
+    .waitFor();
   assert.equal(await chip(pagina, 'Closing').getAttribute('aria-pressed'), 'true');
   assert.equal(await chip(pagina, 'Near me').getAttribute('aria-pressed'), 'false');
   await capturaEntera(pagina, join(CAPTURAS, 'agenda-oscuro-en.png'));

@@ -74,7 +74,11 @@ test('three saved, a walk from two, the walk offline, and its shared link signed
   await entrarPorCorreo(pagina, base, url, MAIL);
   const tres = await muestrasAbiertas(url);
   assert.equal(tres.length, 3);
-  await guardar(url, await llaveDe(url, MAIL), tres.map((e) => e.slug));
+  await guardar(
+    url,
+    await llaveDe(url, MAIL),
+    tres.map((e) => e.slug),
+  );
 
   await pagina.goto(`${base}/guardados`);
   await pagina.getByText('Elegí dos o más para armar el recorrido de una tarde.').waitFor();
@@ -106,7 +110,10 @@ test('three saved, a walk from two, the walk offline, and its shared link signed
   const paradas = async (p = pagina) =>
     p.locator('a[href^="/evento/"]').evaluateAll((as) => as.map((a) => a.getAttribute('href')));
   const enOrden = await paradas();
-  assert.deepEqual([...enOrden].sort(), [tres[0].slug, tres[2].slug].map((s) => `/evento/${s}`).sort());
+  assert.deepEqual(
+    [...enOrden].sort(),
+    [tres[0].slug, tres[2].slug].map((s) => `/evento/${s}`).sort(),
+  );
   await capturaEntera(pagina, join(CAPTURAS, 'recorrido-claro-es.png'));
   assert.deepEqual(await auditoria(pagina), []);
 

@@ -9,6 +9,7 @@ import { Chips, Pulsable, Segmentado } from '../../kit/controles';
 import { estadoElegido } from '../../kit/estados';
 import { FilaAgenda } from '../../kit/eventos';
 import { Mensaje } from '../../kit/filas';
+import { Mapa } from '../../kit/mapa';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, SeccionDescubrir, T, Titular } from '../../kit/texto';
@@ -36,7 +37,7 @@ import {
   tiraDeDias,
   tocarFiltro,
 } from '../../partes/agenda';
-import { MapaDeEventos } from '../../partes/mapa-eventos';
+import { abrirEvento } from '../../partes/mapa-eventos';
 import { ubicarConElCelular } from '../../partes/ubicacion';
 import { usarSesion } from '../../session/sesion';
 
@@ -163,7 +164,7 @@ export default function Agenda() {
         ))}
       </ScrollView>
       <View style={[estilos.mapa, { height: ALTO_MAPA[modo] }]}>
-        <MapaDeEventos puntos={puntos} alto={ALTO_MAPA[modo]} />
+        <Mapa puntos={puntos} alto={ALTO_MAPA[modo]} alTocar={abrirEvento} />
         <Segmentado
           style={estilos.modo}
           mono

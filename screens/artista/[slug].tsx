@@ -66,7 +66,7 @@ export default function ArtistaPantalla() {
   const obras = obrasConFoto(a.obras ?? []);
   const ancho = anchoDeCelda(width);
   return (
-    <Pantalla>
+    <Pantalla titulo={a.nombre}>
       <BarraNav />
       <Rotulo style={estilos.rotulo}>
         {unidos([t('evento.artistas'), a.ciudad, a.pais], ' · ')}
