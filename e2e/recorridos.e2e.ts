@@ -7,11 +7,11 @@ import {
   autenticadorVirtual,
   CAPTURAS,
   capturaEntera,
-  codigoDelCorreo,
   conNombreLocal,
   type Escena,
   entrarPorCorreo,
   esperarServiceWorker,
+  llaveDe,
   rutaDe,
   TELEFONO,
 } from './navegador';
@@ -24,26 +24,6 @@ let escena: Escena | undefined;
 after(async () => {
   await escena?.cerrar();
 });
-
-async function llaveDe(url: string, mail: string): Promise<string> {
-  const pedir = (ruta: string, cuerpo: object) =>
-    fetch(`${url}/api${ruta}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-App': 'si' },
-      body: JSON.stringify(cuerpo),
-    }).then((r) => r.json());
-  const { token } = await pedir('/acceso/codigo', { mail, idioma: 'es' });
-  const codigo = await codigoDelCorreo(url, mail);
-  const { llave } = await pedir('/acceso/entrar', {
-    token,
-    codigo,
-    idioma: 'es',
-    app: true,
-    con_bloqueo: true,
-    modelo: null,
-  });
-  return llave;
-}
 
 async function guardar(url: string, llave: string, slugs: string[]) {
   for (const slug of slugs) {
@@ -83,16 +63,16 @@ test('three saved, a walk from two, the walk offline, and its shared link signed
   await pagina.goto(`${base}/guardados`);
   await pagina.getByText('Elegí dos o más para armar el recorrido de una tarde.').waitFor();
   const armar = pagina.getByRole('button', { name: 'Armar el recorrido' });
-  const casilla = (titulo: string) => pagina.getByRole('checkbox', { name: titulo, exact: true });
+  const casilla = (titulo: string) => pagina.getByRole('checkbox', { name: titulo });
   // Ticked third first: the walk starts from the order of the taps.
   await casilla(tres[2].titulo).click();
   assert.equal(await casilla(tres[2].titulo).getAttribute('aria-checked'), 'true');
   await pagina.getByLabel('Nombre del recorrido').fill('Tarde de prueba');
-  assert.equal(await armar.getAttribute('aria-disabled'), 'true');
+  assert.equal(await armar.isDisabled(), true);
   await casilla(tres[0].titulo).click();
-  assert.equal(await armar.getAttribute('aria-disabled'), 'false');
+  assert.equal(await armar.isDisabled(), false);
   await pagina.getByLabel('Nombre del recorrido').fill('   ');
-  assert.equal(await armar.getAttribute('aria-disabled'), 'true');
+  assert.equal(await armar.isDisabled(), true);
   await pagina.getByLabel('Nombre del recorrido').fill('Tarde de prueba');
   await capturaEntera(pagina, join(CAPTURAS, 'guardados-claro-es.png'));
   assert.deepEqual(await auditoria(pagina), []);

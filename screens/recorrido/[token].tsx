@@ -4,6 +4,7 @@ import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
 import { BarraNav } from '../../kit/barras';
 import { Tocable } from '../../kit/controles';
+import { etiquetaDeTarjeta } from '../../kit/eventos';
 import { Icono } from '../../kit/iconos';
 import { Mapa } from '../../kit/mapa';
 import { Cargando, Pantalla } from '../../kit/marco';
@@ -37,7 +38,7 @@ function FilaParada({ p, numero }: { p: Parada; numero: number }) {
   const { c } = usarTema();
   return (
     <Tocable
-      etiqueta={p.titulo}
+      etiqueta={etiquetaDeTarjeta(p.titulo)}
       ruta={`/evento/${encodeURIComponent(p.slug)}`}
       style={[estilos.parada, { borderBottomColor: c.raya }]}
     >
