@@ -225,14 +225,16 @@ async function busqueda() {
 
     // The same works found through the index and by reading every row, as a scan would.
     const porIndice = db.prepare(
-      `SELECT o.codigo FROM busqueda b JOIN obras o ON o.rowid = b.rowid / 4
+      `SELECT o.codigo, o.titulo, a.nombre FROM busqueda b JOIN obras o ON o.rowid = b.rowid / 4
+         JOIN artistas a ON a.id = o.artista_id
         WHERE busqueda MATCH ? AND b.rowid % 4 = 3 AND o.visibilidad = 'publica'
-        ORDER BY o.titulo LIMIT 20`,
+        ORDER BY b.rowid DESC LIMIT 20`,
     );
     const porRecorrido = db.prepare(
-      `SELECT codigo FROM obras WHERE visibilidad = 'publica'
-          AND (normal(titulo) LIKE ? OR normal(COALESCE(serie, '')) LIKE ?)
-        ORDER BY titulo LIMIT 20`,
+      `SELECT o.codigo, o.titulo, a.nombre FROM obras o JOIN artistas a ON a.id = o.artista_id
+        WHERE o.visibilidad = 'publica'
+          AND (normal(o.titulo) LIKE ? OR normal(COALESCE(o.serie, '')) LIKE ?)
+        ORDER BY o.rowid DESC LIMIT 20`,
     );
     const plan = db
       .prepare(`EXPLAIN QUERY PLAN ${porIndice.source}`)

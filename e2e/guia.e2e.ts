@@ -42,13 +42,20 @@ const chip = (pagina: Page, nombre: string) =>
 
 const filasDeAgenda = (pagina: Page) =>
   pagina
-    .locator('a[href^="/evento/"]')
+    .locator('a[href^="/evento/"]:visible')
     .evaluateAll((enlaces) => enlaces.map((a) => a.textContent ?? ''));
 
 test('the agenda by each quick filter and by a chosen day, in list and map mode', async () => {
   const { pagina, url } = await escenaNueva();
+  // Discover's chips open the agenda with that filter already chosen.
+  await pagina.goto(`${url}/`);
+  const desdeDescubrir = respuestaDeAgenda(pagina, 'cuando=cierran');
+  await pagina.getByRole('button', { name: 'Cierran', exact: true }).click();
+  await desdeDescubrir;
+  await pagina.waitForURL((u) => u.pathname === '/agenda');
+  assert.equal(await chip(pagina, 'Cierran').getAttribute('aria-pressed'), 'true');
   const primera = respuestaDeAgenda(pagina, '');
-  await pagina.goto(`${url}/agenda`);
+  await chip(pagina, 'Cierran').click();
   await primera;
   await pagina.getByRole('heading', { name: 'Agenda' }).waitFor();
   await pagina.getByRole('heading', { name: 'En exhibición' }).waitFor();
@@ -66,7 +73,9 @@ test('the agenda by each quick filter and by a chosen day, in list and map mode'
     assert.ok(eventos.length > 0, `${clave} has events in the scene`);
     assert.equal(await chip(pagina, nombre).getAttribute('aria-pressed'), 'true');
     await pagina.waitForFunction(
-      (n) => document.querySelectorAll('a[href^="/evento/"]').length === n,
+      (n) =>
+        [...document.querySelectorAll('a[href^="/evento/"]')].filter((a) => a.checkVisibility())
+          .length === n,
       eventos.length,
     );
   }
@@ -79,19 +88,23 @@ test('the agenda by each quick filter and by a chosen day, in list and map mode'
   const dias = pagina.getByRole('button', { name: /^\p{L}+, \d{1,2} de \p{L}+$/u });
   assert.equal(await dias.count(), 8);
   const tercero = dias.nth(2);
-  const nombreDelDia = (await tercero.getAttribute('aria-label')) ?? '';
   await tercero.click();
   assert.equal(await tercero.getAttribute('aria-pressed'), 'true');
-  const titulo = nombreDelDia.split(',')[0];
+  const titulo = new Intl.DateTimeFormat('es-AR', {
+    weekday: 'long',
+    timeZone: 'America/Argentina/Buenos_Aires',
+  }).format(Date.now() + 2 * 86_400_000);
   await pagina
-    .getByRole('heading', { name: titulo.charAt(0).toUpperCase() + titulo.slice(1) })
+    .getByRole('heading', { name: titulo.charAt(0).toUpperCase() + titulo.slice(1), exact: true })
     .waitFor();
   assert.equal(await pagina.getByRole('heading', { name: 'En exhibición' }).count(), 0);
   assert.ok((await filasDeAgenda(pagina)).length > 0);
   await capturaEntera(pagina, join(CAPTURAS, 'agenda-dia-es.png'));
 
   await pagina.getByRole('tab', { name: 'Mapa' }).click();
-  await pagina.waitForFunction(() => !document.querySelector('a[href^="/evento/"]'));
+  await pagina.waitForFunction(
+    () => ![...document.querySelectorAll('a[href^="/evento/"]')].some((a) => a.checkVisibility()),
+  );
   assert.equal(
     await pagina.getByRole('tab', { name: 'Mapa' }).getAttribute('aria-selected'),
     'true',
@@ -99,7 +112,7 @@ test('the agenda by each quick filter and by a chosen day, in list and map mode'
   await pagina.screenshot({ path: join(CAPTURAS, 'agenda-mapa-es.png') });
   assert.deepEqual(await auditoria(pagina), []);
   await pagina.getByRole('tab', { name: 'Lista' }).click();
-  await pagina.locator('a[href^="/evento/"]').first().waitFor();
+  await pagina.locator('a[href^="/evento/"]:visible').first().waitFor();
 });
 
 test('near me with the location granted: distances, nearest first; a second tap drops it', async () => {
@@ -154,7 +167,7 @@ test('the map tab shows today’s places and opens again without signal from its
   const { pagina, url, contexto } = await escenaNueva();
   await pagina.goto(`${url}/mapa`);
   await pagina.getByText('Mapa — Lo que está abierto hoy').waitFor();
-  await pagina.locator('a[href^="/evento/"]').first().waitFor();
+  await pagina.locator('a[href^="/evento/"]:visible').first().waitFor();
   const filas = await filasDeAgenda(pagina);
   await pagina.screenshot({ path: join(CAPTURAS, 'mapa-claro-es.png') });
   assert.deepEqual(await auditoria(pagina), []);
@@ -163,7 +176,7 @@ test('the map tab shows today’s places and opens again without signal from its
   await contexto.setOffline(true);
   await pagina.reload();
   await pagina.getByText('Sin señal. Mostramos lo último guardado en el celular.').waitFor();
-  await pagina.locator('a[href^="/evento/"]').first().waitFor();
+  await pagina.locator('a[href^="/evento/"]:visible').first().waitFor();
   assert.deepEqual(await filasDeAgenda(pagina), filas);
   await pagina.screenshot({ path: join(CAPTURAS, 'mapa-sin-senal.png') });
   await contexto.setOffline(false);

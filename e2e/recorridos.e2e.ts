@@ -88,7 +88,9 @@ test('three saved, a walk from two, the walk offline, and its shared link signed
   await pagina.getByRole('heading', { name: 'Tarde de prueba' }).waitFor();
   await pagina.getByText(/^2 paradas · \d+ minutos caminando en total$/).waitFor();
   const paradas = async (p = pagina) =>
-    p.locator('a[href^="/evento/"]').evaluateAll((as) => as.map((a) => a.getAttribute('href')));
+    p
+      .locator('a[href^="/evento/"]:visible')
+      .evaluateAll((as) => as.map((a) => a.getAttribute('href')));
   const enOrden = await paradas();
   assert.deepEqual(
     [...enOrden].sort(),
