@@ -822,6 +822,21 @@ const PEDIDOS: PedidoModelo[] = [
     cuerpo: {},
   },
   { nombre: 'gallery page', metodo: 'GET', ruta: '/publico/galeria/{galeriaSlug}' },
+  {
+    nombre: 'gallery page, signed in',
+    metodo: 'GET',
+    ruta: '/publico/galeria/{galeriaSlug}',
+    quien: 'visitante',
+  },
+  {
+    nombre: 'artist page, signed in',
+    metodo: 'GET',
+    ruta: '/publico/artista/{artistaSlug}',
+    quien: 'visitante',
+  },
+  { nombre: 'walk page', metodo: 'GET', ruta: '/publico/recorrido/{recorridoToken}' },
+  { nombre: 'saved', metodo: 'GET', ruta: '/guardados', quien: 'visitante' },
+  { nombre: 'walks', metodo: 'GET', ruta: '/recorridos', quien: 'visitante' },
   { nombre: 'artwork page', metodo: 'GET', ruta: '/publico/obra/{obraCodigo}' },
 ];
 
@@ -937,6 +952,10 @@ describe('every field of every request', () => {
       )
       .get() as { codigo: string };
     f.obraCodigo = obra.codigo;
+    f.artistaSlug = 'lucia-ferran';
+    f.recorridoToken = (
+      await b.api('/recorridos', { llave: f.visitante, perfil: 'yo' })
+    ).datos.recorridos[0].compartir;
     const pedido = await b.api('/ayuda', {
       llave: f.visitante,
       perfil: 'yo',
