@@ -91,7 +91,11 @@ export function cabecerasDeSeguridad(opciones: { app: string; local: string }): 
   return async (c, siguiente) => {
     await siguiente();
     const h = c.res.headers;
-    const html = (h.get('content-type') ?? '').startsWith('text/html');
+    const tipo = h.get('content-type') ?? '';
+    const html = tipo.startsWith('text/html');
+    // A worker runs under the policy that comes with its own script: the service worker (and
+    // any other worker from a file) gets the app's, so it may fetch what the app fetches.
+    const guion = /javascript/.test(tipo);
     const ruta = new URL(c.req.url).pathname;
     const local = html && PAGINA_LOCAL.test(ruta);
     h.set('X-Content-Type-Options', 'nosniff');
@@ -101,7 +105,7 @@ export function cabecerasDeSeguridad(opciones: { app: string; local: string }): 
     if (!h.has('Content-Security-Policy')) {
       h.set(
         'Content-Security-Policy',
-        html ? (local ? opciones.local : opciones.app) : POLITICA_DATOS,
+        html ? (local ? opciones.local : opciones.app) : guion ? opciones.app : POLITICA_DATOS,
       );
     }
   };

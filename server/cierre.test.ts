@@ -37,7 +37,8 @@ test('64 requests in flight at the stop all get their whole answer, and then it 
         `Content-Length: ${Buffer.byteLength(cuerpos[i])}\r\n\r\n${cuerpos[i].slice(0, 10)}`,
     );
   });
-  await new Promise((r) => setTimeout(r, 100));
+  // One more full request, answered once the server has read every request before it.
+  expect((await b.api('/publico/portada')).estado).toBe(200);
   const cerrado = b.servidor.cerrar();
   await new Promise((r) => setTimeout(r, 100));
   await expect(abrir(puerto)).rejects.toThrow(/ECONNREFUSED/);
@@ -52,7 +53,7 @@ test('64 requests in flight at the stop all get their whole answer, and then it 
     expect(texto).toMatch(/"token":"[^"]+"\}$/);
   }
   await b.cerrar();
-});
+}, 20_000);
 
 test('an idle server with a kept-alive connection stops at once, well before the deadline', async () => {
   const b = await arrancar();

@@ -11,8 +11,8 @@ import { esPieza, TOPE_PIEZA } from './fotos';
 export const LIMITE_JSON = 1024 * 1024;
 /** The sandbox payment form carries one token. */
 export const LIMITE_FORMULARIO = 4 * 1024;
-/** Routes that read no body at all. */
-export const LIMITE_OTROS = 16 * 1024;
+/** Every other route: the forms of the local pages, or no body at all. */
+export const LIMITE_OTROS = 64 * 1024;
 
 const PIEZA = /^\/api\/fotos\/[^/]+\/([^/]+)$/;
 
