@@ -115,6 +115,18 @@ test('the assistant answers a question about the door from its notes, and "Charl
   await pagina
     .getByText('Sin señal la app muestra lo último que guardó', { exact: false })
     .waitFor();
+
+  // A question that cannot reach the server is taken back out of the chat, with the reason.
+  await escena.contexto.setOffline(true);
+  try {
+    await pagina.getByLabel('Tu pregunta').fill('¿Y los talleres?');
+    await pagina.getByRole('button', { name: 'Preguntar' }).click();
+    await pagina.getByText('No pudimos conectarnos. Revisá la señal y probá de nuevo.').waitFor();
+    assert.equal(await pagina.getByText('¿Y los talleres?', { exact: true }).count(), 0);
+    assert.equal(await pagina.getByLabel('Tu pregunta').inputValue(), '');
+  } finally {
+    await escena.contexto.setOffline(false);
+  }
 });
 
 test('a visitor never sees the assistant', async () => {
