@@ -205,6 +205,11 @@ test('door staff see the door only, and a managing request with their key gets 4
   await pagina.getByLabel('Cierra (AAAA-MM-DD)').fill('2026-12-31');
   await pagina.getByRole('button', { name: 'Crear', exact: true }).click();
   await pagina.getByText('Esto lo hace el equipo de la galería, no la puerta.').waitFor();
+  // A refused creation keeps the form as it was, also after "Cancelar" and "Nueva muestra".
+  await pagina.getByRole('button', { name: 'Cancelar' }).click();
+  await pagina.getByRole('button', { name: 'Nueva muestra' }).click();
+  assert.equal(await pagina.getByLabel('Título').inputValue(), 'Intrusa');
+  await pagina.getByText('Esto lo hace el equipo de la galería, no la puerta.').waitFor();
   await salir(pagina);
 });
 
