@@ -274,8 +274,16 @@ function Formulario({ perfil }: { perfil: string }) {
 
   return (
     <>
-      {s && s.administra !== true ? <Mensaje>{t('ayuda.baja')}</Mensaje> : null}
-      {s && s.disponible === false ? <Mensaje tipo="mal">{s.aviso}</Mensaje> : null}
+      {s && s.administra !== true ? (
+        <View style={estilos.aviso}>
+          <Mensaje>{t('ayuda.baja')}</Mensaje>
+        </View>
+      ) : null}
+      {s && s.disponible === false ? (
+        <View style={estilos.aviso}>
+          <Mensaje tipo="mal">{s.aviso}</Mensaje>
+        </View>
+      ) : null}
       {acuse ? (
         <View style={estilos.bloque}>
           <Mensaje tipo="bien">
@@ -368,6 +376,7 @@ const estilos = StyleSheet.create({
   barra: { marginHorizontal: -20 },
   titulo: { marginTop: 6 },
   bloque: { marginTop: 20, gap: 14 },
+  aviso: { marginTop: 20 },
   // The section head sits 16 below the note instead of its usual 40.
   queTePasa: { marginTop: 16 - 40 - 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
