@@ -99,6 +99,9 @@ test('a visitor switches to English and then French from More: everything change
     'More',
   ]);
   await pagina.getByRole('button', { name: /^Language\s*English/ }).waitFor();
+  await pagina
+    .getByText('New-exhibition notifications arrive with the next version', { exact: false })
+    .waitFor();
   await pagina.screenshot({ path: join(CAPTURAS, 'mas-visitante-en.png') });
   await pagina.getByRole('tab', { name: 'Discover' }).click();
   await pagina.waitForURL((u) => u.pathname === '/');
