@@ -174,6 +174,21 @@ export function borrarDatos(): void {
   }
 }
 
+/** The names of the data files there are, as `leerDato` takes them. */
+export function nombresDeDatos(): string[] {
+  const nombres: string[] = [];
+  try {
+    const local = almacen();
+    for (let i = 0; local && i < local.length; i++) {
+      const clave = local.key(i);
+      if (clave?.startsWith(PREFIJO_DATOS)) nombres.push(clave.slice(PREFIJO_DATOS.length));
+    }
+  } catch {
+    // A blocked storage holds nothing that can be read either.
+  }
+  return nombres;
+}
+
 export function carpetaFotos(): never {
   throw new Error('The web build keeps photo pieces in IndexedDB');
 }
