@@ -53,16 +53,19 @@ test('signing up for a free activity puts the ticket on the phone', async () => 
   await capturaEntera(pagina, join(CAPTURAS, 'evento-claro-es.png'));
   assert.deepEqual(await auditoria(pagina), []);
 
-  // The bottom bar comes last: its main button signs up for the guided tour.
+  // The opening of "Piedras blandas" is free and the visitor holds no place in it yet.
+  await pagina.goto(`${base}/evento/piedras-blandas`);
+  await pagina.getByRole('heading', { name: 'Piedras blandas' }).waitFor();
+  // The bottom bar comes last: its main button signs up for the opening.
   await pagina.getByRole('button', { name: 'Anotarme' }).last().click();
   await pagina.getByText('¡Listo! Tu entrada está en «Entradas».').waitFor();
   await pagina.waitForFunction(
-    (clave) => (localStorage.getItem(clave) ?? '').includes('Recorrido con Lucía Ferrán'),
+    (clave) => (localStorage.getItem(clave) ?? '').includes('Piedras blandas'),
     `${PREFIJO_DATOS}entradas`,
   );
   const { entradas } = await entradasGuardadas(escena);
   const nueva = entradas.find(
-    (e: { evento: { titulo: string } }) => e.evento.titulo === 'Recorrido con Lucía Ferrán',
+    (e: { evento: { titulo: string } }) => e.evento.titulo === 'Piedras blandas',
   );
   assert.equal(nueva.estado, 'confirmada');
   assert.ok(nueva.qr);
