@@ -2,21 +2,8 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO } from '../server/demo';
-import { en } from '../texts/en';
-import {
-  abrirEscena,
-  auditoria,
-  autenticadorVirtual,
-  CAPTURAS,
-  capturaEntera,
-  codigoDelCorreo,
-  conNombreLocal,
-  type Escena,
-  entrarPorCorreo,
-  esperarServiceWorker,
-  type OpcionesEscena,
-} from './navegador';
+import { auditoria, CAPTURAS, capturaEntera, type Escena, esperarServiceWorker } from './navegador';
+import { visitante } from './visitante';
 
 // The tickets tab of the demo visitor, who holds bookings in every state, against the seeded
 // scene; new bookings (the free opening of "Piedras blandas", which the visitor does not hold
@@ -26,28 +13,6 @@ const abiertas: Escena[] = [];
 after(async () => {
   for (const escena of abiertas) await escena.cerrar();
 });
-
-async function visitante(opciones: OpcionesEscena = {}) {
-  const escena = await abrirEscena(opciones);
-  abiertas.push(escena);
-  const base = conNombreLocal(escena.url);
-  await autenticadorVirtual(escena.pagina, true);
-  if (opciones.idioma?.startsWith('en')) await entrarEnIngles(escena.pagina, base, escena.url);
-  else await entrarPorCorreo(escena.pagina, base, escena.url, DEMO.visitante);
-  return { ...escena, base };
-}
-
-/** The same sign-in as `entrarPorCorreo`, through the English screen. */
-async function entrarEnIngles(pagina: Page, base: string, url: string) {
-  await pagina.goto(`${base}/entrar`);
-  await pagina.getByLabel(en.entrar.mail).fill(DEMO.visitante);
-  await pagina.getByRole('button', { name: en.entrar.pedir }).click();
-  const campo = pagina.getByLabel(en.entrar.codigo);
-  await campo.waitFor();
-  await campo.fill(await codigoDelCorreo(url, DEMO.visitante));
-  await pagina.getByRole('button', { name: en.entrar.entrar, exact: true }).click();
-  await pagina.waitForURL((u) => u.pathname === '/');
-}
 
 const qrDe = (pagina: Page, titulo: string) =>
   pagina.getByRole('img', { name: `Mis entradas: ${titulo}` });
@@ -70,7 +35,7 @@ async function volverAlFrente(pagina: Page) {
 }
 
 test('a new ticket shows with its QR, and again without signal after one visit', async () => {
-  const { pagina, base, contexto } = await visitante();
+  const { pagina, base, contexto } = await visitante(abiertas);
   await anotarse(pagina, base, 'piedras-blandas');
   await pagina.goto(`${base}/entradas`);
   await pagina.getByText('Guardadas en el teléfono: funcionan sin señal').waitFor();
@@ -92,7 +57,7 @@ test('a new ticket shows with its QR, and again without signal after one visit',
 
 test('a held place is paid on the sandbox page and comes back as a confirmed ticket', async () => {
   // The demo visitor holds a place in Casa Tilo's engraving workshop, waiting for payment.
-  const { pagina, base, contexto } = await visitante();
+  const { pagina, base, contexto } = await visitante(abiertas);
   await pagina.goto(`${base}/entradas`);
   const pagar = pagina.getByRole('button', { name: /^Pagar / });
   await pagar.waitFor();
@@ -110,7 +75,7 @@ test('a held place is paid on the sandbox page and comes back as a confirmed tic
 });
 
 test('cancelling asks first, then the ticket leaves the list', async () => {
-  const { pagina, base } = await visitante();
+  const { pagina, base } = await visitante(abiertas);
   await anotarse(pagina, base, 'piedras-blandas');
   await pagina.goto(`${base}/entradas`);
   await pagina.getByRole('button', { name: 'Piedras blandas' }).click();
@@ -137,7 +102,7 @@ test('the tickets in dark and in English', async () => {
     ['light', 'en-US', 'entrada-claro-en'],
     ['dark', 'en-US', 'entrada-oscuro-en'],
   ] as const) {
-    const { pagina, base } = await visitante({ esquema, idioma });
+    const { pagina, base } = await visitante(abiertas, { esquema, idioma });
     await pagina.goto(`${base}/entradas`);
     await pagina
       .getByRole('img', { name: /: / })
