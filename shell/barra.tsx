@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icono, type NombreIcono } from '../kit/iconos';
 import { usarTema } from '../kit/tema';
-import { T } from '../kit/texto';
+import { SinCortar } from '../kit/texto';
 import { tipo } from '../kit/tokens';
 import { PESTANAS, type Pestana, pestanaResaltada } from './pestanas';
 
@@ -53,9 +53,14 @@ export function Barra({ estado, ir, pestanas, tituloDe }: PropsBarra) {
               style={estilos.item}
             >
               <Icono nombre={iconoDe(pestana)} tam={22} color={color} />
-              <T numberOfLines={1} color={color} style={[tipo.pestana, estilos.titulo]}>
+              {/* Large text wraps a label at its spaces and shrinks a word that would not fit. */}
+              <SinCortar
+                maxFontSizeMultiplier={1.5}
+                color={color}
+                style={[tipo.pestana, estilos.titulo]}
+              >
                 {titulo}
-              </T>
+              </SinCortar>
             </Pressable>
           );
         })}
@@ -68,5 +73,5 @@ const estilos = StyleSheet.create({
   barra: { borderTopWidth: 1, paddingTop: 8, paddingHorizontal: 4 },
   fila: { flexDirection: 'row' },
   item: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  titulo: { textAlign: 'center' },
+  titulo: { textAlign: 'center', alignSelf: 'stretch' },
 });
