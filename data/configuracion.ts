@@ -62,3 +62,48 @@ export const VERSION = configuracion.VERSION;
 export function ponerServidor(direccion: string): void {
   SERVIDOR = sinBarraFinal(direccion);
 }
+
+// ---- Outside services the app links to or loads, each a build value with a public default.
+
+export const ESTILO_PUBLICO = 'https://tiles.openfreemap.org/styles/positron';
+export const MAPAS_PUBLICO = 'https://www.google.com';
+export const CALENDARIO_PUBLICO = 'https://calendar.google.com';
+
+export type Servicios = {
+  /** Folder of the map library's files; by default the server serves the pinned copy itself. */
+  mapaBiblioteca: string;
+  mapaEstilo: string;
+  /** Web maps service for "Cómo llegar". */
+  mapas: string;
+  /** Web calendar service for "Agregar al calendario". */
+  calendario: string;
+};
+
+export function leerServicios(
+  valores: { biblioteca?: unknown; estilo?: unknown; mapas?: unknown; calendario?: unknown },
+  servidor: string,
+  versionMapa: string,
+): Servicios {
+  const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  const biblioteca = texto(valores.biblioteca) || `${servidor}/mapa/${versionMapa}/`;
+  return {
+    mapaBiblioteca: biblioteca.endsWith('/') ? biblioteca : `${biblioteca}/`,
+    mapaEstilo: texto(valores.estilo) || ESTILO_PUBLICO,
+    mapas: sinBarraFinal(texto(valores.mapas) || MAPAS_PUBLICO),
+    calendario: sinBarraFinal(texto(valores.calendario) || CALENDARIO_PUBLICO),
+  };
+}
+
+/** Read when asked, since tests move the server after start. */
+export function servicios(versionMapa: string): Servicios {
+  return leerServicios(
+    {
+      biblioteca: process.env.EXPO_PUBLIC_OVIRA_MAPA_BIBLIOTECA,
+      estilo: process.env.EXPO_PUBLIC_OVIRA_MAPA_ESTILO,
+      mapas: process.env.EXPO_PUBLIC_OVIRA_MAPAS,
+      calendario: process.env.EXPO_PUBLIC_OVIRA_CALENDARIO,
+    },
+    SERVIDOR,
+    versionMapa,
+  );
+}

@@ -22,7 +22,7 @@ const archivos = process.argv.slice(2).length
       .map((n) => join('e2e', n));
 const salida = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', ...archivos],
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=600000', ...archivos],
   { cwd: RAIZ, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
 );
 process.exit(salida.status ?? 1);

@@ -1,4 +1,12 @@
-import { campoDe, esOscuro, laminaDe, mezcla, tinteDe } from './color';
+import {
+  campoDe,
+  contraste,
+  esOscuro,
+  laminaDe,
+  mezcla,
+  oscurecerParaBlanco,
+  tinteDe,
+} from './color';
 
 test.each([
   ['#000000', '#ffffff', 0.5, '#808080'],
@@ -50,4 +58,13 @@ test.each([
   ['azul', 'dark', false],
 ] as const)('preference %s with the phone in %s: dark %s', (preferencia, esquema, oscuro) => {
   expect(esOscuro(preferencia, esquema)).toBe(oscuro);
+});
+
+describe('a field for white text', () => {
+  test.each(['#5d827c', '#e6e4dd', '#ffffff', '#1e2448'])('%s is readable with white', (fondo) => {
+    expect(contraste(oscurecerParaBlanco(fondo), '#ffffff')).toBeGreaterThanOrEqual(4.5);
+  });
+  test('a field already dark enough is left alone', () => {
+    expect(oscurecerParaBlanco('#1e2448')).toBe('#1e2448');
+  });
 });

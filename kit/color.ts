@@ -52,3 +52,30 @@ export function esOscuro(preferencia: string, esquema: EsquemaTelefono): boolean
   if (preferencia === 'sistema') return esquema === 'dark';
   return preferencia === 'oscuro';
 }
+
+function luminancia(color: string): number {
+  const [r, g, b] = canales(color).map((canal) => {
+    const v = canal / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two #rrggbb colours, from 1 to 21. */
+export function contraste(a: string, b: string): number {
+  const [claro, oscuro] = [luminancia(a), luminancia(b)].sort((x, y) => y - x);
+  return (claro + 0.05) / (oscuro + 0.05);
+}
+
+/**
+ * A field darkened just enough for white text to be read on it (4.5:1): a pale photo would
+ * otherwise leave its title and links too faint.
+ */
+export function oscurecerParaBlanco(fondo: string, minimo = 4.5): string {
+  if (!HEX.test(fondo)) return fondo;
+  let actual = fondo;
+  for (let paso = 1; contraste(actual, '#ffffff') < minimo && paso <= 20; paso++) {
+    actual = mezcla(fondo, '#000000', paso * 0.05);
+  }
+  return actual;
+}

@@ -51,10 +51,15 @@ export const colores: { readonly claro: Paleta; readonly oscuro: Paleta } = { cl
 export const fijos = {
   puerta: '#0b0b0b',
   puertaTexto: '#f4f4f2',
+  /** The ground behind a photo just taken, a shade warmer than the door's. */
+  fotoNueva: '#2a2724',
   talon: '#ffffff',
   talonOscuro: '#f2f2f0',
   sobreCampo: '#ffffff',
   verde: '#2f6b43',
+  /** The door's refusals, and the box of its camera. */
+  rechazo: '#b3261e',
+  camara: '#1a1a1a',
 } as const;
 
 /** The kit's own theme-free tones: what sits on photos and colour fields, the QR code, shadows. */
@@ -64,6 +69,8 @@ export const neutros = {
   invTexto: '#0b0b0b',
   invPulsado: '#e8e8e8',
   aroClaro: 'rgba(255,255,255,.5)',
+  /** Laid over the app beneath a dialog. */
+  velo: 'rgba(0,0,0,.5)',
   qrClaro: '#fff',
   qrOscuro: '#000',
 } as const;

@@ -1,5 +1,166 @@
-import { Provisoria } from '../shell/provisoria';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { api } from '../data/api';
+import { BarraNav } from '../kit/barras';
+import { Tocable } from '../kit/controles';
+import { etiquetaDeTarjeta } from '../kit/eventos';
+import { Icono } from '../kit/iconos';
+import { Pantalla } from '../kit/marco';
+import { usarTema } from '../kit/tema';
+import { Nota, SeccionDescubrir, T } from '../kit/texto';
+import { F, tipo } from '../kit/tokens';
+import {
+  crearBuscador,
+  type RespuestaBusqueda,
+  rutaDeBusqueda,
+  sinResultados,
+} from '../partes/buscar';
+import { usarSesion } from '../session/sesion';
+
+type Fila = { clave: string; texto: string; nota?: string; ruta: string };
+
+function Resultado({ fila, obra }: { fila: Fila; obra: boolean }) {
+  const { c } = usarTema();
+  return (
+    <Tocable
+      etiqueta={etiquetaDeTarjeta(fila.texto)}
+      ruta={fila.ruta}
+      style={[estilos.fila, { borderBottomColor: c.raya }]}
+    >
+      <View style={estilos.libre}>
+        <T style={obra ? estilos.obra : tipo.fila}>{fila.texto}</T>
+        {fila.nota ? <Nota style={estilos.nota}>{fila.nota}</Nota> : null}
+      </View>
+      <Icono nombre="flecha" tam={14} color={c.gris} />
+    </Tocable>
+  );
+}
+
+function Seccion({
+  titulo,
+  filas,
+  obra = false,
+}: {
+  titulo: string;
+  filas: Fila[];
+  obra?: boolean;
+}) {
+  if (!filas.length) return null;
+  return (
+    <>
+      <SeccionDescubrir titulo={titulo} dato={filas.length} />
+      {filas.map((fila) => (
+        <Resultado key={fila.clave} fila={fila} obra={obra} />
+      ))}
+    </>
+  );
+}
+
+const enc = encodeURIComponent;
 
 export default function Buscar() {
-  return <Provisoria titulo="descubrir.buscar" />;
+  const { t } = usarSesion();
+  const { c } = usarTema();
+  const [texto, ponerTexto] = useState('');
+  const [resultados, ponerResultados] = useState<RespuestaBusqueda | null>(null);
+  const buscador = useMemo(
+    () => crearBuscador((q) => api<RespuestaBusqueda>(rutaDeBusqueda(q)), ponerResultados),
+    [],
+  );
+  useEffect(() => buscador.cerrar, [buscador]);
+
+  const cambiar = (nuevo: string) => {
+    ponerTexto(nuevo);
+    buscador.cambiar(nuevo);
+  };
+
+  const r = resultados;
+  return (
+    <Pantalla>
+      <BarraNav />
+      <View style={[estilos.linea, { borderBottomColor: c.tinta }]}>
+        <Icono nombre="buscar" tam={22} color={c.tinta} />
+        <TextInput
+          autoFocus
+          value={texto}
+          onChangeText={cambiar}
+          placeholder={t('descubrir.buscar')}
+          accessibilityLabel={t('descubrir.buscar')}
+          placeholderTextColor={c.gris2}
+          cursorColor={c.ultra}
+          selectionColor={c.ultra}
+          returnKeyType="search"
+          enterKeyHint="search"
+          inputMode="search"
+          autoCorrect={false}
+          style={[estilos.campo, { color: c.tinta }]}
+        />
+      </View>
+      {r && sinResultados(r) ? <Nota style={estilos.vacio}>{t('agenda.vacio')}</Nota> : null}
+      {r ? (
+        <>
+          <Seccion
+            titulo={t('pestanas.muestras')}
+            filas={r.eventos.map((e) => ({
+              clave: e.slug,
+              texto: e.titulo,
+              ruta: `/evento/${enc(e.slug)}`,
+            }))}
+          />
+          <Seccion
+            titulo={t('comun.galerias')}
+            filas={r.galerias.map((g) => ({
+              clave: g.slug,
+              texto: g.nombre,
+              nota: g.ciudad,
+              ruta: `/galeria/${enc(g.slug)}`,
+            }))}
+          />
+          <Seccion
+            titulo={t('evento.artistas')}
+            filas={r.artistas.map((a) => ({
+              clave: a.slug,
+              texto: a.nombre,
+              nota: a.ciudad,
+              ruta: `/artista/${enc(a.slug)}`,
+            }))}
+          />
+          <Seccion
+            obra
+            titulo={t('pestanas.obras')}
+            filas={r.obras.map((o) => ({
+              clave: o.codigo,
+              texto: o.titulo,
+              nota: o.artista,
+              ruta: `/obra/${enc(o.codigo)}`,
+            }))}
+          />
+        </>
+      ) : null}
+    </Pantalla>
+  );
 }
+
+const estilos = StyleSheet.create({
+  linea: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 12,
+    paddingBottom: 10,
+    borderBottomWidth: 1.5,
+  },
+  campo: { flex: 1, minHeight: 44, fontFamily: F.grot, fontSize: 24, padding: 0 },
+  vacio: { marginTop: 32 },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  libre: { flex: 1 },
+  obra: { fontFamily: F.serifCursiva, fontSize: 24, lineHeight: 28 },
+  nota: { marginTop: 2 },
+});

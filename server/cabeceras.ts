@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
+import { ESTILO_PUBLICO } from '../data/configuracion';
+import { GUION_MAPA } from '../kit/mapa-pagina';
 
 // What every answer says about itself to the browser: never sniff another type, never be framed
 // by another site, never leak the address in a Referer, and, for pages, what they may load.
@@ -10,21 +12,23 @@ import type { MiddlewareHandler } from 'hono';
  * lands in script-src as its sha256. A script whose text changes per render cannot be listed:
  * keep the code constant and pass data in a `<script type="application/json">` block.
  */
-export const SCRIPTS_EN_LINEA: readonly string[] = [];
+export const SCRIPTS_EN_LINEA: readonly string[] = [GUION_MAPA];
 
 /**
  * Outside origins (scheme, host and port, no path) the app page may fetch from and draw images
  * of: the map's vector style, its tiles, glyphs and sprites.
  */
-export function origenesDelMapa(_entorno: NodeJS.ProcessEnv = process.env): string[] {
-  return [];
+export function origenesDelMapa(entorno: NodeJS.ProcessEnv = process.env): string[] {
+  // The public style keeps its tiles, glyphs and sprites on its own host.
+  const estilo = entorno.EXPO_PUBLIC_OVIRA_MAPA_ESTILO?.trim() || ESTILO_PUBLICO;
+  return [estilo];
 }
 
 export const hashDeScript = (texto: string): string =>
   `'sha256-${createHash('sha256').update(texto, 'utf8').digest('base64')}'`;
 
 /** An origin as CSP wants it, or null for anything that is not a plain http(s) origin. */
-export function origenDe(direccion: string): string | null {
+function origenDe(direccion: string): string | null {
   try {
     const u = new URL(direccion);
     if (u.protocol !== 'https:' && u.protocol !== 'http:') return null;
@@ -78,7 +82,7 @@ export function politicaLocal(estilos: readonly string[]): string {
 }
 
 /** JSON answers, photos and files: nothing to run, nothing to frame. */
-export const POLITICA_DATOS = "default-src 'none'; frame-ancestors 'none'; sandbox";
+const POLITICA_DATOS = "default-src 'none'; frame-ancestors 'none'; sandbox";
 
 // Pages the server composes itself; every other HTML page is the web build.
 const PAGINA_LOCAL = /^\/(dev\/|pago\/|panel(\/|$)|(es|en|fr)\/?$)/;
@@ -87,7 +91,11 @@ export function cabecerasDeSeguridad(opciones: { app: string; local: string }): 
   return async (c, siguiente) => {
     await siguiente();
     const h = c.res.headers;
-    const html = (h.get('content-type') ?? '').startsWith('text/html');
+    const tipo = h.get('content-type') ?? '';
+    const html = tipo.startsWith('text/html');
+    // A worker runs under the policy that comes with its own script: the service worker (and
+    // any other worker from a file) gets the app's, so it may fetch what the app fetches.
+    const guion = /javascript/.test(tipo);
     const ruta = new URL(c.req.url).pathname;
     const local = html && PAGINA_LOCAL.test(ruta);
     h.set('X-Content-Type-Options', 'nosniff');
@@ -97,7 +105,7 @@ export function cabecerasDeSeguridad(opciones: { app: string; local: string }): 
     if (!h.has('Content-Security-Policy')) {
       h.set(
         'Content-Security-Policy',
-        html ? (local ? opciones.local : opciones.app) : POLITICA_DATOS,
+        html ? (local ? opciones.local : opciones.app) : guion ? opciones.app : POLITICA_DATOS,
       );
     }
   };

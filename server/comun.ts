@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import { resumen } from './ids';
+import type { Limites } from './limites';
 import { type ClaveTexto, type Idioma, idiomaDe } from './textos';
 
 export type Contexto = {
@@ -9,6 +10,11 @@ export type Contexto = {
   local: boolean;
   url: string;
   reloj: () => number;
+  /** The data folder's secret: sign-in codes are kept as HMACs with it. */
+  secreto: Buffer;
+  limites: Limites;
+  /** Paid places can be held: the sandbox of local mode (no other payment provider exists yet). */
+  pagos: boolean;
 };
 
 /** Statements built from SQL put together at run time, each prepared once. */
@@ -29,6 +35,8 @@ export class ErrorHttp extends Error {
     readonly estado: 400 | 401 | 403 | 404 | 405 | 409 | 410 | 413 | 415 | 422 | 429,
     readonly clave: ClaveTexto,
     readonly valores: Record<string, string | number> = {},
+    /** Sent with the answer, such as Retry-After. */
+    readonly cabeceras: Record<string, string> = {},
   ) {
     super(clave);
   }
@@ -42,7 +50,9 @@ export async function leerCuerpo(c: Context): Promise<Cuerpo> {
   let texto: string;
   try {
     texto = await c.req.text();
-  } catch {
+  } catch (error) {
+    // A body cut at its cap stays a 413; anything else unreadable is not JSON.
+    if (error instanceof ErrorHttp) throw error;
     throw new ErrorHttp(400, 'cuerpoNoJson');
   }
   let valor: unknown;

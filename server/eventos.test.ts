@@ -109,6 +109,24 @@ test('an artist creates workshops in their own zone and sees only their own even
   expect(muestra.estado).toBe(400);
 });
 
+test.each([
+  ['before', '2026-12-05T09:00'],
+  ['at', '2026-12-05T10:00'],
+])('a workshop that ends %s its start is refused with a text', async (_caso, hasta) => {
+  const r = await b.api('/eventos', {
+    llave: artista,
+    perfil: 'artista',
+    cuerpo: {
+      tipo: 'taller',
+      titulo: { idioma: 'es', texto: 'Al revés' },
+      desde: '2026-12-05T10:00',
+      hasta,
+    },
+  });
+  expect(r.estado).toBe(400);
+  expect(r.datos.error).toBe('El final tiene que ser después del comienzo.');
+});
+
 test("a gallery cannot hang an activity on another gallery's exhibition, nor change its state", async () => {
   const dos = await b.entrar(DEMO.dosGalerias);
   const { datos } = await b.api('/eventos', { llave: galeria, perfil: 'g-bruma' });
@@ -149,4 +167,52 @@ test('a visitor manages no events', async () => {
       })
     ).estado,
   ).toBe(403);
+});
+
+describe('door staff manage nothing: every managing request is refused with a clear text', () => {
+  let puerta: string;
+  let muestra: string;
+  beforeAll(async () => {
+    puerta = await b.entrar(DEMO.puerta);
+    const { datos } = await b.api('/eventos', { llave: galeria, perfil: 'g-bruma' });
+    muestra = datos.eventos.find((e: any) => e.tipo === 'muestra').id;
+  });
+
+  test.each([
+    ['GET /eventos', () => ['/eventos', {}]],
+    ['GET /eventos/{id}', () => [`/eventos/${muestra}`, {}]],
+    [
+      'POST /eventos',
+      () => [
+        '/eventos',
+        {
+          cuerpo: {
+            tipo: 'muestra',
+            titulo: { idioma: 'es', texto: 'Intrusa' },
+            desde: '2026-12-01T12:00',
+          },
+        },
+      ],
+    ],
+    [
+      'POST /eventos/{id}/estado',
+      () => [`/eventos/${muestra}/estado`, { cuerpo: { estado: 'borrador' } }],
+    ],
+  ] as [string, () => [string, object]][])('%s', async (_, pedido) => {
+    const [ruta, extra] = pedido();
+    for (const [idioma, texto] of [
+      ['es', 'Esto lo hace el equipo de la galería, no la puerta.'],
+      ['en', 'This is for the gallery team, not for door staff.'],
+    ]) {
+      const r = await b.api(ruta, { llave: puerta, perfil: 'g-bruma', idioma, ...extra });
+      expect([r.estado, r.datos.error]).toEqual([403, texto]);
+    }
+  });
+
+  test('and nothing changed', async () => {
+    const { datos } = await b.api(`/eventos/${muestra}`, { llave: galeria, perfil: 'g-bruma' });
+    expect(datos.estado).toBe('publicado');
+    const { datos: lista } = await b.api('/eventos', { llave: galeria, perfil: 'g-bruma' });
+    expect(lista.eventos.some((e: any) => e.titulo === 'Intrusa')).toBe(false);
+  });
 });

@@ -56,6 +56,30 @@ export function esFormato(bytes: Uint8Array, formato: 'jpeg' | 'webp'): boolean 
   return bytes.length > 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP';
 }
 
+/** The most pixels a piece may decode to: the original's longest side squared. */
+const PIXELES_MAX = 4096 * 4096;
+
+/**
+ * A piece is taken only when it decodes whole as the format it claims: a JPEG header followed by
+ * anything else (a script, a page) is not a photo. Decoded at a small size, so a large piece
+ * costs little memory; the whole compressed stream is still read and checked.
+ */
+export async function decodificaComo(
+  bytes: Uint8Array,
+  formato: 'jpeg' | 'webp',
+): Promise<boolean> {
+  if (!esFormato(bytes, formato)) return false;
+  try {
+    const imagen = sharp(bytes, { failOn: 'warning', limitInputPixels: PIXELES_MAX });
+    const meta = await imagen.metadata();
+    if (meta.format !== formato || !meta.width || !meta.height) return false;
+    await imagen.resize(64, 64, { fit: 'inside' }).raw().toBuffer();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function guardarPieza(datos: string, fotoId: string, pieza: Pieza, bytes: Uint8Array) {
   const destino = archivoDePieza(datos, fotoId, pieza);
   mkdirSync(join(datos, 'fotos', fotoId), { recursive: true });

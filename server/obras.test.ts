@@ -116,6 +116,14 @@ test('a work goes from draft to public once its four pieces are up, each stored 
   expect(pagina.datos.fotos).toEqual([{ id: foto, ancho: 600, alto: 400, color: '#a7727f' }]);
 });
 
+/** Bytes of the registered length that start as given and run on with a text. */
+function conLargo(largo: number, cabeza: number[], texto: string): Uint8Array {
+  const bytes = new Uint8Array(largo).fill(0x20);
+  bytes.set(cabeza);
+  bytes.set(Buffer.from(texto), cabeza.length);
+  return bytes;
+}
+
 test.each([
   ['an unknown piece name', 'enorme', () => piezas.original, 400],
   ['a size other than the one registered', 'grande', () => piezas.grande.slice(0, -1), 400],
@@ -123,6 +131,29 @@ test.each([
     'bytes that are not a JPEG for the original',
     'original',
     () => new Uint8Array(piezas.original.length).fill(65),
+    415,
+  ],
+  [
+    'a JPEG header followed by a script',
+    'original',
+    () => conLargo(piezas.original.length, [0xff, 0xd8, 0xff, 0xe0], '<script>alert(1)</script>'),
+    415,
+  ],
+  [
+    'a WebP header followed by a page',
+    'miniatura',
+    () => conLargo(piezas.miniatura.length, [...Buffer.from('RIFF\0\0\0\0WEBPVP8 ')], '<html>'),
+    415,
+  ],
+  [
+    'a real JPEG cut short',
+    'original',
+    () =>
+      conLargo(
+        piezas.original.length,
+        [...piezas.original.subarray(0, piezas.original.length / 2)],
+        '',
+      ),
     415,
   ],
   [

@@ -97,6 +97,47 @@ test.each([
   expect(datos[lista].map((x: any) => x.nombre ?? x.titulo)).toContain(nombre);
 });
 
+test.each([
+  ['malon', 'galerias', 'Galería Malón'],
+  ['DEPOSITO', 'galerias', 'Depósito Iriarte'],
+  ['ma', 'artistas', 'Mara Quiroga'],
+  ['ló', 'galerias', 'Espacio Loyola'],
+  ['  ferr ', 'artistas', 'Lucía Ferrán'],
+])('search for "%s" finds %s by a part of a name', async (q, lista, nombre) => {
+  const { datos } = await b.api(`/publico/buscar?q=${encodeURIComponent(q)}`);
+  expect(datos[lista].map((x: any) => x.nombre ?? x.titulo)).toContain(nombre);
+});
+
+test('two letters find the words they begin, not any pair inside a word', async () => {
+  const { datos } = await b.api('/publico/buscar?q=on');
+  expect(datos.galerias.map((g: any) => g.nombre)).not.toContain('Galería Malón');
+});
+
+test.each([
+  'bruma" OR "a',
+  'bruma OR tilo',
+  'NEAR(bruma tilo)',
+  'bru*',
+  "bruma'; DROP TABLE obras; --",
+  'texto:bruma',
+  '^bruma',
+])('the text %j is searched for as it stands', async (q) => {
+  const r = await b.api(`/publico/buscar?q=${encodeURIComponent(q)}`);
+  expect(r.estado).toBe(200);
+  expect(r.datos).toEqual({ eventos: [], galerias: [], artistas: [], obras: [] });
+});
+
+test('a work is found by its code, in any case', async () => {
+  let codigo = '';
+  for (const e of await agenda('cuando=hoy')) {
+    const { datos } = await b.api(`/publico/evento/${e.slug}`);
+    codigo = datos.obras?.[0]?.codigo ?? '';
+    if (codigo) break;
+  }
+  const { datos } = await b.api(`/publico/buscar?q=${encodeURIComponent(codigo.toLowerCase())}`);
+  expect(datos.obras.map((o: any) => o.codigo)).toContain(codigo);
+});
+
 test('a search with wildcards or one letter finds nothing', async () => {
   for (const q of ['%%', ' a ']) {
     const { datos } = await b.api(`/publico/buscar?q=${encodeURIComponent(q)}`);

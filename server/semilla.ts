@@ -13,15 +13,8 @@ import {
   VECINOS,
 } from './escena';
 import { clavesDelDueno } from './firmas';
-import {
-  codigoCelular,
-  codigoObra,
-  codigoReserva,
-  normalCelular,
-  nuevoId,
-  resumen,
-  secreto,
-} from './ids';
+import { codigoCelular, codigoObra, codigoReserva, normalCelular, nuevoId, secreto } from './ids';
+import { firmaDeCodigo } from './secreto';
 import { DIA, HORA, inicioDelDia, diaDeSemana } from './tiempo';
 import { azarFijo } from './azar';
 
@@ -919,7 +912,12 @@ export function alDia(db: Database.Database, ahora: number): void {
  * At each start: the demo visitor's held place is held again for 15 minutes (unless it was paid
  * or cancelled meanwhile), and every demo account gets a fresh phone code.
  */
-export function refrescarDemo(db: Database.Database, ahora: number): Record<string, string> {
+/** Fresh phone codes for the demo accounts, kept as keyed hashes with the data folder's secret. */
+export function refrescarDemo(
+  db: Database.Database,
+  ahora: number,
+  clave: Buffer,
+): Record<string, string> {
   return db.transaction(() => {
     const fila = db
       .prepare("SELECT valor FROM ajustes WHERE clave = 'reserva_pendiente_demo'")
@@ -944,7 +942,7 @@ export function refrescarDemo(db: Database.Database, ahora: number): Record<stri
       if (!p) continue;
       const codigo = codigoCelular();
       anular.run(ahora, p.id);
-      insertar.run(resumen(normalCelular(codigo)), p.id, ahora + 24 * HORA, ahora);
+      insertar.run(firmaDeCodigo(clave, normalCelular(codigo)), p.id, ahora + 24 * HORA, ahora);
       codigos[cuenta.mail] = codigo;
     }
     return codigos;

@@ -1,9 +1,9 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { abrirBase } from './base';
 import {
@@ -15,19 +15,24 @@ import {
 } from './cabeceras';
 import { type Contexto, ErrorHttp, idiomaPedido } from './comun';
 import { conGzip } from './comprimir';
+import { conLimiteDeCuerpo } from './cuerpos';
 import { vencerRetenciones } from './reservas';
-import { rutasAcceso } from './rutas/acceso';
+import { podarAcceso, rutasAcceso } from './rutas/acceso';
 import { rutasAyuda } from './rutas/ayuda';
 import { rutasEntradas } from './rutas/entradas';
 import { rutasEventos } from './rutas/eventos';
 import { rutasFotos } from './rutas/fotos';
 import { ESTILO_LOCAL, rutasLocales } from './rutas/locales';
+import { rutasMesa } from './rutas/mesa';
+import { rutasMapa } from './rutas/mapa';
 import { rutasObras } from './rutas/obras';
 import { rutasPublico } from './rutas/publico';
 import { rutasPuerta } from './rutas/puerta';
 import { rutasVisitante } from './rutas/visitante';
 import { rutasWeb } from './rutas/web';
+import { crearLimites, REGLAS, type Reglas } from './limites';
 import { alDia, estaSembrada, refrescarDemo, sembrar } from './semilla';
+import { secretoDeDatos } from './secreto';
 import { texto } from './textos';
 
 export type OpcionesServidor = {
@@ -41,19 +46,23 @@ export type OpcionesServidor = {
   web?: string;
   /** The server's clock; tests move it to see holds expire. */
   reloj?: () => number;
+  /** The sign-in limits; tests that are about something else may widen them. */
+  reglas?: Partial<Reglas>;
 };
 
 export type Servidor = {
   url: string;
   puerto: number;
-  cerrar(): Promise<void>;
+  /** Stops gracefully: see `cerrar` in iniciarServidor. */
+  cerrar(plazo?: number): Promise<void>;
   db: Database.Database;
   codigosCelular: Record<string, string>;
 };
 
 const RAIZ = resolve(__dirname, '..');
 const CADA_CUANTO_VENCER = 5_000;
-const LIMITE_JSON = 1024 * 1024;
+/** How long a stop waits for the requests in flight. */
+const PLAZO_AL_CERRAR = 5_000;
 
 // The Expo dev server serves the app from another port of this machine.
 const ORIGEN_LOCAL = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -84,14 +93,8 @@ export function crearAplicacion(ctx: Contexto, web: string): Hono {
       maxAge: 600,
     }),
   );
+  app.use('*', conLimiteDeCuerpo);
   app.use('/api/*', conGzip);
-  app.use('/api/*', async (c, siguiente) => {
-    if (c.req.method === 'PUT') return siguiente();
-    return bodyLimit({
-      maxSize: LIMITE_JSON,
-      onError: (c) => c.json({ error: texto(idiomaPedido(c), 'cuerpoGrande') }, 413),
-    })(c, siguiente);
-  });
 
   rutasAcceso(app, ctx);
   rutasPublico(app, ctx);
@@ -105,11 +108,17 @@ export function crearAplicacion(ctx: Contexto, web: string): Hono {
 
   app.all('/api/*', (c) => c.json({ error: texto(idiomaPedido(c), 'rutaDesconocida') }, 404));
   rutasLocales(app, ctx);
+  rutasMesa(app, ctx);
+  rutasMapa(app);
   rutasWeb(app, web);
 
   app.onError((error, c) => {
     if (error instanceof ErrorHttp) {
-      return c.json({ error: texto(idiomaPedido(c), error.clave, error.valores) }, error.estado);
+      return c.json(
+        { error: texto(idiomaPedido(c), error.clave, error.valores) },
+        error.estado,
+        error.cabeceras,
+      );
     }
     // Never the request's body or headers: they may carry a key or a code.
     console.error(`[ovira] ${c.req.method} ${new URL(c.req.url).pathname}:`, error);
@@ -129,15 +138,19 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   const ahora = reloj();
   if (!estaSembrada(db)) db.transaction(() => sembrar(db, ahora))();
   else alDia(db, ahora);
-  const codigosCelular = refrescarDemo(db, ahora);
+  const secreto = secretoDeDatos(datos);
+  const codigosCelular = refrescarDemo(db, ahora, secreto);
+  const limites = crearLimites(db, { ...REGLAS, ...opciones.reglas });
 
-  const ctx: Contexto = { db, datos, local, url: '', reloj };
+  const ctx: Contexto = { db, datos, local, url: '', reloj, secreto, limites, pagos: local };
   const app = crearAplicacion(ctx, web);
 
   // Holds expire by themselves, whether or not anyone asks about them.
   const vencedor = setInterval(() => {
     try {
       vencerRetenciones(db, reloj());
+      limites.podar(reloj());
+      podarAcceso(db, reloj());
     } catch (error) {
       console.error('[ovira] al vencer reservas:', error);
     }
@@ -154,19 +167,41 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   const puerto = (servidor.address() as AddressInfo).port;
   ctx.url = `http://${local ? '127.0.0.1' : 'localhost'}:${puerto}`;
 
-  return {
-    url: ctx.url,
-    puerto,
-    db,
-    codigosCelular,
-    cerrar: () =>
-      new Promise<void>((listo) => {
-        clearInterval(vencedor);
-        servidor.close(() => {
-          db.close();
-          listo();
-        });
-        (servidor as { closeAllConnections?: () => void }).closeAllConnections?.();
-      }),
+  const http = servidor as Server;
+  let cerrando: Promise<void> | null = null;
+  // Once stopping, every answer says so: the client opens a new connection for its next request.
+  const enCurso = new Set<ServerResponse>();
+  http.on('request', (_pedido: IncomingMessage, respuesta: ServerResponse) => {
+    if (cerrando) respuesta.shouldKeepAlive = false;
+    enCurso.add(respuesta);
+    respuesta.once('close', () => {
+      enCurso.delete(respuesta);
+      // An answer already under way when the stop began leaves its connection idle: close it.
+      if (cerrando) setImmediate(() => http.closeIdleConnections());
+    });
+  });
+
+  /**
+   * Stops accepting at once and closes the idle kept-alive connections; the requests in flight
+   * finish, each answer closing its connection; whatever is left is cut after `plazo` ms. Idle,
+   * it is done at once.
+   */
+  const cerrar = (plazo = PLAZO_AL_CERRAR) => {
+    cerrando ??= new Promise<void>((listo) => {
+      clearInterval(vencedor);
+      for (const respuesta of enCurso)
+        if (!respuesta.headersSent) respuesta.shouldKeepAlive = false;
+      const corte = setTimeout(() => http.closeAllConnections(), plazo);
+      (corte as { unref?: () => void }).unref?.();
+      http.close(() => {
+        clearTimeout(corte);
+        db.close();
+        listo();
+      });
+      http.closeIdleConnections();
+    });
+    return cerrando;
   };
+
+  return { url: ctx.url, puerto, db, codigosCelular, cerrar };
 }

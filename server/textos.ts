@@ -2,6 +2,7 @@
 
 export type Idioma = 'es' | 'en' | 'fr';
 export const IDIOMAS: Idioma[] = ['es', 'en', 'fr'];
+export const LOCALES: Record<Idioma, string> = { es: 'es-AR', en: 'en', fr: 'fr' };
 
 type Entrada = Record<Idioma, string>;
 
@@ -126,6 +127,16 @@ const TEXTOS = {
     en: 'Too many tries with this code. Ask for a new one.',
     fr: 'Trop d’essais avec ce code. Demandez-en un nouveau.',
   },
+  esperaCodigos: {
+    es: 'Ya pediste varios códigos. Podés pedir otro en {espera}.',
+    en: 'You have already asked for several codes. You can ask for another in {espera}.',
+    fr: 'Vous avez déjà demandé plusieurs codes. Vous pourrez en demander un autre dans {espera}.',
+  },
+  esperaIntentos: {
+    es: 'Hubo demasiados códigos equivocados. Probá de nuevo en {espera}.',
+    en: 'Too many wrong codes. Try again in {espera}.',
+    fr: 'Trop de codes erronés. Réessayez dans {espera}.',
+  },
   codigoCelularIncorrecto: {
     es: 'Ese código no existe o ya se usó. Pedí otro en la web, en «Mi celular».',
     en: 'That code does not exist or was already used. Create another on the web, under “My phone”.',
@@ -170,6 +181,11 @@ const TEXTOS = {
     es: 'Podés anotar hasta {max} personas por vez.',
     en: 'You can sign up at most {max} people at a time.',
     fr: 'Vous pouvez inscrire au plus {max} personnes à la fois.',
+  },
+  sinCobros: {
+    es: 'Este evento se paga y este servidor todavía no puede cobrar: no reservamos ningún lugar.',
+    en: 'This event is paid and this server cannot take payments yet: no place was held.',
+    fr: 'Cet événement est payant et ce serveur ne peut pas encore encaisser : aucune place n’a été réservée.',
   },
   reservaVencida: {
     es: 'Se venció el tiempo para pagar. Anotate de nuevo.',
@@ -227,9 +243,9 @@ const TEXTOS = {
     fr: 'La partie « {pieza} » doit être une image {formato}.',
   },
   fechasAlReves: {
-    es: 'El final no puede ser antes del comienzo.',
-    en: 'The end cannot come before the start.',
-    fr: 'La fin ne peut pas précéder le début.',
+    es: 'El final tiene que ser después del comienzo.',
+    en: 'The end must come after the start.',
+    fr: 'La fin doit venir après le début.',
   },
   muestraAjena: {
     es: 'Esa muestra no es de esta galería.',
@@ -240,6 +256,11 @@ const TEXTOS = {
     es: 'Elegiste el mismo evento dos veces.',
     en: 'You chose the same event twice.',
     fr: 'Vous avez choisi deux fois le même événement.',
+  },
+  mesaCerrada: {
+    es: 'La mesa de ayuda no toma pedidos nuevos por ahora.',
+    en: 'The help desk is not taking new requests right now.',
+    fr: 'Le support ne prend pas de nouvelles demandes pour le moment.',
   },
   pedidoCerrado: {
     es: 'Este pedido está cerrado. Si volvió a pasar, mandá uno nuevo.',

@@ -100,17 +100,24 @@ test('saved events come with their gallery and end; saving twice keeps one', asy
   expect(datos.guardados.some((g: any) => g.slug === slug)).toBe(false);
 });
 
-test('following and unfollowing a gallery and an artist', async () => {
+test('following and unfollowing a gallery and an artist, as their pages tell the follower', async () => {
   for (const [tipo, slug] of [
     ['galeria', 'ceibo'],
     ['artista', 'renata-vidart'],
   ]) {
+    const pagina = async (l?: string) =>
+      (await b.api(`/publico/${tipo}/${slug}`, { llave: l ?? null })).datos;
+    expect((await pagina(llave)).siguiendo).toBe(false);
     expect((await b.api('/seguir', { llave, cuerpo: { tipo, slug, seguir: true } })).estado).toBe(
       200,
     );
+    expect((await pagina(llave)).siguiendo).toBe(true);
+    expect(await pagina()).not.toHaveProperty('siguiendo');
+    expect(await pagina('una-llave-que-no-existe')).not.toHaveProperty('siguiendo');
     expect((await b.api('/seguir', { llave, cuerpo: { tipo, slug, seguir: false } })).estado).toBe(
       200,
     );
+    expect((await pagina(llave)).siguiendo).toBe(false);
   }
   expect(
     (
@@ -135,6 +142,14 @@ test('an enquiry reaches whoever answers for the work; a sold work cannot be res
     cuerpo: { codigo: disponible.codigo, mensaje: 'Quiero reservar esta obra.', tipo: 'reserva' },
   });
   expect(r.datos.atiende).toEqual(disponible.atiende);
+  // It lands in the local mailbox of whoever answers for the work, never with the door staff.
+  const { correos } = await (await fetch(`${b.url}/dev/correo.json`)).json();
+  const recibidos = Object.entries(correos as Record<string, { asunto: string }>).filter(([, c]) =>
+    c.asunto.includes(disponible.codigo),
+  );
+  expect(recibidos.length).toBeGreaterThan(0);
+  expect(recibidos.map(([mail]) => mail)).not.toContain(DEMO.puerta);
+  expect(await (await fetch(`${b.url}/dev/correo`)).text()).toContain('Quiero reservar esta obra.');
   expect(
     (
       await b.api('/consultas', {

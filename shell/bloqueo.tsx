@@ -7,13 +7,15 @@ import { Marca, Rotulo, Titular, T } from '../kit/texto';
 import { usarTema } from '../kit/tema';
 import { tipo } from '../kit/tokens';
 import { aislar } from '../partes/aislar';
+import { usarSalida } from '../session/salir';
 import { usarSesion } from '../session/sesion';
 
 // Covers the whole app while a signed-in phone is locked. It asks for the unlock by itself each
 // time it finds the state "pedir", so the system prompt opens without a tap; the session keeps a
 // second call from opening a second prompt.
 export function Bloqueo() {
-  const { t, acceso, desbloquear, salir } = usarSesion();
+  const { t, acceso, desbloquear } = usarSesion();
+  const { pedirSalida, dialogo } = usarSalida();
   const { c } = usarTema();
   const marco = useRef<View>(null);
 
@@ -50,7 +52,7 @@ export function Bloqueo() {
                   variante="borde"
                   texto={t('mas.salir')}
                   alTocar={() => {
-                    salir().catch(() => {});
+                    pedirSalida().catch(() => {});
                   }}
                 />
               </>
@@ -70,6 +72,7 @@ export function Bloqueo() {
           <Rotulo>{t('mas.acerca')}</Rotulo>
         </ScrollView>
       </SafeAreaView>
+      {dialogo}
     </View>
   );
 }

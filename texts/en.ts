@@ -346,6 +346,19 @@ export const en: Diccionario = {
     version: 'Version {v}',
     trayectoria: 'My CV (on the web)',
   },
+  salida: {
+    titulo: 'Sign out of this phone?',
+    puerta: '{n} door entries',
+    puerta_one: '{n} door entry',
+    obra: '{n} works',
+    obra_one: '{n} work',
+    y: ' and ',
+    noSubio: '{que} has not been uploaded yet.',
+    noSubieron: '{que} have not been uploaded yet.',
+    seBorra: 'If you sign out now, it is deleted from this phone.',
+    subiendo: 'Uploading what is left…',
+    salirIgual: 'Sign out anyway',
+  },
   ayuda: {
     boton: 'Help',
     titulo: 'Help',
@@ -424,8 +437,15 @@ export const en: Diccionario = {
     escanear: 'Scan an artwork',
     noEncontrada: 'Page not found',
   },
+  compartido: {
+    enlace: 'Link copied: paste it wherever you like.',
+    recorrido: 'Walk link copied.',
+  },
   noEncontrada: {
     titulo: 'Nothing here.',
     inicio: 'Go to the home screen',
+  },
+  guardado: {
+    sinLugar: 'The phone has no room to save the list: keep the door open until it syncs.',
   },
 };

@@ -345,6 +345,19 @@ export const es = {
     version: 'Versión {v}',
     trayectoria: 'Mi trayectoria (en la web)',
   },
+  salida: {
+    titulo: '¿Salir de este celular?',
+    puerta: '{n} entradas de la puerta',
+    puerta_one: '{n} entrada de la puerta',
+    obra: '{n} obras',
+    obra_one: '{n} obra',
+    y: ' y ',
+    noSubio: '{que} todavía no se subió.',
+    noSubieron: '{que} todavía no se subieron.',
+    seBorra: 'Si salís ahora, se borra de este celular.',
+    subiendo: 'Subiendo lo que falta…',
+    salirIgual: 'Salir igual',
+  },
   ayuda: {
     boton: 'Ayuda',
     titulo: 'Ayuda',
@@ -423,9 +436,17 @@ export const es = {
     escanear: 'Escanear una obra',
     noEncontrada: 'Página no encontrada',
   },
+  compartido: {
+    enlace: 'Copiamos el enlace: pegalo donde quieras.',
+    recorrido: 'Copiamos el enlace del recorrido.',
+  },
   noEncontrada: {
     titulo: 'Acá no hay nada.',
     inicio: 'Ir al inicio',
+  },
+  guardado: {
+    sinLugar:
+      'El celular no tiene lugar para guardar la lista: dejá la puerta abierta hasta que sincronice.',
   },
 } as const;
 

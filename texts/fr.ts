@@ -351,6 +351,19 @@ export const fr: Diccionario = {
     version: 'Version {v}',
     trayectoria: 'Mon parcours (sur le web)',
   },
+  salida: {
+    titulo: 'Se déconnecter de ce téléphone ?',
+    puerta: '{n} passages au contrôle',
+    puerta_one: '{n} passage au contrôle',
+    obra: '{n} œuvres',
+    obra_one: '{n} œuvre',
+    y: ' et ',
+    noSubio: 'Pas encore envoyé : {que}.',
+    noSubieron: 'Pas encore envoyés : {que}.',
+    seBorra: 'Si vous vous déconnectez maintenant, ce sera effacé de ce téléphone.',
+    subiendo: 'Envoi de ce qui reste…',
+    salirIgual: 'Se déconnecter quand même',
+  },
   ayuda: {
     boton: 'Aide',
     titulo: 'Aide',
@@ -430,8 +443,16 @@ export const fr: Diccionario = {
     escanear: 'Scanner une œuvre',
     noEncontrada: 'Page introuvable',
   },
+  compartido: {
+    enlace: 'Lien copié\u00a0: collez-le où vous voulez.',
+    recorrido: 'Lien du parcours copié.',
+  },
   noEncontrada: {
     titulo: 'Il n’y a rien ici.',
     inicio: 'Aller à l’accueil',
+  },
+  guardado: {
+    sinLugar:
+      'Le téléphone n’a plus de place pour enregistrer la liste\u00a0: gardez la porte ouverte jusqu’à la synchronisation.',
   },
 };

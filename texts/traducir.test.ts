@@ -54,6 +54,7 @@ describe('the dictionary', () => {
       muestras: 17,
       puerta: 33,
       mas: 28,
+      salida: 11,
       ayuda: 36,
       avisos: 3,
       tipos: 2,
@@ -61,8 +62,12 @@ describe('the dictionary', () => {
       mapa: 3,
       // The default titles of the routes, before a screen names itself.
       rutas: 9,
+      // What a screen says when a shared link went to the clipboard instead of a share sheet.
+      compartido: 2,
       // The screen for a path that matches no route.
       noEncontrada: 2,
+      // What the door says when the phone has no room left for its list.
+      guardado: 1,
     });
     expect(espanol.get('marca')).toBe('Ovira');
     expect([...espanol.keys()].filter((clave) => clave.split('.').length > 2)).toHaveLength(10);

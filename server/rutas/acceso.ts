@@ -1,9 +1,11 @@
-import type { Hono } from 'hono';
+import type Database from 'better-sqlite3';
+import type { Context, Hono } from 'hono';
 import {
   booleanoDe,
   type Contexto,
   ErrorHttp,
   enTransaccion,
+  idiomaPedido,
   leerCuerpo,
   llaveDelPedido,
   quien,
@@ -11,11 +13,14 @@ import {
   unoDe,
 } from '../comun';
 import { codigoMail, normalCelular, nuevoId, resumen, secreto } from '../ids';
+import { clienteDe, duracion, type NombreRegla } from '../limites';
 import { perfilesDe } from '../perfiles';
-import { IDIOMAS, type Idioma } from '../textos';
+import { firmaDeCodigo } from '../secreto';
+import { IDIOMAS, type Idioma, LOCALES } from '../textos';
 
 const VIGENCIA_CODIGO = 10 * 60_000;
 const MAX_INTENTOS = 5;
+const DIA = 24 * 60 * 60_000;
 const MAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 
 const ASUNTO: Record<Idioma, string> = {
@@ -23,6 +28,23 @@ const ASUNTO: Record<Idioma, string> = {
   en: 'Your Ovira sign-in code',
   fr: 'Votre code de connexion Ovira',
 };
+/** A 429 that says how long to wait, in the request's language and in Retry-After. */
+function esperar(c: Context, clave: 'esperaCodigos' | 'esperaIntentos', ms: number): never {
+  const idioma = idiomaPedido(c);
+  throw new ErrorHttp(
+    429,
+    clave,
+    { espera: duracion(LOCALES[idioma], ms) },
+    { 'Retry-After': String(Math.ceil(ms / 1000)) },
+  );
+}
+
+/** Mail codes and mails of the local mailbox are kept one day; spent rows go after that. */
+export function podarAcceso(db: Database.Database, ahora: number): void {
+  db.prepare('DELETE FROM codigos_mail WHERE vence < ?').run(ahora - DIA);
+  db.prepare('DELETE FROM correos WHERE creado < ?').run(ahora - DIA);
+}
+
 const CUERPO: Record<Idioma, (codigo: string) => string> = {
   es: (c) => `Tu código es ${c}. Vence en 10 minutos. Si no lo pediste, ignorá este mail.`,
   en: (c) =>
@@ -41,6 +63,7 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
     correo: db.prepare(
       'INSERT INTO correos (para, asunto, texto, codigo, creado) VALUES (?, ?, ?, ?, ?)',
     ),
+    reemplazar: db.prepare('UPDATE codigos_mail SET usado = ? WHERE mail = ? AND usado IS NULL'),
     codigo: db.prepare('SELECT * FROM codigos_mail WHERE token_hash = ?'),
     intento: db.prepare('UPDATE codigos_mail SET intentos = intentos + 1 WHERE token_hash = ?'),
     usar: db.prepare('UPDATE codigos_mail SET usado = ? WHERE token_hash = ? AND usado IS NULL'),
@@ -71,23 +94,38 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
   const modeloDe = (cuerpo: Record<string, unknown>) =>
     textoDe(cuerpo, 'modelo', { max: 120, opcional: true }) || null;
 
+  const firma = (texto: string) => firmaDeCodigo(ctx.secreto, texto);
+
+  // One live code per address; asking again replaces it. Codes asked for an address and from a
+  // client, and wrong codes tried for an address and from a client, each pass a growing wait.
   app.post('/api/acceso/codigo', async (c) => {
     const cuerpo = await leerCuerpo(c);
     const mail = textoDe(cuerpo, 'mail', { max: 254, min: 1 }).toLowerCase();
     if (!MAIL.test(mail)) throw new ErrorHttp(400, 'mailInvalido');
     const idioma = unoDe(cuerpo, 'idioma', IDIOMAS, 'es');
+    const ahora = ctx.reloj();
+    const claves: [NombreRegla, string][] = [
+      ['codigosPorMail', mail],
+      ['codigosPorCliente', clienteDe(c)],
+    ];
+    const espera = ctx.limites.espera(claves, ahora);
+    if (espera > 0) esperar(c, 'esperaCodigos', espera);
     const token = secreto(24);
     const codigo = codigoMail();
-    const ahora = ctx.reloj();
     enTransaccion(db, () => {
+      ctx.limites.anotar(claves, ahora);
+      s.reemplazar.run(ahora, mail);
       s.nuevoCodigo.run(
         resumen(token),
         mail,
-        resumen(`${token}:${codigo}`),
+        firma(`${token}:${codigo}`),
         ahora + VIGENCIA_CODIGO,
         ahora,
       );
-      s.correo.run(mail, ASUNTO[idioma], CUERPO[idioma](codigo), codigo, ahora);
+      // Outside local mode there is no mailbox to read it from: the code is not kept in the clear.
+      const guardado = ctx.local ? codigo : null;
+      const textoDelMail = CUERPO[idioma](guardado ?? '······');
+      s.correo.run(mail, ASUNTO[idioma], textoDelMail, guardado, ahora);
     });
     return c.json({ token });
   });
@@ -101,6 +139,7 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
     const conBloqueo = booleanoDe(cuerpo, 'con_bloqueo', false);
     const modelo = modeloDe(cuerpo);
     const ahora = ctx.reloj();
+    const cliente = clienteDe(c);
     const resultado = enTransaccion(db, () => {
       const fila = s.codigo.get(resumen(token)) as
         | {
@@ -113,24 +152,37 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
           }
         | undefined;
       if (!fila || fila.usado != null || fila.vence <= ahora) return 'vencido' as const;
+      const claves: [NombreRegla, string][] = [
+        ['fallosPorMail', fila.mail],
+        ['fallosPorCliente', cliente],
+      ];
+      // While a wait lasts no code is compared, the right one included: a guess learns nothing.
+      const espera = ctx.limites.espera(claves, ahora);
+      if (espera > 0) return { espera, llave: null };
       if (fila.intentos >= MAX_INTENTOS) return 'intentos' as const;
       s.intento.run(fila.token_hash);
-      if (resumen(`${token}:${codigo}`) !== fila.codigo_hash) {
+      if (firma(`${token}:${codigo}`) !== fila.codigo_hash) {
+        ctx.limites.anotar(claves, ahora);
         return fila.intentos + 1 >= MAX_INTENTOS ? ('intentos' as const) : ('incorrecto' as const);
       }
       s.usar.run(ahora, fila.token_hash);
+      ctx.limites.olvidar([
+        ['fallosPorMail', fila.mail],
+        ['codigosPorMail', fila.mail],
+      ]);
       let persona = s.personaPorMail.get(fila.mail) as { id: string } | undefined;
       if (!persona) {
         persona = { id: nuevoId() };
         s.nuevaPersona.run(persona.id, fila.mail, idioma, ahora);
       }
-      return { llave: nuevaLlave(persona.id, modelo, conBloqueo, app) };
+      return { espera: 0, llave: nuevaLlave(persona.id, modelo, conBloqueo, app) };
     });
     // The count of tries must survive a wrong code, so the refusal is raised after the commit.
     if (resultado === 'vencido') throw new ErrorHttp(401, 'codigoVencido');
     if (resultado === 'intentos') throw new ErrorHttp(429, 'demasiadosIntentos');
     if (resultado === 'incorrecto') throw new ErrorHttp(401, 'codigoIncorrecto');
-    return c.json(resultado);
+    if (!resultado.llave) esperar(c, 'esperaIntentos', resultado.espera);
+    return c.json({ llave: resultado.llave });
   });
 
   app.post('/api/acceso/celular', async (c) => {
@@ -141,15 +193,22 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
     const modelo = modeloDe(cuerpo);
     if (!/^[A-Z]{8}$/.test(codigo)) throw new ErrorHttp(401, 'codigoCelularIncorrecto');
     const ahora = ctx.reloj();
-    const llave = enTransaccion(db, () => {
-      const hash = resumen(codigo);
+    const claves: [NombreRegla, string][] = [['fallosPorCliente', clienteDe(c)]];
+    const resultado = enTransaccion(db, () => {
+      const espera = ctx.limites.espera(claves, ahora);
+      if (espera > 0) return { espera, llave: null };
+      const hash = firma(codigo);
       const fila = s.celular.get(hash, ahora) as { persona_id: string } | undefined;
-      if (!fila) return null;
+      if (!fila) {
+        ctx.limites.anotar(claves, ahora);
+        return null;
+      }
       s.usarCelular.run(ahora, hash);
-      return nuevaLlave(fila.persona_id, modelo, conBloqueo, true);
+      return { espera: 0, llave: nuevaLlave(fila.persona_id, modelo, conBloqueo, true) };
     });
-    if (!llave) throw new ErrorHttp(401, 'codigoCelularIncorrecto');
-    return c.json({ llave });
+    if (!resultado) throw new ErrorHttp(401, 'codigoCelularIncorrecto');
+    if (!resultado.llave) esperar(c, 'esperaIntentos', resultado.espera);
+    return c.json({ llave: resultado.llave });
   });
 
   app.post('/api/acceso/salir', async (c) => {

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { Hono } from 'hono';
 import { normal } from '../base';
 import {
@@ -12,85 +13,11 @@ import {
   textoDe,
   unoDe,
 } from '../comun';
+import { CORPUS, type Nota } from '../corpus-ayuda';
 import type { Idioma } from '../textos';
 
 const TIPOS = ['error', 'consulta', 'mejora', 'cobranza'] as const;
 const EQUIPO = 'Quenvik';
-
-// The assistant answers from a small set of notes about using the app; it reaches no outside
-// service and sees nothing of the person's account.
-type Tema = { claves: string[]; es: string; en: string; fr: string };
-
-const TEMAS: Tema[] = [
-  {
-    claves: [
-      'publicar',
-      'obra',
-      'foto',
-      'subir',
-      'publish',
-      'work',
-      'photo',
-      'upload',
-      'oeuvre',
-      'publier',
-      'televerser',
-    ],
-    es: 'Para publicar una obra, en «Mis obras» tocá «Publicar obra», sacale una foto, completá el título y confirmá que tenés los derechos. La foto se prepara en el celular y se sube sola, aunque se corte la señal: vas a ver «Subiendo 1 de 4…» hasta que termine.',
-    en: 'To publish a work, open “Mis obras”, tap “Publicar obra”, take a photo, fill in the title and confirm you hold the rights. The photo is prepared on the phone and uploads by itself, even if the signal drops: you will see “Subiendo 1 de 4…” until it finishes.',
-    fr: 'Pour publier une œuvre, ouvrez « Mis obras », touchez « Publicar obra », prenez une photo, indiquez le titre et confirmez que vous détenez les droits. La photo est préparée sur le téléphone et s’envoie toute seule, même si le réseau coupe.',
-  },
-  {
-    claves: ['borrador', 'draft', 'brouillon'],
-    es: 'Un borrador solo lo ves vos. Guardá la obra como borrador y publicala cuando quieras desde la web; en la app los borradores tienen la etiqueta «Borrador».',
-    en: 'Only you can see a draft. Save the work as a draft and publish it whenever you like; in the app drafts carry the “Borrador” label.',
-    fr: 'Seul·e vous voyez un brouillon. Enregistrez l’œuvre en brouillon et publiez-la quand vous voulez ; dans l’app, les brouillons portent l’étiquette « Borrador ».',
-  },
-  {
-    claves: ['puerta', 'escanear', 'qr', 'door', 'scan', 'entree', 'scanner', 'acceso'],
-    es: 'La puerta se abre desde la pestaña «Puerta»: elegí el evento de hoy y tocá «Abrir». La lista se baja al celular, así que podés escanear aunque se corte la señal; cada 5 segundos se sincroniza con las otras puertas.',
-    en: 'Open the door from the “Puerta” tab: pick today’s event and tap “Abrir”. The list is downloaded to the phone, so you can scan even without signal; every 5 seconds it syncs with the other doors.',
-    fr: 'L’entrée s’ouvre depuis l’onglet « Puerta » : choisissez l’événement du jour et touchez « Abrir ». La liste est téléchargée sur le téléphone : vous pouvez scanner même sans réseau.',
-  },
-  {
-    claves: [
-      'muestra',
-      'exposicion',
-      'inauguracion',
-      'exhibition',
-      'opening',
-      'vernissage',
-      'exposition',
-    ],
-    es: 'Para crear una muestra, en «Muestras» tocá «Nueva muestra», poné el título y las fechas. Queda como borrador; en su página la publicás y ves la inauguración y las actividades.',
-    en: 'To create an exhibition, tap “Nueva muestra” under “Muestras” and enter the title and dates. It starts as a draft; publish it from its page, where you also see the opening and activities.',
-    fr: 'Pour créer une exposition, touchez « Nueva muestra » dans « Muestras » et indiquez le titre et les dates. Elle commence en brouillon ; publiez-la depuis sa page.',
-  },
-  {
-    claves: ['taller', 'curso', 'workshop', 'course', 'atelier', 'cours', 'cupo'],
-    es: 'Los talleres se crean en «Mis talleres» con «Nuevo taller»: título, día, horario y cupo. Se publican en el momento y ves cuántas personas se anotaron.',
-    en: 'Create workshops under “Mis talleres” with “Nuevo taller”: title, day, times and places. They are published at once and you can see how many people signed up.',
-    fr: 'Les ateliers se créent dans « Mis talleres » avec « Nuevo taller » : titre, jour, horaires et places. Ils sont publiés aussitôt.',
-  },
-  {
-    claves: ['pago', 'cobro', 'plan', 'factura', 'payment', 'invoice', 'paiement', 'facture'],
-    es: 'Las entradas pagas se cobran por la página de pago: el lugar queda reservado 15 minutos. Para tu plan o una factura, mandá un pedido de ayuda con el tipo «Mi plan o el pago».',
-    en: 'Paid tickets are charged through the payment page; the place is held for 15 minutes. For your plan or an invoice, send a help request of the kind “Mi plan o el pago”.',
-    fr: 'Les billets payants passent par la page de paiement ; la place est réservée 15 minutes. Pour votre abonnement ou une facture, envoyez une demande « Mi plan o el pago ».',
-  },
-  {
-    claves: ['perfil', 'galeria', 'cambiar', 'profile', 'switch', 'profil', 'changer'],
-    es: 'Si tenés más de un perfil (por ejemplo artista y galería), lo cambiás en «Más», en «Perfiles». Cada perfil tiene sus propias pestañas.',
-    en: 'If you have more than one profile (say artist and gallery), switch it under “Más”, in “Perfiles”. Each profile has its own tabs.',
-    fr: 'Si vous avez plusieurs profils (artiste et galerie, par exemple), changez-en dans « Más », rubrique « Perfiles ».',
-  },
-  {
-    claves: ['senal', 'offline', 'internet', 'conexion', 'signal', 'reseau', 'connexion'],
-    es: 'Sin señal la app muestra lo último que guardó: las entradas y su QR, la lista de la puerta y las fotos que esperan subirse. Todo se sincroniza cuando vuelve la conexión.',
-    en: 'Without signal the app shows what it last saved: tickets and their QR codes, the door list and photos waiting to upload. Everything syncs when the connection returns.',
-    fr: 'Sans réseau, l’app affiche ce qu’elle a gardé : billets et QR, liste d’entrée, photos en attente. Tout se synchronise au retour de la connexion.',
-  },
-];
 
 const SIN_RESPUESTA: Record<Idioma, string> = {
   es: 'No tengo una respuesta para eso. Mandá un pedido de ayuda más abajo y te contesta una persona del equipo.',
@@ -193,18 +120,81 @@ export function idiomaDeLaPregunta(texto: string, porDefecto: Idioma): Idioma {
   return mejor;
 }
 
-export function responder(pregunta: string, idioma: Idioma): string {
-  const palabras = normal(pregunta).split(/[^a-z]+/);
-  let elegido: Tema | null = null;
-  let puntos = 0;
-  for (const tema of TEMAS) {
-    const n = tema.claves.filter((clave) => palabras.some((p) => p.startsWith(clave))).length;
-    if (n > puntos) {
-      elegido = tema;
-      puntos = n;
-    }
+// The assistant ranks the help notes with SQLite's full-text search. A question is reduced to its
+// plain words, each quoted, and nothing else of it reaches the search syntax.
+export function consultaDe(pregunta: string, idioma: Idioma): string | null {
+  const vacias = new Set(PALABRAS[idioma]);
+  const terminos = new Set<string>();
+  for (const palabra of normal(pregunta).split(/[^a-z0-9]+/)) {
+    if (palabra.length < 3 || vacias.has(palabra)) continue;
+    // Long words by their stem, so that "publico" finds "publicar"; short ones whole or plural,
+    // so that "work" does not find "workshop".
+    terminos.add(
+      palabra.length > 5
+        ? `"${palabra.slice(0, Math.max(5, palabra.length - 2))}"*`
+        : `"${palabra}" OR "${palabra}s"`,
+    );
+    if (terminos.size >= 12) break;
   }
-  return elegido ? elegido[idioma] : SIN_RESPUESTA[idioma];
+  if (!terminos.size) return null;
+  return [...terminos].join(' OR ');
+}
+
+export function crearBuscadorDeAyuda(db: Database.Database) {
+  db.exec(`CREATE VIRTUAL TABLE IF NOT EXISTS notas_ayuda USING fts5(
+    idioma UNINDEXED, clave UNINDEXED, titulo, texto, tokenize = 'unicode61 remove_diacritics 2')`);
+  // The notes are part of the program: each start puts the current ones in.
+  db.transaction(() => {
+    db.prepare('DELETE FROM notas_ayuda').run();
+    const poner = db.prepare(
+      'INSERT INTO notas_ayuda (idioma, clave, titulo, texto) VALUES (?, ?, ?, ?)',
+    );
+    for (const [idioma, notas] of Object.entries(CORPUS)) {
+      for (const n of notas) poner.run(idioma, n.clave, n.titulo, n.texto);
+    }
+  })();
+  const buscar = db.prepare(
+    `SELECT clave, titulo, texto FROM notas_ayuda
+      WHERE notas_ayuda MATCH ? AND idioma = ?
+      ORDER BY bm25(notas_ayuda, 0, 0, 8, 1) LIMIT ?`,
+  );
+  return (pregunta: string, idioma: Idioma, cuantas = 3): Nota[] => {
+    const consulta = consultaDe(pregunta, idioma);
+    if (!consulta) return [];
+    return buscar.all(`{titulo texto}: (${consulta})`, idioma, cuantas) as Nota[];
+  };
+}
+
+export type PreguntarAlModelo = (pedido: {
+  idioma: Idioma;
+  mensajes: { role: string; content: string }[];
+  notas: Nota[];
+}) => Promise<string | null>;
+
+const TIEMPO_MODELO = 30_000;
+
+/**
+ * A language model behind the same endpoint, off unless a deployment names one: the chat and
+ * the best notes are posted as JSON to that address, which answers with { texto }. Any failure
+ * falls back to the notes themselves.
+ */
+export function modeloEn(direccion: string | undefined): PreguntarAlModelo | null {
+  if (!direccion) return null;
+  return async (pedido) => {
+    try {
+      const r = await fetch(direccion, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(pedido),
+        signal: AbortSignal.timeout(TIEMPO_MODELO),
+      });
+      if (!r.ok) return null;
+      const datos = (await r.json()) as { texto?: unknown };
+      return typeof datos.texto === 'string' && datos.texto.trim() ? datos.texto.trim() : null;
+    } catch {
+      return null;
+    }
+  };
 }
 
 const numeroDePedido = (valor: unknown): number | null => {
@@ -213,8 +203,16 @@ const numeroDePedido = (valor: unknown): number | null => {
   return m ? Number(m[1]) : null;
 };
 
-export function rutasAyuda(app: Hono, ctx: Contexto) {
+export function rutasAyuda(
+  app: Hono,
+  ctx: Contexto,
+  modelo: PreguntarAlModelo | null = modeloEn(process.env.OVIRA_ASISTENTE_MODELO),
+  // While a deployment's desk is closed, its notice is shown and new requests are refused;
+  // replies to open ones still go through.
+  avisoDeCierre: string = process.env.OVIRA_AYUDA_AVISO?.trim() ?? '',
+) {
   const { db } = ctx;
+  const buscarNotas = crearBuscadorDeAyuda(db);
   const s = {
     pedidos: db.prepare(
       `SELECT numero, titulo, estado, abierto FROM pedidos WHERE persona_id = ? ORDER BY numero DESC`,
@@ -249,8 +247,8 @@ export function rutasAyuda(app: Hono, ctx: Contexto) {
     }));
     return c.json({
       administra: a.tipo !== 'galeria' || a.rol === 'duena',
-      disponible: true,
-      aviso: '',
+      disponible: avisoDeCierre === '',
+      aviso: avisoDeCierre,
       mail: a.persona.mail,
       pedidos,
     });
@@ -258,6 +256,7 @@ export function rutasAyuda(app: Hono, ctx: Contexto) {
 
   app.post('/api/ayuda', async (c) => {
     const a = actuante(c, ctx);
+    if (avisoDeCierre) throw new ErrorHttp(409, 'mesaCerrada');
     const cuerpo = await leerCuerpo(c);
     const tipo = unoDe(cuerpo, 'tipo', TIPOS);
     const urgente = booleanoDe(cuerpo, 'urgente', false);
@@ -316,6 +315,9 @@ export function rutasAyuda(app: Hono, ctx: Contexto) {
     if (!ultimo) throw new ErrorHttp(400, 'campoFalta', { campo: 'mensajes' });
     if (ultimo.role !== 'user') throw new ErrorHttp(400, 'ultimoDebeSerPregunta');
     const idioma = idiomaDeLaPregunta(ultimo.content, idiomaPedido(c));
-    return c.json({ ok: true, texto: responder(ultimo.content, idioma), mensaje: '' });
+    const notas = buscarNotas(ultimo.content, idioma);
+    const delModelo = modelo ? await modelo({ idioma, mensajes, notas }) : null;
+    const texto = delModelo ?? notas[0]?.texto ?? SIN_RESPUESTA[idioma];
+    return c.json({ ok: true, texto, mensaje: '' });
   });
 }

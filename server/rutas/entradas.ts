@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import {
   actuante,
   booleanoDe,
@@ -15,7 +15,7 @@ import {
 import { tokenDeEntrada } from '../firmas';
 import { anotar, cancelar, confirmarPago, MAX_PERSONAS, vencerRetenciones } from '../reservas';
 import { isoEnZona, isoONulo, isoUtc } from '../tiempo';
-import { escapar, pagina } from './locales';
+import { escapar, esLocal, pagina } from './locales';
 
 type FilaEntrada = Record<string, any>;
 
@@ -23,7 +23,7 @@ export function rutasEntradas(app: Hono, ctx: Contexto) {
   const { db } = ctx;
   const s = {
     eventoPorSlug: db.prepare(
-      `SELECT e.id FROM eventos e LEFT JOIN eventos m ON m.id = e.muestra_id
+      `SELECT e.id, e.precio FROM eventos e LEFT JOIN eventos m ON m.id = e.muestra_id
         WHERE e.slug = ? AND e.estado = 'publicado' AND (m.id IS NULL OR m.estado = 'publicado')`,
     ),
     entradas: db.prepare(
@@ -99,8 +99,9 @@ export function rutasEntradas(app: Hono, ctx: Contexto) {
     if (personas > MAX_PERSONAS)
       throw new ErrorHttp(400, 'demasiadasPersonas', { max: MAX_PERSONAS });
     const comparte = booleanoDe(cuerpo, 'comparte', false);
-    const evento = s.eventoPorSlug.get(slug) as { id: string } | undefined;
+    const evento = s.eventoPorSlug.get(slug) as { id: string; precio: number | null } | undefined;
     if (!evento) throw new ErrorHttp(404, 'eventoNoEncontrado');
+    if (evento.precio && !ctx.pagos) throw new ErrorHttp(409, 'sinCobros');
     const ahora = ctx.reloj();
     vencerRetenciones(db, ahora);
     const r = anotar(db, {
@@ -144,6 +145,7 @@ export function rutasEntradas(app: Hono, ctx: Contexto) {
     await leerCuerpo(c);
     vencerRetenciones(db, ctx.reloj());
     const r = propia(persona.id, id);
+    if (!ctx.pagos) throw new ErrorHttp(409, 'sinCobros');
     if (r.estado === 'vencida') throw new ErrorHttp(409, 'reservaVencida');
     if (r.estado !== 'pago_pendiente' || !r.cobro) throw new ErrorHttp(409, 'noPendiente');
     return c.json({ url: direccionDePago(r.id, r.cobro) });
@@ -159,7 +161,11 @@ export function rutasEntradas(app: Hono, ctx: Contexto) {
     return c.json({ ok: true, ...cancelar(db, id, ahora) });
   });
 
-  // ——— the sandbox payment page, opened in the browser from the app ———
+  // ——— the sandbox payment page, opened in the browser from the app; local mode only ———
+
+  const soloSandbox = (c: Context) => {
+    if (!ctx.pagos || !esLocal(c)) throw new ErrorHttp(404, 'entradaNoEncontrada');
+  };
 
   const monto = (centavos: number, moneda: string) =>
     new Intl.NumberFormat('es-AR', { style: 'currency', currency: moneda }).format(centavos / 100);
@@ -180,6 +186,7 @@ export function rutasEntradas(app: Hono, ctx: Contexto) {
   };
 
   app.get('/pago/:id', (c) => {
+    soloSandbox(c);
     const id = c.req.param('id');
     vencerRetenciones(db, ctx.reloj());
     const r = cobroValido(c, id);
@@ -202,8 +209,12 @@ export function rutasEntradas(app: Hono, ctx: Contexto) {
   });
 
   app.post('/pago/:id', async (c) => {
+    soloSandbox(c);
     const id = c.req.param('id');
-    const datos = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+    const datos = await c.req.parseBody().catch((error) => {
+      if (error instanceof ErrorHttp) throw error;
+      return {} as Record<string, unknown>;
+    });
     const token = typeof datos.t === 'string' ? datos.t : '';
     cobroValido(c, id, token);
     const ahora = ctx.reloj();

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { actuante, type Contexto, ErrorHttp, exigirTipo } from '../comun';
 import {
-  esFormato,
+  decodificaComo,
   esPieza,
   formatoDe,
   generarPieza,
@@ -113,7 +113,7 @@ export function rutasFotos(app: Hono, ctx: Contexto) {
       throw new ErrorHttp(400, 'piezaTamano', { llego: bytes.length, esperado: registrada.bytes });
     }
     const formato = formatoDe(pieza);
-    if (!esFormato(bytes, formato)) {
+    if (!(await decodificaComo(bytes, formato))) {
       throw new ErrorHttp(415, 'piezaFormato', { pieza, formato: formato.toUpperCase() });
     }
     guardarPieza(ctx.datos, foto.id, pieza, bytes);

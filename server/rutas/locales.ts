@@ -13,6 +13,15 @@ export function esLoopback(c: Context): boolean {
   return direccion === '::1' || /^127\./.test(direccion) || /^::ffff:127\./.test(direccion);
 }
 
+// Names a page of this machine may be asked under. Any other name pointing here (a rebinding
+// name, whose own pages would then read these) is refused even on a loopback socket.
+const NOMBRE_LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+/** A request from this machine, under one of this machine's own names. */
+export function esLocal(c: Context): boolean {
+  return esLoopback(c) && NOMBRE_LOOPBACK.test(c.req.header('host') ?? '');
+}
+
 export const escapar = (texto: string) =>
   texto.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
@@ -46,7 +55,7 @@ export function rutasLocales(app: Hono, ctx: Contexto) {
 
   // The mailbox shows sign-in codes: it answers only this machine, and only in local mode.
   const soloLocal = (c: Context) => {
-    if (!ctx.local || !esLoopback(c)) throw new ErrorHttp(403, 'soloLocal');
+    if (!ctx.local || !esLocal(c)) throw new ErrorHttp(403, 'soloLocal');
   };
 
   app.get('/dev/correo.json', (c) => {
@@ -77,7 +86,7 @@ export function rutasLocales(app: Hono, ctx: Contexto) {
       pagina(
         'Correo local de Ovira',
         `<h1>Correo local</h1><p class="nota">Este servidor corre en modo local: los mails que mandaría
-        (los códigos para entrar) quedan acá en vez de salir. Solo se ve desde esta máquina.</p>
+        (los códigos para entrar, las consultas por obras) quedan acá en vez de salir. Solo se ve desde esta máquina.</p>
         <table><tr><th>Para</th><th>Mensaje</th><th>Código</th><th>Hora</th></tr>${
           filas || '<tr><td colspan="4">Todavía no se mandó ningún mail.</td></tr>'
         }</table>

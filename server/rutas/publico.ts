@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { normal } from '../base';
 import { distanciaKm } from '../caminata';
-import { type Contexto, ErrorHttp, parametro } from '../comun';
+import { type Contexto, ErrorHttp, llaveDelPedido, parametro, quien } from '../comun';
 import {
   type EventoLista,
   enLista,
@@ -60,7 +60,40 @@ const CONDICIONES: Record<(typeof CUANDO)[number] | 'todo', string> = {
   finde: `e.desde < @finde1 AND (e.hasta IS NULL OR (e.hasta >= @finde0 AND e.hasta >= @ahora))`,
 };
 
-const esquivarComodines = (texto: string) => texto.replace(/[\\%_]/g, (c) => `\\${c}`);
+// The search goes through the index of migration 004: a row there is the searched row's rowid
+// times four plus its kind. The typed text only ever travels as one quoted FTS5 string, so no
+// character of it can change what the query means.
+const BUSQUEDA = { evento: 0, galeria: 1, artista: 2, obra: 3 } as const;
+const comoFrase = (texto: string) => `"${texto.replace(/"/g, '""')}"`;
+
+function consultasDeBusqueda(db: Contexto['db'], tabla: 'busqueda' | 'busqueda_palabras') {
+  const desde = (tipo: keyof typeof BUSQUEDA, base: string, alias: string, mas = '') =>
+    `FROM ${tabla} b JOIN ${base} ${alias} ON ${alias}.rowid = b.rowid / 4 ${mas}
+      WHERE ${tabla} MATCH @frase AND b.rowid % 4 = ${BUSQUEDA[tipo]}`;
+  return {
+    // Works and exhibitions grow without bound: the newest matches come first, so the index
+    // stops after the twentieth instead of sorting every match of two common letters.
+    eventos: db.prepare(
+      `SELECT e.slug, e.titulo ${desde('evento', 'eventos', 'e')}
+          AND e.estado = 'publicado' AND e.tipo = 'muestra' AND ${SIGUE}
+        ORDER BY b.rowid DESC LIMIT 20`,
+    ),
+    galerias: db.prepare(
+      `SELECT g.slug, g.nombre, g.ciudad ${desde('galeria', 'galerias', 'g')}
+        ORDER BY g.nombre LIMIT 20`,
+    ),
+    artistas: db.prepare(
+      `SELECT a.slug, a.nombre, a.ciudad ${desde('artista', 'artistas', 'a')}
+        ORDER BY a.nombre LIMIT 20`,
+    ),
+    obras: db.prepare(
+      `SELECT o.codigo, o.titulo, a.nombre AS artista
+         ${desde('obra', 'obras', 'o', 'JOIN artistas a ON a.id = o.artista_id')}
+          AND o.visibilidad = 'publica'
+        ORDER BY b.rowid DESC LIMIT 20`,
+    ),
+  };
+}
 
 type Bio = { idioma: string; texto: string; traducciones: Record<string, string> } | null;
 
@@ -97,6 +130,9 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
     return s;
   };
 
+  const buscarSubcadena = consultasDeBusqueda(db, 'busqueda');
+  const buscarPalabra = consultasDeBusqueda(db, 'busqueda_palabras');
+
   const s = {
     destacado: db.prepare(
       `${SELECCION_LISTA} AND e.destacado = 1 AND e.desde < @hoy1 AND ${SIGUE} ORDER BY e.desde LIMIT 1`,
@@ -114,27 +150,10 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       `${SELECCION_LISTA} AND e.tipo IN ('taller', 'curso') AND e.hasta >= @ahora
        ORDER BY e.desde, e.id LIMIT 12`,
     ),
-    buscarEventos: db.prepare(
-      `SELECT e.slug, e.titulo FROM eventos e
-        WHERE e.estado = 'publicado' AND e.tipo = 'muestra' AND ${SIGUE}
-          AND normal(e.titulo) LIKE @patron ESCAPE '\\'
-        ORDER BY e.desde DESC LIMIT 20`,
-    ),
-    buscarGalerias: db.prepare(
-      `SELECT slug, nombre, ciudad FROM galerias
-        WHERE normal(nombre) LIKE @patron ESCAPE '\\' OR normal(barrio) LIKE @patron ESCAPE '\\'
-        ORDER BY nombre LIMIT 20`,
-    ),
-    buscarArtistas: db.prepare(
-      `SELECT slug, nombre, ciudad FROM artistas WHERE normal(nombre) LIKE @patron ESCAPE '\\'
-        ORDER BY nombre LIMIT 20`,
-    ),
-    buscarObras: db.prepare(
-      `SELECT o.codigo, o.titulo, a.nombre AS artista FROM obras o JOIN artistas a ON a.id = o.artista_id
-        WHERE o.visibilidad = 'publica'
-          AND (normal(o.titulo) LIKE @patron ESCAPE '\\' OR normal(o.codigo) = @exacto
-               OR normal(COALESCE(o.serie, '')) LIKE @patron ESCAPE '\\')
-        ORDER BY o.titulo LIMIT 20`,
+    obraPorCodigo: db.prepare(
+      `SELECT o.codigo, o.titulo, a.nombre AS artista FROM obras o
+         JOIN artistas a ON a.id = o.artista_id
+        WHERE o.codigo = ? AND o.visibilidad = 'publica'`,
     ),
     evento: db.prepare(
       `SELECT e.*, m.slug AS muestra_slug, m.titulo AS muestra_titulo, m.estado AS muestra_estado,
@@ -169,6 +188,9 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
         ORDER BY e.desde, e.id`,
     ),
     galeria: db.prepare('SELECT * FROM galerias WHERE slug = ?'),
+    sigue: db.prepare(
+      'SELECT 1 FROM seguimientos WHERE persona_id = ? AND tipo = ? AND objetivo_id = ?',
+    ),
     muestrasGaleria: db.prepare(
       `${SELECCION_LISTA} AND e.tipo = 'muestra' AND e.galeria_id = @galeria AND ${SIGUE}
        ORDER BY e.desde, e.id`,
@@ -209,6 +231,19 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
   };
 
   const lista = (filas: unknown[]) => (filas as FilaLista[]).map(enLista);
+
+  // A signed-in request learns whether its person follows the page; a signed-out one, or one
+  // whose key no longer holds, gets the public answer as it always was.
+  const siguiendo = (c: Parameters<typeof quien>[0], tipo: string, id: string) => {
+    if (!llaveDelPedido(c)) return {};
+    let persona: ReturnType<typeof quien>;
+    try {
+      persona = quien(c, ctx);
+    } catch {
+      return {};
+    }
+    return { siguiendo: s.sigue.get(persona.id, tipo, id) !== undefined };
+  };
 
   app.get('/api/publico/portada', (c) => {
     const v = ventanas(ctx.reloj());
@@ -272,16 +307,23 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
     if (q.length > 200) throw new ErrorHttp(400, 'campoLargo', { campo: 'q', max: 200 });
     const buscado = normal(q.trim());
     if (buscado.length < 2) return c.json({ eventos: [], galerias: [], artistas: [], obras: [] });
+    // Two characters find the words they begin; three or more, any part of a name.
+    const porPalabra = [...buscado].length < 3;
+    const consultas = porPalabra ? buscarPalabra : buscarSubcadena;
     const params = {
-      patron: `%${esquivarComodines(buscado)}%`,
-      exacto: buscado,
+      frase: porPalabra ? `${comoFrase(buscado)}*` : comoFrase(buscado),
       ahora: ctx.reloj(),
     };
+    // A work's code typed whole finds that work first.
+    const porCodigo = s.obraPorCodigo.get(q.trim().toUpperCase()) as { codigo: string } | undefined;
+    const obras = (consultas.obras.all(params) as { codigo: string }[]).filter(
+      (o) => o.codigo !== porCodigo?.codigo,
+    );
     return c.json({
-      eventos: s.buscarEventos.all(params),
-      galerias: s.buscarGalerias.all(params),
-      artistas: s.buscarArtistas.all(params),
-      obras: s.buscarObras.all(params),
+      eventos: consultas.eventos.all(params),
+      galerias: consultas.galerias.all(params),
+      artistas: consultas.artistas.all(params),
+      obras: (porCodigo ? [porCodigo, ...obras] : obras).slice(0, 20),
     });
   });
 
@@ -382,6 +424,7 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
         actuales: muestras.filter((e) => Date.parse(e.desde) <= ahora),
         proximas: muestras.filter((e) => Date.parse(e.desde) > ahora),
       },
+      ...siguiendo(c, 'galeria', g.id),
     });
   });
 
@@ -403,6 +446,7 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       pais: a.pais,
       bio: bioDe(a as any),
       obras,
+      ...siguiendo(c, 'artista', a.id),
     });
   });
 

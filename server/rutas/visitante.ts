@@ -50,17 +50,29 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
     ),
     olvidar: db.prepare('DELETE FROM guardados WHERE persona_id = ? AND evento_id = ?'),
     obra: db.prepare(
-      `SELECT o.id, o.estado, a.nombre AS artista, rg.nombre AS representa
+      `SELECT o.id, o.titulo, o.estado, a.nombre AS artista, a.persona_id AS artista_persona,
+              rg.id AS representa_id, rg.nombre AS representa
          FROM obras o JOIN artistas a ON a.id = o.artista_id
          LEFT JOIN galerias rg ON rg.id = a.galeria_id
         WHERE o.codigo = ? AND o.visibilidad = 'publica'`,
     ),
     dondeObra: db.prepare(
-      `SELECT g.nombre FROM muestra_obras mo
+      `SELECT g.id, g.nombre FROM muestra_obras mo
          JOIN eventos e ON e.id = mo.evento_id AND e.estado = 'publicado' AND e.tipo = 'muestra'
          JOIN galerias g ON g.id = e.galeria_id
         WHERE mo.obra_id = @obra AND e.desde <= @ahora AND (e.hasta IS NULL OR e.hasta >= @ahora)
         LIMIT 1`,
+    ),
+    // Who reads a gallery's enquiries: its own address and every member but the door staff.
+    mailsDeGaleria: db.prepare(
+      `SELECT mail FROM galerias WHERE id = @galeria AND mail <> ''
+       UNION
+       SELECT p.mail FROM miembros m JOIN personas p ON p.id = m.persona_id
+        WHERE m.galeria_id = @galeria AND m.rol <> 'puerta'`,
+    ),
+    mailDePersona: db.prepare('SELECT mail FROM personas WHERE id = ?'),
+    correo: db.prepare(
+      'INSERT INTO correos (para, asunto, texto, codigo, creado) VALUES (?, ?, ?, NULL, ?)',
     ),
     consulta: db.prepare(
       `INSERT INTO consultas (persona_id, obra_id, tipo, mensaje, atiende, creada)
@@ -130,15 +142,40 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
     const mensaje = textoDe(cuerpo, 'mensaje', { min: 1, max: 2000 });
     const tipo = unoDe(cuerpo, 'tipo', ['consulta', 'reserva'] as const);
     const obra = s.obra.get(codigo) as
-      | { id: string; estado: string; artista: string; representa: string | null }
+      | {
+          id: string;
+          titulo: string;
+          estado: string;
+          artista: string;
+          artista_persona: string | null;
+          representa_id: string | null;
+          representa: string | null;
+        }
       | undefined;
     if (!obra) throw new ErrorHttp(404, 'obraNoEncontrada');
     if (tipo === 'reserva' && obra.estado !== 'disponible')
       throw new ErrorHttp(409, 'obraNoDisponible');
     const ahora = ctx.reloj();
-    const donde = s.dondeObra.get({ obra: obra.id, ahora }) as { nombre: string } | undefined;
+    const donde = s.dondeObra.get({ obra: obra.id, ahora }) as
+      | { id: string; nombre: string }
+      | undefined;
     const atiende = donde?.nombre ?? obra.representa ?? obra.artista;
-    s.consulta.run(persona.id, obra.id, tipo, mensaje, atiende, ahora);
+    const galeria = donde?.id ?? obra.representa_id;
+    const mails = galeria
+      ? (s.mailsDeGaleria.all({ galeria }) as { mail: string }[])
+      : ((obra.artista_persona ? [s.mailDePersona.get(obra.artista_persona)] : []) as {
+          mail: string;
+        }[]);
+    const asunto =
+      tipo === 'reserva'
+        ? `Pedido de reserva: «${obra.titulo}» (${codigo})`
+        : `Consulta por «${obra.titulo}» (${codigo})`;
+    const texto = `${persona.mail} escribió: ${mensaje}`;
+    db.transaction(() => {
+      s.consulta.run(persona.id, obra.id, tipo, mensaje, atiende, ahora);
+      // What a mail relay would deliver to whoever answers for the work.
+      for (const { mail } of mails.filter(Boolean)) s.correo.run(mail, asunto, texto, ahora);
+    })();
     return c.json({ ok: true, atiende: { nombre: atiende } });
   });
 

@@ -1,0 +1,34 @@
+import * as Clipboard from 'expo-clipboard';
+import type { Compartido, Pregunta } from './salidas';
+
+export type { Compartido, Pregunta };
+
+// The web build: a new tab for outside pages, the browser's share sheet where it has one (else
+// the link is copied and the screen says so), the browser's own confirmation dialog.
+
+export async function abrirEnNavegador(direccion: string): Promise<void> {
+  window.open(direccion, '_blank', 'noopener');
+}
+
+export async function compartir(mensaje: string, enlace: string): Promise<Compartido> {
+  const nav = navigator as Navigator & { share?: (datos: ShareData) => Promise<void> };
+  if (typeof nav.share === 'function') {
+    try {
+      await nav.share({ text: mensaje, url: enlace });
+      return 'hecho';
+    } catch (fallo) {
+      // The person closed the sheet: nothing to say.
+      if ((fallo as { name?: string })?.name === 'AbortError') return 'no';
+    }
+  }
+  try {
+    await Clipboard.setStringAsync(enlace);
+    return 'copiado';
+  } catch {
+    return 'no';
+  }
+}
+
+export async function confirmar({ titulo, texto }: Pregunta): Promise<boolean> {
+  return window.confirm(`${titulo}\n\n${texto}`);
+}

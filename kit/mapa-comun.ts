@@ -1,0 +1,34 @@
+// biome-ignore-all lint/correctness/useHookAtTopLevel: usarPaginaDelMapa is itself a hook, named in the house's language
+import { useMemo } from 'react';
+import { servicios } from '../data/configuracion';
+import { paginaDelMapa, type Punto, VERSION_MAPA } from './mapa-pagina';
+
+// What both map views share: their inputs, and the page composed from them.
+
+export type PropsMapa = {
+  puntos: readonly Punto[];
+  /** Points, or a percentage of the parent ("100%" fills it). */
+  alto?: number | `${number}%`;
+  linea?: boolean;
+  alTocar?: (slug: string) => void;
+  activo?: string | null;
+};
+
+/** The page, rebuilt only when what it shows changes (not on every render of the caller). */
+export function usarPaginaDelMapa({ puntos, linea, activo, alTocar }: PropsMapa, oscuro: boolean) {
+  const clave = JSON.stringify(puntos.map((p) => [p.lat, p.lng, p.titulo, p.slug]));
+  const tocable = !!alTocar;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the points are compared by content
+  return useMemo(() => {
+    const { mapaBiblioteca, mapaEstilo } = servicios(VERSION_MAPA);
+    return paginaDelMapa({
+      puntos,
+      linea,
+      oscuro,
+      activo,
+      tocable,
+      biblioteca: mapaBiblioteca,
+      estilo: mapaEstilo,
+    });
+  }, [clave, linea, oscuro, activo, tocable]);
+}

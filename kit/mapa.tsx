@@ -1,0 +1,31 @@
+import { type DimensionValue, View } from 'react-native';
+import WebView from 'react-native-webview';
+import { SERVIDOR } from '../data/configuracion';
+import { type PropsMapa, usarPaginaDelMapa } from './mapa-comun';
+import { slugDelMensaje } from './mapa-pagina';
+import { usarTema } from './tema';
+
+export type { PropsMapa };
+
+export function Mapa(props: PropsMapa) {
+  const { c, oscuro } = usarTema();
+  const pagina = usarPaginaDelMapa(props, oscuro);
+  const { puntos, alTocar, alto = 300 } = props;
+  return (
+    <View
+      style={{ height: alto as DimensionValue, overflow: 'hidden', backgroundColor: c.mapaFondo }}
+    >
+      <WebView
+        source={{ html: pagina, baseUrl: SERVIDOR }}
+        originWhitelist={['*']}
+        javaScriptEnabled
+        scrollEnabled={false}
+        style={{ flex: 1, backgroundColor: 'transparent' }}
+        onMessage={(evento) => {
+          const slug = slugDelMensaje(evento.nativeEvent.data, puntos);
+          if (slug && alTocar) alTocar(slug);
+        }}
+      />
+    </View>
+  );
+}

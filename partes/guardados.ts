@@ -1,0 +1,80 @@
+import { ErrorApi } from '../data/api';
+import { fecha } from '../texts/formatos';
+import type { Traductor } from '../texts/traducir';
+
+// Saved events and the walks built from them.
+
+export const MAX_NOMBRE_RECORRIDO = 120;
+export const MINIMO_PARADAS = 2;
+
+export type Guardado = {
+  slug: string;
+  titulo: string;
+  galeria?: string | null;
+  hasta?: string | null;
+  zona?: string | null;
+};
+export type RespuestaGuardados = { guardados: Guardado[] };
+
+export type RecorridoEnLista = { id: string; titulo: string; paradas: number; compartir: string };
+export type RespuestaRecorridos = { recorridos: RecorridoEnLista[] };
+
+export type Parada = {
+  slug: string;
+  titulo: string;
+  galeria?: string | null;
+  lat: number | null;
+  lng: number | null;
+  minutos: number | null;
+};
+export type Recorrido = { titulo: string; total: number; paradas: Parada[] };
+
+/** A tap adds the slug at the end of the choice, or takes it out when it is already there. */
+export function tocarGuardado(elegidos: readonly string[], slug: string): string[] {
+  return elegidos.includes(slug) ? elegidos.filter((s) => s !== slug) : [...elegidos, slug];
+}
+
+export function puedeArmar(elegidos: readonly string[], nombre: string): boolean {
+  return elegidos.length >= MINIMO_PARADAS && nombre.trim() !== '';
+}
+
+export function nombreEscrito(texto: string): string {
+  return [...texto].slice(0, MAX_NOMBRE_RECORRIDO).join('');
+}
+
+export function errorAlArmar(t: Traductor, fallo: unknown): string {
+  const mensaje = fallo instanceof ErrorApi && fallo.estado !== 0 ? fallo.message : '';
+  return mensaje || t('comun.error');
+}
+
+export function notaDeGuardado(t: Traductor, idioma: string, g: Guardado): string {
+  let hasta = '';
+  if (g.hasta) {
+    try {
+      hasta = t('evento.hasta', { fecha: fecha(idioma, g.hasta, g.zona) });
+    } catch {
+      hasta = '';
+    }
+  }
+  return [g.galeria ?? '', hasta].filter((p) => p !== '').join(' · ');
+}
+
+/** The web address a walk is shared by; it opens the walk in any browser. */
+export function enlaceDeRecorrido(servidor: string, idioma: string, token: string): string {
+  return `${servidor}/${idioma}/r/${encodeURIComponent(token)}`;
+}
+
+export function mensajeDeRecorrido(titulo: string, enlace: string): string {
+  return `${titulo}: ${enlace}`;
+}
+
+export function rotuloDeRecorrido(t: Traductor, r: Recorrido): string {
+  return `${t('guardados.paradas', { n: r.paradas.length })} · ${t('guardados.minutos', { n: r.total })}`;
+}
+
+/** The walking minutes drawn before a stop: never before the first, nor when the server gave none. */
+export function minutosAntes(paradas: readonly Parada[], i: number): number | null {
+  if (i === 0) return null;
+  const minutos = paradas[i]?.minutos;
+  return typeof minutos === 'number' ? minutos : null;
+}

@@ -1,0 +1,101 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { comprimirWeb } from '../scripts/comprimir-web';
+import { type Banco, arrancar } from './arnes';
+import { codificaciones } from './rutas/web';
+
+// A small build, compressed the way the export does it: the server must send those copies.
+const web = mkdtempSync(join(tmpdir(), 'ovira-web-'));
+const BUNDLE = `globalThis.ovira = ${JSON.stringify('x'.repeat(4000))};`;
+const INDICE = `<!doctype html><html><head><title>Ovira</title></head><body>${'<p>hola</p>'.repeat(200)}</body></html>`;
+mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+writeFileSync(join(web, '_expo', 'static', 'js', 'web', 'entry-0123abcd.js'), BUNDLE);
+writeFileSync(join(web, 'index.html'), INDICE);
+writeFileSync(join(web, 'trabajador.js'), `// worker\n${'self;'.repeat(400)}`);
+writeFileSync(join(web, 'chico.js'), 'self;');
+comprimirWeb(web);
+
+let b: Banco;
+beforeAll(async () => {
+  b = await arrancar({ web });
+});
+afterAll(async () => {
+  await b.cerrar();
+  rmSync(web, { recursive: true, force: true });
+});
+
+// Raw bytes as they travel: fetch would decode them itself.
+function crudo(ruta: string, aceptadas?: string) {
+  return new Promise<{ cabeceras: Record<string, string | string[] | undefined>; cuerpo: Buffer }>(
+    (listo, falla) => {
+      get(b.url + ruta, { headers: aceptadas ? { 'Accept-Encoding': aceptadas } : {} }, (r) => {
+        const partes: Buffer[] = [];
+        r.on('data', (p) => partes.push(p));
+        r.on('end', () => listo({ cabeceras: r.headers, cuerpo: Buffer.concat(partes) }));
+      }).on('error', falla);
+    },
+  );
+}
+
+const decodificar: Record<string, (b: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  ninguna: (b) => b,
+};
+
+test.each([
+  ['/_expo/static/js/web/entry-0123abcd.js', 'gzip, deflate, br', 'br', BUNDLE],
+  ['/_expo/static/js/web/entry-0123abcd.js', 'gzip', 'gzip', BUNDLE],
+  ['/_expo/static/js/web/entry-0123abcd.js', 'br;q=0, gzip;q=0.5', 'gzip', BUNDLE],
+  ['/_expo/static/js/web/entry-0123abcd.js', undefined, 'ninguna', BUNDLE],
+  ['/index.html', 'br', 'br', INDICE],
+  // An app path falls back on the entry page, compressed too.
+  ['/evento/una-muestra', 'gzip', 'gzip', INDICE],
+])(
+  '%s with Accept-Encoding %s goes as %s and decodes to the built file',
+  async (ruta, aceptadas, codificacion, esperado) => {
+    const { cabeceras, cuerpo } = await crudo(ruta, aceptadas);
+    expect(cabeceras['content-encoding']).toBe(
+      codificacion === 'ninguna' ? undefined : codificacion,
+    );
+    expect(cabeceras.vary).toMatch(/Accept-Encoding/i);
+    expect(Number(cabeceras['content-length'])).toBe(cuerpo.length);
+    expect(decodificar[codificacion](cuerpo).toString()).toBe(esperado);
+  },
+);
+
+test('a file too small to be worth compressing goes as it is', async () => {
+  const { cabeceras, cuerpo } = await crudo('/chico.js', 'br, gzip');
+  expect(cabeceras['content-encoding']).toBeUndefined();
+  expect(cuerpo.toString()).toBe(readFileSync(join(web, 'chico.js'), 'utf8'));
+});
+
+test('hashed files are kept for good; the entry page and the service worker are asked for again', async () => {
+  expect((await crudo('/_expo/static/js/web/entry-0123abcd.js')).cabeceras['cache-control']).toBe(
+    'public, max-age=31536000, immutable',
+  );
+  for (const ruta of ['/', '/index.html', '/trabajador.js']) {
+    expect((await crudo(ruta)).cabeceras['cache-control']).toBe('no-cache');
+  }
+});
+
+test('the service worker may fetch the build from this server, under a policy of its own', async () => {
+  expect((await crudo('/trabajador.js')).cabeceras['content-security-policy']).toBe(
+    "default-src 'self'",
+  );
+});
+
+test.each([
+  [undefined, []],
+  ['', []],
+  ['gzip, deflate, br', ['br', 'gzip']],
+  ['br;q=0', []],
+  ['*', ['br', 'gzip']],
+  ['*;q=0, gzip', ['gzip']],
+  ['GZIP;q=0.8, BR;q=0.9', ['br', 'gzip']],
+])('Accept-Encoding %p takes %p', (aceptadas, esperadas) => {
+  expect(codificaciones(aceptadas)).toEqual(esperadas);
+});
