@@ -23,18 +23,18 @@ export function Barra({ estado, ir, pestanas, tituloDe }: PropsBarra) {
   const resaltada = pestanaResaltada(estado.routes[estado.index]?.name, pestanas);
   return (
     // The page's navigation landmark, holding the tabs.
-    <View
-      role="navigation"
-      style={[
-        estilos.barra,
-        {
-          backgroundColor: c.fondo,
-          borderTopColor: c.raya,
-          paddingBottom: Math.max(margen.bottom, 10) + 4,
-        },
-      ]}
-    >
-      <View accessibilityRole="tablist" style={estilos.fila}>
+    <View role="navigation">
+      <View
+        accessibilityRole="tablist"
+        style={[
+          estilos.barra,
+          {
+            backgroundColor: c.fondo,
+            borderTopColor: c.raya,
+            paddingBottom: Math.max(margen.bottom, 10) + 4,
+          },
+        ]}
+      >
         {pestanas.map((pestana) => {
           const activa = pestana === resaltada;
           // The resting items take the secondary grey rather than the tertiary one: at the size of
@@ -70,8 +70,7 @@ export function Barra({ estado, ir, pestanas, tituloDe }: PropsBarra) {
 }
 
 const estilos = StyleSheet.create({
-  barra: { borderTopWidth: 1, paddingTop: 8, paddingHorizontal: 4 },
-  fila: { flexDirection: 'row' },
+  barra: { flexDirection: 'row', borderTopWidth: 1, paddingTop: 8, paddingHorizontal: 4 },
   item: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', gap: 4 },
   titulo: { textAlign: 'center', alignSelf: 'stretch' },
 });
