@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { borrarDatos, guardarDato, leerDato } from './almacen';
 import { ErrorApi } from './api';
-import { aplicarResultado, CargaDatos, resultadoDeFallo } from './carga';
+import { adelantarCarga, aplicarResultado, CargaDatos, cargaDe, resultadoDeFallo } from './carga';
 
 // Storage itself is covered by its own tests; here it is a plain map.
 jest.mock('./almacen', () => {
@@ -86,6 +86,25 @@ function Pantalla() {
     </Text>
   );
 }
+
+test.each([
+  ['the first load under the key takes it', 'clave-a', 1_000, 'adelantada'],
+  ['a load started too long ago is asked again', 'clave-b', 60_000, 'nueva'],
+  ['another key asks for itself', 'otra', 1_000, 'nueva'],
+])('a load started ahead: %s', async (_caso, clave, despues, esperada) => {
+  const inicio = 5_000_000;
+  adelantarCarga(clave === 'otra' ? 'clave-c' : clave, async () => 'adelantada', inicio);
+  const nueva = jest.fn(async () => 'nueva');
+  expect(await cargaDe(clave, nueva, inicio + despues)).toBe(esperada);
+  // Only once: the next load under the same key asks again.
+  expect(await cargaDe(clave, nueva, inicio + despues)).toBe('nueva');
+});
+
+test('a load started ahead that fails hands its failure to the screen, reported by status', async () => {
+  adelantarCarga('sin-senal', () => Promise.reject(new ErrorApi(0, '')));
+  const resultado = await cargaDe('sin-senal', async () => 'nunca').catch(resultadoDeFallo);
+  expect(resultado).toEqual({ ok: false, estado: 0, mensaje: '' });
+});
 
 describe('CargaDatos on a screen', () => {
   beforeEach(() => {

@@ -94,7 +94,8 @@ test('markers in order, the active one large, the dashed line, a tap reported, a
   assert.deepEqual(await marcas.allTextContents(), ['1', '2', '3', '4']);
   assert.deepEqual(
     await marcas.evaluateAll((m) => m.map((x) => x.getAttribute('aria-label'))),
-    PUNTOS.map((p) => p.titulo),
+    // The number drawn on the marker opens its name, so speech control can say what it sees.
+    PUNTOS.map((p, i) => `${i + 1}. ${p.titulo}`),
   );
   const anchos = await marcas.evaluateAll((m) => m.map((x) => x.getBoundingClientRect().width));
   assert.deepEqual(anchos, [26, 26, 42, 26]);

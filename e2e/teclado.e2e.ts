@@ -60,6 +60,39 @@ test('from Discover, Tab reaches an event card, a real link, and Enter opens it'
   await pagina.waitForURL((u) => u.pathname === '/');
 });
 
+test('a card of a horizontal strip comes whole into view when it takes the focus', async () => {
+  const { pagina, url } = await escenaNueva();
+  await pagina.goto(`${url}/`);
+  await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
+  const enTira = 'a[href^="/evento/"]';
+  const fueraDeVista: string[] = [];
+  let vistas = 0;
+  for (let i = 0; i < 80 && vistas < 4; i++) {
+    await pagina.keyboard.press('Tab');
+    const caja = await pagina.evaluate((s) => {
+      const activo = document.activeElement as HTMLElement | null;
+      if (!activo?.matches(s)) return null;
+      // Only cards inside a scroller that runs sideways.
+      let padre = activo.parentElement;
+      while (padre && getComputedStyle(padre).overflowX !== 'auto') padre = padre.parentElement;
+      if (!padre || padre.scrollWidth <= padre.clientWidth) return null;
+      const r = activo.getBoundingClientRect();
+      return { izquierda: r.left, derecha: r.right, href: activo.getAttribute('href') ?? '' };
+    }, enTira);
+    if (!caja) continue;
+    vistas++;
+    await pagina.waitForTimeout(400);
+    const ahora = await pagina.evaluate(() => {
+      const r = (document.activeElement as HTMLElement).getBoundingClientRect();
+      return { izquierda: r.left, derecha: r.right };
+    });
+    if (ahora.izquierda < 0 || ahora.derecha > 390)
+      fueraDeVista.push(`${caja.href} ${JSON.stringify(ahora)}`);
+  }
+  assert.ok(vistas >= 2, 'the strips’ cards are reached by Tab');
+  assert.deepEqual(fueraDeVista, []);
+});
+
 test('Ctrl+Enter on a card leaves the page where it is, for the browser’s new tab', async () => {
   const { pagina, url, contexto } = await escenaNueva();
   await pagina.goto(`${url}/`);
@@ -71,6 +104,53 @@ test('Ctrl+Enter on a card leaves the page where it is, for the browser’s new 
   const otra = await nueva;
   await otra.waitForURL((u) => u.pathname === destino);
   assert.equal(rutaDe(pagina), '/');
+});
+
+test('screen readers find one title per screen, the sections below it, the current tab', async () => {
+  const { pagina, url } = await escenaNueva();
+  await pagina.goto(`${url}/`);
+  await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
+  // Written as a string, like DOBLAR below.
+  const estructura = (): Promise<{
+    h1: string[];
+    h2: number;
+    main: number;
+    tabsEnNav: number;
+    actual: string[];
+  }> =>
+    pagina.evaluate(`(() => {
+      const visibles = (s) =>
+        [...document.querySelectorAll(s)].filter(
+          (e) => e.offsetParent && !e.closest('[aria-hidden="true"], [inert]'),
+        );
+      return {
+        h1: visibles('h1').map((h) => h.textContent),
+        h2: visibles('h2').length,
+        main: visibles('main').length,
+        tabsEnNav: visibles('nav [role="tablist"] [role="tab"]').length,
+        actual: visibles('[role="tab"][aria-selected="true"]').map((e) => e.textContent),
+      };
+    })()`);
+  const inicio = await estructura();
+  assert.equal(inicio.h1.length, 1, `one first-level heading, not ${inicio.h1.join(' | ')}`);
+  assert.match(inicio.h1[0] ?? '', /^Hoy hay/);
+  assert.ok(inicio.h2 >= 2);
+  assert.equal(inicio.main, 1);
+  assert.equal(inicio.tabsEnNav, 5);
+  assert.deepEqual(inicio.actual, ['Descubrir']);
+  await pagina.getByRole('tab', { name: 'Agenda' }).click();
+  await pagina.waitForURL((u) => u.pathname === '/agenda');
+  const agenda = await estructura();
+  assert.deepEqual(agenda.actual, ['Agenda']);
+  assert.equal(agenda.h1.length, 1);
+  // Discover stays in the page beneath, out of the keyboard's reach too.
+  for (let i = 0; i < 12; i++) {
+    await pagina.keyboard.press('Tab');
+    const oculto = await pagina.evaluate(
+      () => !!document.activeElement?.closest('[aria-hidden="true"], [inert]'),
+    );
+    assert.equal(oculto, false);
+  }
 });
 
 for (const idioma of IDIOMAS) {

@@ -76,9 +76,15 @@ test('ultimaCursiva sets the last word in the italic serif', () => {
   expect(ultimaCursiva('  Sola ')).toBe('  Sola ');
 });
 
-test('the brand word is a fixed header', () => {
+test('the brand word is a name, not a heading: the screen’s title is its one first-level head', () => {
   render(<Marca />);
-  expect(screen.getByRole('header', { name: 'Ovira' })).toBeTruthy();
+  expect(screen.getByText('Ovira')).toBeTruthy();
+  expect(screen.queryByRole('header')).toBeNull();
+});
+
+test('section heads sit at the second level', () => {
+  render(<SeccionDetalle>{obras}</SeccionDetalle>);
+  expect(screen.getByRole('header', { name: 'Obras' }).props['aria-level']).toBe(2);
 });
 
 test.each([

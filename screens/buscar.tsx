@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { api } from '../data/api';
 import { BarraNav } from '../kit/barras';
 import { Tocable } from '../kit/controles';
+import { etiquetaDeTarjeta } from '../kit/eventos';
 import { Icono } from '../kit/iconos';
 import { Pantalla } from '../kit/marco';
 import { usarTema } from '../kit/tema';
@@ -22,7 +23,7 @@ function Resultado({ fila, obra }: { fila: Fila; obra: boolean }) {
   const { c } = usarTema();
   return (
     <Tocable
-      etiqueta={fila.texto}
+      etiqueta={etiquetaDeTarjeta(fila.texto)}
       ruta={fila.ruta}
       style={[estilos.fila, { borderBottomColor: c.raya }]}
     >

@@ -22,8 +22,9 @@ export function Barra({ estado, ir, pestanas, tituloDe }: PropsBarra) {
   const margen = useSafeAreaInsets();
   const resaltada = pestanaResaltada(estado.routes[estado.index]?.name, pestanas);
   return (
+    // The page's navigation landmark, holding the tabs.
     <View
-      accessibilityRole="tablist"
+      role="navigation"
       style={[
         estilos.barra,
         {
@@ -33,34 +34,39 @@ export function Barra({ estado, ir, pestanas, tituloDe }: PropsBarra) {
         },
       ]}
     >
-      {pestanas.map((pestana) => {
-        const activa = pestana === resaltada;
-        // The resting items take the secondary grey rather than the tertiary one: at the size of
-        // a tab label the lighter grey falls below a readable contrast on either background.
-        const color = activa ? c.tinta : c.gris;
-        const titulo = tituloDe(pestana);
-        return (
-          <Pressable
-            key={pestana}
-            accessibilityRole="tab"
-            accessibilityLabel={titulo}
-            accessibilityState={{ selected: activa }}
-            onPress={() => ir(pestana)}
-            style={estilos.item}
-          >
-            <Icono nombre={iconoDe(pestana)} tam={22} color={color} />
-            <T numberOfLines={1} color={color} style={[tipo.pestana, estilos.titulo]}>
-              {titulo}
-            </T>
-          </Pressable>
-        );
-      })}
+      <View accessibilityRole="tablist" style={estilos.fila}>
+        {pestanas.map((pestana) => {
+          const activa = pestana === resaltada;
+          // The resting items take the secondary grey rather than the tertiary one: at the size of
+          // a tab label the lighter grey falls below a readable contrast on either background.
+          const color = activa ? c.tinta : c.gris;
+          const titulo = tituloDe(pestana);
+          return (
+            <Pressable
+              key={pestana}
+              accessibilityRole="tab"
+              accessibilityLabel={titulo}
+              accessibilityState={{ selected: activa }}
+              // The web reads the state from ARIA only.
+              aria-selected={activa}
+              onPress={() => ir(pestana)}
+              style={estilos.item}
+            >
+              <Icono nombre={iconoDe(pestana)} tam={22} color={color} />
+              <T numberOfLines={1} color={color} style={[tipo.pestana, estilos.titulo]}>
+                {titulo}
+              </T>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
-  barra: { flexDirection: 'row', borderTopWidth: 1, paddingTop: 8, paddingHorizontal: 4 },
+  barra: { borderTopWidth: 1, paddingTop: 8, paddingHorizontal: 4 },
+  fila: { flexDirection: 'row' },
   item: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', gap: 4 },
   titulo: { textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
 import { type Href, router } from 'expo-router';
 import { Fragment, useState } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CON_FIREBASE, SERVIDOR, VERSION } from '../../data/configuracion';
+import { abrirEnNavegador } from '../../data/salidas';
 import { Boton, Enlace } from '../../kit/controles';
 import { FilaMenu, Mensaje } from '../../kit/filas';
 import { Avatar } from '../../kit/imagenes';
@@ -30,6 +31,7 @@ export default function Mas() {
   const { t, idioma, cambiarIdioma, conLlave, yo, perfil, elegirPerfil } = sesion;
   const { c, preferencia, elegir } = usarTema();
   const { pedirSalida, dialogo } = usarSalida();
+  // The key of the notices message, so that it follows a change of language.
   const [aviso, ponerAviso] = useState<string | null>(null);
   const [abierta, ponerAbierta] = useState<'idioma' | 'tema' | null>(null);
 
@@ -37,10 +39,11 @@ export default function Mas() {
   const cargado = conLlave && !!yo;
   const cuenta = yo ? nombreDeCuenta(yo, perfil) : null;
   const acerca = `${t('mas.acerca')} · ${t('mas.version', { v: VERSION })}`;
-  const tema = TEMAS.find((o) => o.clave === preferencia) ?? TEMAS[0];
+  // A stored choice outside the three reads as light, as the theme itself takes it.
+  const tema = TEMAS.find((o) => o.clave === preferencia) ?? TEMAS[1];
 
   const abrirWeb = (ruta: string) => {
-    Linking.openURL(`${SERVIDOR}${ruta}`).catch(() => {});
+    abrirEnNavegador(`${SERVIDOR}${ruta}`).catch(() => {});
   };
   const alternar = (lista: 'idioma' | 'tema') => ponerAbierta(abierta === lista ? null : lista);
 
@@ -61,7 +64,7 @@ export default function Mas() {
       case 'avisos':
         registrarPushDeLaBuild(CON_FIREBASE)
           .catch(() => 'sin-permiso')
-          .then((resultado) => ponerAviso(t(mensajeDeAvisos(resultado))));
+          .then((resultado) => ponerAviso(mensajeDeAvisos(resultado)));
         return;
       case 'idioma':
       case 'tema':
@@ -152,7 +155,7 @@ export default function Mas() {
           {g.filas.map(fila)}
           {g.clave === 'loMio' && aviso ? (
             <View style={estilos.aviso}>
-              <Mensaje>{aviso}</Mensaje>
+              <Mensaje>{t(aviso)}</Mensaje>
             </View>
           ) : null}
         </Grupo>
