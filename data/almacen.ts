@@ -7,6 +7,17 @@ function carpetaDatos(): Directory {
   return carpeta;
 }
 
+// Files on the phone are read synchronously from the start: nothing to prepare.
+export const prepararDatos = (): Promise<void> => Promise.resolve();
+export const datosListos = (): boolean => true;
+const oyentes = new Set<(nombre: string) => void>();
+
+/** Called with a data file's name when a write of it failed (a full disk). */
+export function alFallarGuardado(oyente: (nombre: string) => void): () => void {
+  oyentes.add(oyente);
+  return () => oyentes.delete(oyente);
+}
+
 export function leerDato<T = unknown>(nombre: string): T | undefined {
   try {
     const archivo = new File(carpetaDatos(), `${nombre}.json`);
@@ -23,7 +34,8 @@ export function guardarDato(nombre: string, valor: unknown): void {
     if (!archivo.exists) archivo.create({ intermediates: true });
     archivo.write(JSON.stringify(valor));
   } catch {
-    // A lost write is recovered by the next change; the caller carries on.
+    // The caller carries on with what it holds in memory; whoever listens is told.
+    for (const oyente of oyentes) oyente(nombre);
   }
 }
 
@@ -33,6 +45,20 @@ export function borrarDatos(): void {
     if (carpeta.exists) carpeta.delete();
   } catch {
     // Nothing more can be done about a folder that refuses to go.
+  }
+}
+
+/** The names of the data files there are, as `leerDato` takes them. */
+export function nombresDeDatos(): string[] {
+  try {
+    const carpeta = new Directory(Paths.document, CARPETA_DATOS);
+    if (!carpeta.exists) return [];
+    return carpeta
+      .list()
+      .filter((e): e is File => e instanceof File && e.name.endsWith('.json'))
+      .map((e) => e.name.slice(0, -'.json'.length));
+  } catch {
+    return [];
   }
 }
 

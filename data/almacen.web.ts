@@ -1,7 +1,27 @@
-import { BASE_FOTOS, PREFIJO_DATOS } from './nombres';
+import { BASE_DATOS, BASE_FOTOS, PREFIJO_DATOS } from './nombres';
 
-// The web build keeps each data file as one localStorage entry, and the photo pieces as Blobs
-// in IndexedDB (they are megabytes), so there is no folder to hand out.
+// The web build keeps small data files as localStorage entries. localStorage holds a few
+// megabytes per origin and refuses a write beyond that (QuotaExceededError), while one door
+// list of 10,000 bookings is about 1.5 MB: so a data file above UMBRAL characters, and any file
+// that localStorage refuses, goes to IndexedDB (whose quota is a share of the disk) instead.
+// Reads stay synchronous: every file kept in IndexedDB is also held in memory, read in once at
+// start (`prepararDatos`, awaited before the app draws) and updated at every write. A write that
+// neither store takes is kept in memory for this run and reported to `alFallarGuardado`
+// listeners, so the screen can say so instead of losing the record silently.
+// Photo pieces are Blobs in their own IndexedDB database.
+
+export const UMBRAL = 64 * 1024;
+const ALMACEN = 'archivos';
+
+const enMemoria = new Map<string, string>();
+// Names written or deleted during this run before IndexedDB was read in: the read-in must not
+// bring back an older text for them.
+const tocados = new Set<string>();
+let listo = false;
+let vaciado = false;
+let preparacion: Promise<void> | null = null;
+let base: Promise<IDBDatabase | null> | null = null;
+const oyentes = new Set<(nombre: string) => void>();
 
 function almacen(): Storage | null {
   try {
@@ -11,9 +31,87 @@ function almacen(): Storage | null {
   }
 }
 
+function abrirBase(): Promise<IDBDatabase | null> {
+  base ??= new Promise((resolver) => {
+    try {
+      const pedido = globalThis.indexedDB?.open(BASE_DATOS, 1);
+      if (!pedido) return resolver(null);
+      pedido.onupgradeneeded = () => pedido.result.createObjectStore(ALMACEN);
+      pedido.onsuccess = () => resolver(pedido.result);
+      pedido.onerror = () => resolver(null);
+      pedido.onblocked = () => resolver(null);
+    } catch {
+      resolver(null);
+    }
+  });
+  return base;
+}
+
+function cambiar(accion: (tienda: IDBObjectStore) => void): Promise<boolean> {
+  return abrirBase().then(
+    (db) =>
+      new Promise<boolean>((resolver) => {
+        if (!db) return resolver(false);
+        try {
+          const tx = db.transaction(ALMACEN, 'readwrite');
+          accion(tx.objectStore(ALMACEN));
+          tx.oncomplete = () => resolver(true);
+          tx.onerror = () => resolver(false);
+          tx.onabort = () => resolver(false);
+        } catch {
+          resolver(false);
+        }
+      }),
+  );
+}
+
+function avisarFallo(nombre: string) {
+  for (const oyente of oyentes) oyente(nombre);
+}
+
+/** Reads the files kept in IndexedDB into memory; the app draws once this has finished. */
+export function prepararDatos(): Promise<void> {
+  preparacion ??= abrirBase()
+    .then(
+      (db) =>
+        new Promise<void>((resolver) => {
+          if (!db) return resolver();
+          try {
+            const tienda = db.transaction(ALMACEN, 'readonly').objectStore(ALMACEN);
+            const cursor = tienda.openCursor();
+            cursor.onsuccess = () => {
+              const actual = cursor.result;
+              if (!actual) return resolver();
+              const nombre = String(actual.key);
+              if (!vaciado && !tocados.has(nombre) && typeof actual.value === 'string') {
+                enMemoria.set(nombre, actual.value);
+              }
+              actual.continue();
+            };
+            cursor.onerror = () => resolver();
+          } catch {
+            resolver();
+          }
+        }),
+    )
+    .finally(() => {
+      listo = true;
+    });
+  return preparacion;
+}
+
+/** True once `prepararDatos` has finished. */
+export const datosListos = (): boolean => listo;
+
+/** Called with a data file's name when a write of it could be kept in memory only. */
+export function alFallarGuardado(oyente: (nombre: string) => void): () => void {
+  oyentes.add(oyente);
+  return () => oyentes.delete(oyente);
+}
+
 export function leerDato<T = unknown>(nombre: string): T | undefined {
   try {
-    const texto = almacen()?.getItem(PREFIJO_DATOS + nombre);
+    const texto = enMemoria.get(nombre) ?? almacen()?.getItem(PREFIJO_DATOS + nombre);
     if (texto == null) return undefined;
     return JSON.parse(texto) as T;
   } catch {
@@ -22,14 +120,39 @@ export function leerDato<T = unknown>(nombre: string): T | undefined {
 }
 
 export function guardarDato(nombre: string, valor: unknown): void {
+  let texto: string;
   try {
-    almacen()?.setItem(PREFIJO_DATOS + nombre, JSON.stringify(valor));
+    texto = JSON.stringify(valor);
   } catch {
-    // Storage full or blocked: the caller carries on with what it holds in memory.
+    avisarFallo(nombre);
+    return;
   }
+  if (texto === undefined) return;
+  tocados.add(nombre);
+  const local = almacen();
+  if (texto.length <= UMBRAL && local) {
+    try {
+      local.setItem(PREFIJO_DATOS + nombre, texto);
+      if (enMemoria.delete(nombre)) cambiar((t) => t.delete(nombre));
+      return;
+    } catch {
+      // Full: IndexedDB takes it below.
+    }
+  }
+  enMemoria.set(nombre, texto);
+  try {
+    local?.removeItem(PREFIJO_DATOS + nombre);
+  } catch {
+    // An older small copy left behind is hidden by the one in memory.
+  }
+  cambiar((t) => t.put(texto, nombre)).then((guardado) => {
+    if (!guardado) avisarFallo(nombre);
+  });
 }
 
 export function borrarDatos(): void {
+  vaciado = true;
+  enMemoria.clear();
   try {
     const local = almacen();
     if (local) {
@@ -43,11 +166,27 @@ export function borrarDatos(): void {
   } catch {
     // Ignored like every failed deletion.
   }
+  cambiar((t) => t.clear());
   try {
     globalThis.indexedDB?.deleteDatabase(BASE_FOTOS);
   } catch {
     // Ignored like every failed deletion.
   }
+}
+
+/** The names of the data files there are, as `leerDato` takes them. */
+export function nombresDeDatos(): string[] {
+  const nombres: string[] = [];
+  try {
+    const local = almacen();
+    for (let i = 0; local && i < local.length; i++) {
+      const clave = local.key(i);
+      if (clave?.startsWith(PREFIJO_DATOS)) nombres.push(clave.slice(PREFIJO_DATOS.length));
+    }
+  } catch {
+    // A blocked storage holds nothing that can be read either.
+  }
+  return nombres;
 }
 
 export function carpetaFotos(): never {

@@ -115,6 +115,18 @@ test('the assistant answers a question about the door from its notes, and "Charl
   await pagina
     .getByText('Sin señal la app muestra lo último que guardó', { exact: false })
     .waitFor();
+
+  // A question that cannot reach the server is taken back out of the chat, with the reason.
+  await escena.contexto.setOffline(true);
+  try {
+    await pagina.getByLabel('Tu pregunta').fill('¿Y los talleres?');
+    await pagina.getByRole('button', { name: 'Preguntar' }).click();
+    await pagina.getByText('No pudimos conectarnos. Revisá la señal y probá de nuevo.').waitFor();
+    assert.equal(await pagina.getByText('¿Y los talleres?', { exact: true }).count(), 0);
+    assert.equal(await pagina.getByLabel('Tu pregunta').inputValue(), '');
+  } finally {
+    await escena.contexto.setOffline(false);
+  }
 });
 
 test('a visitor never sees the assistant', async () => {
@@ -126,4 +138,29 @@ test('a visitor never sees the assistant', async () => {
   await pagina.getByText('Mis pedidos de ayuda').waitFor();
   assert.equal(await pagina.getByRole('heading', { name: 'Preguntale al asistente' }).count(), 0);
   assert.deepEqual(await auditoria(pagina), []);
+});
+
+test('a closed desk shows its notice and keeps "Mandar el pedido" disabled', async () => {
+  process.env.OVIRA_AYUDA_AVISO = 'La mesa de ayuda vuelve el lunes a las 9.';
+  const cerrada = await abrirEscena();
+  delete process.env.OVIRA_AYUDA_AVISO;
+  try {
+    const { pagina, url } = cerrada;
+    const sitio = conNombreLocal(url);
+    await autenticadorVirtual(pagina, true);
+    await entrarPorCorreo(pagina, sitio, url, DEMO.visitante);
+    await pagina.goto(`${sitio}/ayuda`);
+    await pagina.getByText('La mesa de ayuda vuelve el lunes a las 9.').waitFor();
+    await pagina.getByRole('button', { name: 'Algo no anda' }).click();
+    await pagina.getByLabel('En pocas palabras').fill('No anda');
+    await pagina
+      .getByLabel('Contanos qué hiciste y qué pasó (o qué necesitás)')
+      .fill('Toco y no pasa nada.');
+    const mandar = pagina.getByRole('button', { name: 'Mandar el pedido' });
+    assert.equal(await mandar.getAttribute('aria-disabled'), 'true');
+    await pagina.screenshot({ path: join(CAPTURAS, 'ayuda-cerrada.png') });
+    assert.deepEqual(await auditoria(pagina), []);
+  } finally {
+    await cerrada.cerrar();
+  }
 });

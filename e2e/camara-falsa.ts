@@ -2,14 +2,16 @@ import { writeFileSync } from 'node:fs';
 import { MARGEN_QR, matrizQr } from '../kit/codigo-qr';
 
 // A video for Chromium's fake camera (--use-file-for-fake-video-capture): a QR code, black on
-// white, in the middle of a grey 640×480 picture, as a few identical YUV 4:2:0 frames (Chromium
-// plays the file in a loop). Chromium's fake device wants the width and height given here.
+// white, in the middle of a grey 640×480 picture, in YUV 4:2:0 at 5 frames a second. Chromium
+// plays the file in a loop: with `fuera` the code is in view for one second, then out of view
+// for that many seconds, as a ticket shown at the door, taken away and shown again.
 
 const ANCHO = 640;
 const ALTO = 480;
+const CUADROS_POR_SEGUNDO = 5;
 
 /** Writes the video of `texto`'s QR code to `archivo` and gives back the flags for Chromium. */
-export function videoDeQr(texto: string, archivo: string, cuadros = 4): string[] {
+export function videoDeQr(texto: string, archivo: string, fuera = 0): string[] {
   const matriz = matrizQr(texto);
   const lado = matriz.length + 2 * MARGEN_QR;
   const modulo = Math.floor((ALTO - 40) / lado);
@@ -24,9 +26,14 @@ export function videoDeQr(texto: string, archivo: string, cuadros = 4): string[]
       luma[(y0 + y) * ANCHO + x0 + x] = oscuro ? 16 : 235;
     }
   }
+  const vacio = Buffer.alloc(ANCHO * ALTO, 120);
   const croma = Buffer.alloc((ANCHO / 2) * (ALTO / 2) * 2, 128);
-  const partes: Buffer[] = [Buffer.from(`YUV4MPEG2 W${ANCHO} H${ALTO} F10:1 Ip A1:1 C420jpeg\n`)];
-  for (let i = 0; i < cuadros; i++) partes.push(Buffer.from('FRAME\n'), luma, croma);
+  const partes: Buffer[] = [
+    Buffer.from(`YUV4MPEG2 W${ANCHO} H${ALTO} F${CUADROS_POR_SEGUNDO}:1 Ip A1:1 C420jpeg\n`),
+  ];
+  const cuadro = (imagen: Buffer) => partes.push(Buffer.from('FRAME\n'), imagen, croma);
+  for (let i = 0; i < CUADROS_POR_SEGUNDO; i++) cuadro(luma);
+  for (let i = 0; i < Math.round(fuera * CUADROS_POR_SEGUNDO); i++) cuadro(vacio);
   writeFileSync(archivo, Buffer.concat(partes));
   return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${archivo}`];
 }

@@ -99,6 +99,9 @@ test('a visitor switches to English and then French from More: everything change
     'More',
   ]);
   await pagina.getByRole('button', { name: /^Language\s*English/ }).waitFor();
+  await pagina
+    .getByText('New-exhibition notifications arrive with the next version', { exact: false })
+    .waitFor();
   await pagina.screenshot({ path: join(CAPTURAS, 'mas-visitante-en.png') });
   await pagina.getByRole('tab', { name: 'Discover' }).click();
   await pagina.waitForURL((u) => u.pathname === '/');
@@ -204,6 +207,11 @@ test('door staff see the door only, and a managing request with their key gets 4
   await pagina.getByLabel('Abre (AAAA-MM-DD)').fill('2026-12-01');
   await pagina.getByLabel('Cierra (AAAA-MM-DD)').fill('2026-12-31');
   await pagina.getByRole('button', { name: 'Crear', exact: true }).click();
+  await pagina.getByText('Esto lo hace el equipo de la galería, no la puerta.').waitFor();
+  // A refused creation keeps the form as it was, also after "Cancelar" and "Nueva muestra".
+  await pagina.getByRole('button', { name: 'Cancelar' }).click();
+  await pagina.getByRole('button', { name: 'Nueva muestra' }).click();
+  assert.equal(await pagina.getByLabel('Título').inputValue(), 'Intrusa');
   await pagina.getByText('Esto lo hace el equipo de la galería, no la puerta.').waitFor();
   await salir(pagina);
 });

@@ -26,16 +26,17 @@ export type OpcionesEscena = {
   zona?: string;
   /** Folder of the web build the server serves; the exported build unless a test needs another. */
   web?: string;
+  /** More Chromium flags, such as a fake camera's (see camara-falsa.ts). */
+  banderas?: string[];
 };
 
-// One fresh reference server (its own data folder) serving the web build, and one phone-sized
-// Chromium page on it.
-export async function abrirEscena(opciones: OpcionesEscena = {}): Promise<Escena> {
-  const datos = mkdtempSync(join(tmpdir(), 'ovira-e2e-'));
-  const servidor = await iniciarServidor({ puerto: 0, datos, web: opciones.web ?? CARPETA_WEB });
+export type Telefono = { navegador: Browser; contexto: BrowserContext; pagina: Page };
+
+/** A phone-sized Chromium page of its own browser (its own flags, such as a fake camera). */
+export async function abrirTelefono(opciones: OpcionesEscena = {}): Promise<Telefono> {
   const navegador = await chromium.launch({
     executablePath: buscarChromium(),
-    args: BANDERAS_CHROMIUM,
+    args: [...BANDERAS_CHROMIUM, ...(opciones.banderas ?? [])],
   });
   const contexto = await navegador.newContext({
     viewport: TELEFONO,
@@ -48,6 +49,15 @@ export async function abrirEscena(opciones: OpcionesEscena = {}): Promise<Escena
     permissions: opciones.permisos,
   });
   const pagina = await contexto.newPage();
+  return { navegador, contexto, pagina };
+}
+
+// One fresh reference server (its own data folder) serving the web build, and one phone-sized
+// Chromium page on it.
+export async function abrirEscena(opciones: OpcionesEscena = {}): Promise<Escena> {
+  const datos = mkdtempSync(join(tmpdir(), 'ovira-e2e-'));
+  const servidor = await iniciarServidor({ puerto: 0, datos, web: opciones.web ?? CARPETA_WEB });
+  const { navegador, contexto, pagina } = await abrirTelefono(opciones);
   return {
     url: servidor.url,
     servidor,
@@ -117,6 +127,51 @@ export async function entrarPorCorreo(pagina: Page, base: string, url: string, m
   await campo.fill(await codigoDelCorreo(url, mail));
   await pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
   await pagina.waitForURL((u) => u.pathname === '/');
+}
+
+/** A session key for `mail`, signed in through the API (for the other end of a road). */
+export async function llavePorApi(url: string, mail: string): Promise<string> {
+  const enviar = async (ruta: string, cuerpo: object) => {
+    const r = await fetch(url + ruta, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-App': 'si' },
+      body: JSON.stringify(cuerpo),
+    });
+    return r.json() as Promise<Record<string, any>>;
+  };
+  const pedido = await enviar('/api/acceso/codigo', { mail, idioma: 'es' });
+  const codigo = await codigoDelCorreo(url, mail);
+  const entrada = await enviar('/api/acceso/entrar', {
+    token: pedido.token,
+    codigo,
+    idioma: 'es',
+    app: true,
+    con_bloqueo: true,
+    modelo: null,
+  });
+  if (typeof entrada.llave !== 'string') throw new Error(`no session for ${mail}`);
+  return entrada.llave;
+}
+
+/** An API request of the app with a session key (and a profile). */
+export async function pedirApi(
+  url: string,
+  ruta: string,
+  llave: string,
+  opciones: { cuerpo?: object; perfil?: string } = {},
+): Promise<any> {
+  const r = await fetch(`${url}/api${ruta}`, {
+    method: opciones.cuerpo ? 'POST' : 'GET',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-App': 'si',
+      Authorization: `Bearer ${llave}`,
+      ...(opciones.perfil ? { 'X-Perfil': opciones.perfil } : {}),
+    },
+    body: opciones.cuerpo ? JSON.stringify(opciones.cuerpo) : undefined,
+  });
+  if (!r.ok) throw new Error(`${ruta}: ${r.status} ${await r.text()}`);
+  return r.json();
 }
 
 /** The titles of the tab bar, in order. */

@@ -95,29 +95,59 @@ export function LectorQr({ alLeer, linterna, alSaberLinterna, pausado, style }: 
     };
   }, []);
 
-  // Reading: one frame at a time, the next after a short pause.
+  // Reading: each new frame as it arrives (requestVideoFrameCallback), one decode at a time;
+  // a frame that arrives during a decode is read right after it. Browsers without frame
+  // callbacks read on a short timer.
   useEffect(() => {
     if (!pista) return;
+    const elemento = video.current;
+    if (!elemento) return;
     let vivo = true;
+    let leyendo = false;
+    let pendiente = false;
     let espera: ReturnType<typeof setTimeout> | undefined;
-    const vuelta = async () => {
-      const elemento = video.current;
+    let cuadro: number | undefined;
+    const conCuadros = typeof elemento.requestVideoFrameCallback === 'function';
+    const leer = async () => {
       if (!vivo) return;
-      if (elemento && !pausadoActual.current && elemento.readyState >= 2) {
-        try {
+      if (leyendo) {
+        pendiente = true;
+        return;
+      }
+      leyendo = true;
+      try {
+        do {
+          pendiente = false;
+          if (pausadoActual.current || elemento.readyState < 2) break;
           const decodificador = await decodificadorQr();
           const textos = await decodificador.leer(elemento);
           if (vivo) for (const texto of textos) alLeerActual.current(texto);
-        } catch {
-          // A frame that cannot be read is skipped; the next one is tried.
-        }
+        } while (pendiente && vivo);
+      } catch {
+        // A frame that cannot be read is skipped; the next one is tried.
+      } finally {
+        leyendo = false;
       }
-      if (vivo) espera = setTimeout(vuelta, PAUSA_ENTRE_LECTURAS);
     };
-    vuelta();
+    const siguiente = () => {
+      if (!vivo) return;
+      if (conCuadros) {
+        cuadro = elemento.requestVideoFrameCallback(() => {
+          siguiente();
+          leer();
+        });
+      } else {
+        espera = setTimeout(async () => {
+          await leer();
+          siguiente();
+        }, PAUSA_ENTRE_LECTURAS);
+      }
+    };
+    siguiente();
     return () => {
       vivo = false;
       clearTimeout(espera);
+      if (cuadro !== undefined) elemento.cancelVideoFrameCallback(cuadro);
     };
   }, [pista]);
 

@@ -57,6 +57,9 @@ export const fijos = {
   talonOscuro: '#f2f2f0',
   sobreCampo: '#ffffff',
   verde: '#2f6b43',
+  /** The door's refusals, and the box of its camera. */
+  rechazo: '#b3261e',
+  camara: '#1a1a1a',
 } as const;
 
 /** The kit's own theme-free tones: what sits on photos and colour fields, the QR code, shadows. */

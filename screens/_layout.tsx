@@ -1,4 +1,5 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { usarDatosListos } from '../data/datos-listos';
 import { usarFuentes } from '../kit/cargar-fuentes';
 import { ProveedorTema } from '../kit/tema';
 import { ProveedorSesion } from '../session/sesion';
@@ -9,7 +10,9 @@ import { registrarTrabajador } from '../shell/trabajador';
 registrarTrabajador();
 
 export default function Raiz() {
-  if (!usarFuentes()) return null;
+  const fuentes = usarFuentes();
+  const datos = usarDatosListos();
+  if (!fuentes || !datos) return null;
   return (
     <RaizGestos style={{ flex: 1 }}>
       <SafeAreaProvider>

@@ -28,7 +28,7 @@ export const hashDeScript = (texto: string): string =>
   `'sha256-${createHash('sha256').update(texto, 'utf8').digest('base64')}'`;
 
 /** An origin as CSP wants it, or null for anything that is not a plain http(s) origin. */
-export function origenDe(direccion: string): string | null {
+function origenDe(direccion: string): string | null {
   try {
     const u = new URL(direccion);
     if (u.protocol !== 'https:' && u.protocol !== 'http:') return null;
@@ -82,7 +82,7 @@ export function politicaLocal(estilos: readonly string[]): string {
 }
 
 /** JSON answers, photos and files: nothing to run, nothing to frame. */
-export const POLITICA_DATOS = "default-src 'none'; frame-ancestors 'none'; sandbox";
+const POLITICA_DATOS = "default-src 'none'; frame-ancestors 'none'; sandbox";
 
 // Pages the server composes itself; every other HTML page is the web build.
 const PAGINA_LOCAL = /^\/(dev\/|pago\/|panel(\/|$)|(es|en|fr)\/?$)/;

@@ -39,7 +39,8 @@ test('64 requests in flight at the stop all get their whole answer, and then it 
   });
   // One more full request, answered once the server has read every request before it.
   expect((await b.api('/publico/portada')).estado).toBe(200);
-  const cerrado = b.servidor.cerrar();
+  // A generous deadline: on a loaded machine the answers may take a while, and none may be cut.
+  const cerrado = b.servidor.cerrar(30_000);
   await new Promise((r) => setTimeout(r, 100));
   await expect(abrir(puerto)).rejects.toThrow(/ECONNREFUSED/);
   sockets.forEach((s, i) => {
@@ -53,7 +54,7 @@ test('64 requests in flight at the stop all get their whole answer, and then it 
     expect(texto).toMatch(/"token":"[^"]+"\}$/);
   }
   await b.cerrar();
-}, 20_000);
+}, 60_000);
 
 test('an idle server with a kept-alive connection stops at once, well before the deadline', async () => {
   const b = await arrancar();

@@ -804,6 +804,23 @@ const PEDIDOS: PedidoModelo[] = [
   },
   { nombre: 'search', metodo: 'GET', ruta: '/publico/buscar', query: { q: 'bruma' } },
   { nombre: 'public event', metodo: 'GET', ruta: '/publico/evento/{muestraSlug}' },
+  { nombre: 'artist page', metodo: 'GET', ruta: '/publico/artista/{artistaSlug}' },
+  { nombre: 'walk page', metodo: 'GET', ruta: '/publico/recorrido/{recorridoToken}' },
+  { nombre: 'door list', metodo: 'GET', ruta: '/puerta/{evento}', quien: 'galeria' },
+  {
+    nombre: 'pay',
+    metodo: 'POST',
+    ruta: '/cobros/pagar/{pendiente}',
+    quien: 'visitante',
+    cuerpo: {},
+  },
+  {
+    nombre: 'cancel',
+    metodo: 'POST',
+    ruta: '/entradas/{cancelable}/cancelar',
+    quien: 'artista',
+    cuerpo: {},
+  },
   { nombre: 'gallery page', metodo: 'GET', ruta: '/publico/galeria/{galeriaSlug}' },
   {
     nombre: 'gallery page, signed in',
@@ -945,6 +962,31 @@ describe('every field of every request', () => {
       cuerpo: { tipo: 'consulta', titulo: 'Una duda', texto: 'Una duda de prueba, larga.' },
     });
     f.pedido = pedido.datos.numero;
+    const db = b.servidor.db;
+    f.artistaSlug = (
+      db.prepare('SELECT slug FROM artistas LIMIT 1').get() as { slug: string }
+    ).slug;
+    await b.api('/recorridos', {
+      llave: f.visitante,
+      perfil: 'yo',
+      cuerpo: { titulo: 'Para la tabla', slugs: [f.muestraSlug, f.recorrido] },
+    });
+    f.recorridoToken = (
+      db.prepare('SELECT token FROM recorridos LIMIT 1').get() as { token: string }
+    ).token;
+    f.pendiente = (
+      db
+        .prepare(
+          `SELECT r.id FROM reservas r JOIN personas p ON p.id = r.persona_id
+            WHERE p.mail = ? AND r.estado = 'pago_pendiente'`,
+        )
+        .get(DEMO.visitante) as { id: string }
+    ).id;
+    const anotada = await b.api('/anotarme', {
+      llave: f.artista,
+      cuerpo: { slug: f.gratisSlug, personas: 1, comparte: false },
+    });
+    f.cancelable = anotada.datos.id;
   });
 
   test.each(PEDIDOS.map((p) => [p.nombre, p] as const))(

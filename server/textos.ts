@@ -257,6 +257,11 @@ const TEXTOS = {
     en: 'You chose the same event twice.',
     fr: 'Vous avez choisi deux fois le même événement.',
   },
+  mesaCerrada: {
+    es: 'La mesa de ayuda no toma pedidos nuevos por ahora.',
+    en: 'The help desk is not taking new requests right now.',
+    fr: 'Le support ne prend pas de nouvelles demandes pour le moment.',
+  },
   pedidoCerrado: {
     es: 'Este pedido está cerrado. Si volvió a pasar, mandá uno nuevo.',
     en: 'This request is closed. If it happened again, send a new one.',

@@ -10,8 +10,11 @@ import type { Traductor } from '../texts/traducir';
 export const MAX_INGRESOS = 500;
 export const MAX_ALTAS = 100;
 
-/** One event's door with something queued: the gallery profile it was run under, and how much. */
-export type PuertaPendiente = { evento: string; perfil: string; cuantos: number };
+/**
+ * One event's door with something queued: the gallery profile it was run under (null when no
+ * list of today's doors names it), and how much.
+ */
+export type PuertaPendiente = { evento: string; perfil: string | null; cuantos: number };
 
 export type Pendientes = { puertas: PuertaPendiente[]; entradas: number; obras: number };
 
@@ -26,15 +29,19 @@ export function enCola(lista: unknown): number {
   return largo(lista.cola.ingresos) + largo(lista.cola.altas);
 }
 
+const LISTA_DE_PUERTA = /^puerta-(?!lista-)(.+)$/;
+
 /**
  * Door lists are found through each gallery profile's list of today's doors
  * (`puerta-lista-{profile id}`), which names the events and the profile their door runs under;
- * each event's own list is `puerta-{event id}`.
+ * each event's own list is `puerta-{event id}`. Any other door list among the data files there
+ * are (`nombres`), such as one opened from an exhibition's page for another day, counts too.
  */
 export function pendientesDeSalida(
   leer: Leer,
   perfiles: readonly Perfil[] | undefined,
   tareas: readonly Tarea[],
+  nombres: readonly string[] = [],
 ): Pendientes {
   const puertas: PuertaPendiente[] = [];
   const vistos = new Set<string>();
@@ -49,6 +56,13 @@ export function pendientesDeSalida(
       const cuantos = enCola(leer(`puerta-${id}`));
       if (cuantos > 0) puertas.push({ evento: id, perfil: p.perfil, cuantos });
     }
+  }
+  for (const nombre of nombres) {
+    const id = LISTA_DE_PUERTA.exec(nombre)?.[1];
+    if (!id || vistos.has(id)) continue;
+    vistos.add(id);
+    const cuantos = enCola(leer(nombre));
+    if (cuantos > 0) puertas.push({ evento: id, perfil: null, cuantos });
   }
   return {
     puertas,
@@ -78,11 +92,21 @@ export type ServiciosSalida = {
   /** One run of the upload queue. */
   procesar: () => Promise<void>;
   verTareas: () => Tarea[];
+  nombresDeDatos: () => string[];
   aparato: () => string;
 };
 
-/** One synchronisation of one door, as the door screen makes it; failures are left queued. */
-async function sincronizarUna(s: ServiciosSalida, puerta: PuertaPendiente): Promise<void> {
+const sinSenal = (fallo: unknown) => (fallo as { estado?: unknown } | null)?.estado === 0;
+
+/**
+ * One synchronisation of one door, as the door screen makes it; failures are left queued. A door
+ * of unknown profile is tried under each gallery profile in turn: only its own gallery takes it.
+ */
+async function sincronizarUna(
+  s: ServiciosSalida,
+  puerta: PuertaPendiente,
+  perfiles: readonly Perfil[] | undefined,
+): Promise<void> {
   const archivo = `puerta-${puerta.evento}`;
   const antes = s.leerDato<ListaPuerta>(archivo);
   if (!esObjeto(antes) || !esObjeto(antes.cola)) return;
@@ -95,13 +119,27 @@ async function sincronizarUna(s: ServiciosSalida, puerta: PuertaPendiente): Prom
     ingresos: ingresos.map((i) => i.uid),
     altas: altas.map((a) => a.id),
   };
-  const respuesta = await s.api<RespuestaPuerta>(`/puerta/${encodeURIComponent(puerta.evento)}`, {
-    cuerpo: { aparato: s.aparato(), ingresos, altas },
-    perfil: puerta.perfil,
-  });
-  // Merged with the list as it is now: the door screen may have recorded more meanwhile.
-  const ahora = s.leerDato<ListaPuerta>(archivo) ?? antes;
-  s.guardarDato(archivo, unir(ahora, respuesta, enviados));
+  const candidatos = puerta.perfil
+    ? [puerta.perfil]
+    : (Array.isArray(perfiles) ? perfiles : [])
+        .filter((p) => esObjeto(p) && p.tipo === 'galeria')
+        .map((p) => p.perfil);
+  for (const perfil of candidatos) {
+    let respuesta: RespuestaPuerta;
+    try {
+      respuesta = await s.api<RespuestaPuerta>(`/puerta/${encodeURIComponent(puerta.evento)}`, {
+        cuerpo: { aparato: s.aparato(), ingresos, altas },
+        perfil,
+      });
+    } catch (fallo) {
+      if (sinSenal(fallo)) return;
+      continue;
+    }
+    // Merged with the list as it is now: the door screen may have recorded more meanwhile.
+    const ahora = s.leerDato<ListaPuerta>(archivo) ?? antes;
+    s.guardarDato(archivo, unir(ahora, respuesta, enviados));
+    return;
+  }
 }
 
 /**
@@ -114,8 +152,8 @@ export async function subirPendientes(
   antes: Pendientes,
 ): Promise<Pendientes> {
   await Promise.all([
-    ...antes.puertas.map((p) => sincronizarUna(s, p).catch(() => {})),
+    ...antes.puertas.map((p) => sincronizarUna(s, p, perfiles).catch(() => {})),
     antes.obras > 0 ? s.procesar().catch(() => {}) : Promise.resolve(),
   ]);
-  return pendientesDeSalida(s.leerDato, perfiles, s.verTareas());
+  return pendientesDeSalida(s.leerDato, perfiles, s.verTareas(), s.nombresDeDatos());
 }

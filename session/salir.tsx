@@ -1,6 +1,6 @@
 // biome-ignore-all lint/correctness/useHookAtTopLevel: usarSalida is a hook, named in Spanish as the house names hooks
 import { useCallback, useRef, useState } from 'react';
-import { guardarDato, leerDato } from '../data/almacen';
+import { guardarDato, leerDato, nombresDeDatos } from '../data/almacen';
 import { api } from '../data/api';
 import { Dialogo } from '../kit/dialogo';
 import { procesar, verTareas } from '../uploads/cola';
@@ -23,7 +23,15 @@ function aparato(): string {
   return nuevo;
 }
 
-const SERVICIOS: ServiciosSalida = { leerDato, guardarDato, api, procesar, verTareas, aparato };
+const SERVICIOS: ServiciosSalida = {
+  leerDato,
+  guardarDato,
+  api,
+  procesar,
+  verTareas,
+  nombresDeDatos,
+  aparato,
+};
 
 type Paso = { tipo: 'quieto' } | { tipo: 'subiendo' } | { tipo: 'preguntar'; quedan: Pendientes };
 
@@ -42,7 +50,12 @@ export function usarSalida(servicios: ServiciosSalida = SERVICIOS) {
     enCurso.current = true;
     try {
       const perfiles = yo?.perfiles;
-      const antes = pendientesDeSalida(servicios.leerDato, perfiles, servicios.verTareas());
+      const antes = pendientesDeSalida(
+        servicios.leerDato,
+        perfiles,
+        servicios.verTareas(),
+        servicios.nombresDeDatos(),
+      );
       if (!hayPendientes(antes)) {
         await salir();
         return;

@@ -445,4 +445,7 @@ export const en: Diccionario = {
     titulo: 'Nothing here.',
     inicio: 'Go to the home screen',
   },
+  guardado: {
+    sinLugar: 'The phone has no room to save the list: keep the door open until it syncs.',
+  },
 };

@@ -444,6 +444,10 @@ export const es = {
     titulo: 'Acá no hay nada.',
     inicio: 'Ir al inicio',
   },
+  guardado: {
+    sinLugar:
+      'El celular no tiene lugar para guardar la lista: dejá la puerta abierta hasta que sincronice.',
+  },
 } as const;
 
 type Forma<T> = { readonly [K in keyof T]: T[K] extends string ? string : Forma<T[K]> };

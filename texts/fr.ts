@@ -451,4 +451,8 @@ export const fr: Diccionario = {
     titulo: 'Il n’y a rien ici.',
     inicio: 'Aller à l’accueil',
   },
+  guardado: {
+    sinLugar:
+      'Le téléphone n’a plus de place pour enregistrer la liste\u00a0: gardez la porte ouverte jusqu’à la synchronisation.',
+  },
 };

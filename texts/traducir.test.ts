@@ -66,6 +66,8 @@ describe('the dictionary', () => {
       compartido: 2,
       // The screen for a path that matches no route.
       noEncontrada: 2,
+      // What the door says when the phone has no room left for its list.
+      guardado: 1,
     });
     expect(espanol.get('marca')).toBe('Ovira');
     expect([...espanol.keys()].filter((clave) => clave.split('.').length > 2)).toHaveLength(10);

@@ -26,12 +26,14 @@ import {
   lineaDeFecha,
   MAX_INAUGURAN,
   portadaVacia,
+  RUTA_ABIERTAS,
+  RUTA_PORTADA,
   titularDe,
 } from '../../partes/descubrir';
 import { usarSesion } from '../../session/sesion';
 
-const pedirPortada = () => api<Portada>('/publico/portada');
-const pedirAbiertas = () => api<ListaEventos>('/publico/agenda?cuando=hoy&tipo=muestra');
+const pedirPortada = () => api<Portada>(RUTA_PORTADA);
+const pedirAbiertas = () => api<ListaEventos>(RUTA_ABIERTAS);
 
 // A web page opened on Discover asks for its two public answers while the app is still starting.
 if (Platform.OS === 'web' && typeof location !== 'undefined' && location.pathname === '/') {

@@ -31,6 +31,7 @@ export default function Mas() {
   const { t, idioma, cambiarIdioma, conLlave, yo, perfil, elegirPerfil } = sesion;
   const { c, preferencia, elegir } = usarTema();
   const { pedirSalida, dialogo } = usarSalida();
+  // The key of the notices message, so that it follows a change of language.
   const [aviso, ponerAviso] = useState<string | null>(null);
   const [abierta, ponerAbierta] = useState<'idioma' | 'tema' | null>(null);
 
@@ -63,7 +64,7 @@ export default function Mas() {
       case 'avisos':
         registrarPushDeLaBuild(CON_FIREBASE)
           .catch(() => 'sin-permiso')
-          .then((resultado) => ponerAviso(t(mensajeDeAvisos(resultado))));
+          .then((resultado) => ponerAviso(mensajeDeAvisos(resultado)));
         return;
       case 'idioma':
       case 'tema':
@@ -154,7 +155,7 @@ export default function Mas() {
           {g.filas.map(fila)}
           {g.clave === 'loMio' && aviso ? (
             <View style={estilos.aviso}>
-              <Mensaje>{aviso}</Mensaje>
+              <Mensaje>{t(aviso)}</Mensaje>
             </View>
           ) : null}
         </Grupo>

@@ -1,5 +1,91 @@
-import { Provisoria } from '../../shell/provisoria';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { api } from '../../data/api';
+import { CargaDatos } from '../../data/carga';
+import { Cabecera } from '../../kit/barras';
+import { Boton } from '../../kit/controles';
+import { Linea } from '../../kit/filas';
+import { Pantalla } from '../../kit/marco';
+import { usarTema } from '../../kit/tema';
+import { tipo } from '../../kit/tokens';
+import { Nota, Rotulo, T, Titular } from '../../kit/texto';
+import { type EventoDePuerta, type ListaDePuertas, renglonDe } from '../../partes/puerta';
+import { usarSesion } from '../../session/sesion';
+
+function Bloque({ e }: { e: EventoDePuerta }) {
+  const { t, idioma } = usarSesion();
+  const { c } = usarTema();
+  const r = renglonDe(e, t, idioma);
+  return (
+    <View style={[estilos.bloque, { borderTopColor: c.raya }]}>
+      <View style={estilos.cuando}>
+        <T style={tipo.fila}>{r.hora}</T>
+        <Rotulo>{r.dia}</Rotulo>
+      </View>
+      <View style={estilos.que}>
+        <T accessibilityRole="header" aria-level={2} style={tipo.evento}>
+          {e.titulo}
+        </T>
+        <Nota>{r.linea}</Nota>
+        <View style={estilos.abrir}>
+          <Boton
+            texto={t('puerta.abrir')}
+            icono="qr"
+            chico
+            ruta={`/puerta/${encodeURIComponent(e.id)}`}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
 
 export default function PuertaLista() {
-  return <Provisoria titulo="pestanas.puerta" />;
+  const { t, perfil } = usarSesion();
+  const { c } = usarTema();
+  const clave = perfil?.perfil ?? '';
+  const carga = CargaDatos(
+    () => api<ListaDePuertas>('/puerta', { perfil: perfil?.perfil }),
+    `puerta-${clave}`,
+    perfil ? `puerta-lista-${perfil.id}` : undefined,
+  );
+  const eventos = Array.isArray(carga.datos?.eventos) ? carga.datos.eventos : [];
+  return (
+    <Pantalla
+      refrescar={
+        <RefreshControl
+          refreshing={carga.cargando}
+          onRefresh={carga.recargar}
+          tintColor={c.tinta}
+        />
+      }
+    >
+      <Cabecera />
+      {perfil?.nombre ? <Rotulo style={estilos.perfil}>{perfil.nombre}</Rotulo> : null}
+      <Titular style={estilos.titulo}>{t('puerta.titulo')}</Titular>
+      <View style={estilos.estado}>
+        {carga.sinSenal ? (
+          <Linea texto={t('comun.sinSenal')} icono="sinSenal" />
+        ) : (
+          <Linea texto={t('puerta.bajada')} bien />
+        )}
+      </View>
+      {carga.datos && !eventos.length ? (
+        <Nota style={estilos.vacio}>{t('puerta.vacio')}</Nota>
+      ) : null}
+      {eventos.map((e) => (
+        <Bloque key={e.id} e={e} />
+      ))}
+    </Pantalla>
+  );
 }
+
+const estilos = StyleSheet.create({
+  perfil: { marginTop: 8 },
+  titulo: { marginTop: 4 },
+  estado: { marginTop: 12, marginBottom: 18 },
+  vacio: { marginTop: 12 },
+  bloque: { flexDirection: 'row', gap: 16, paddingVertical: 16, borderTopWidth: 1 },
+  cuando: { width: 76 },
+  que: { flex: 1, gap: 4 },
+  abrir: { marginTop: 8, alignSelf: 'flex-start' },
+});

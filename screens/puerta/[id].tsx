@@ -1,7 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Provisoria } from '../../shell/provisoria';
+import { SiempreOscuro } from '../../kit/tema';
+import { PantallaPuerta } from '../../partes/puerta-pantalla';
 
 export default function Puerta() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <Provisoria titulo="pestanas.puerta" detalle={id} />;
+  return (
+    <SiempreOscuro>
+      <PantallaPuerta key={id} evento={String(id ?? '')} />
+    </SiempreOscuro>
+  );
 }

@@ -1,0 +1,18 @@
+import { useEffect, useState } from 'react';
+import { datosListos, prepararDatos } from './almacen';
+
+/** False until the data files can be read (on the web build, those kept in IndexedDB). */
+export function usarDatosListos(): boolean {
+  // biome-ignore-start lint/correctness/useHookAtTopLevel: usarDatosListos is itself a hook, named in the house's language
+  const [listos, ponerListos] = useState(datosListos);
+  useEffect(() => {
+    if (listos) return;
+    let vivo = true;
+    prepararDatos().then(() => vivo && ponerListos(true));
+    return () => {
+      vivo = false;
+    };
+  }, [listos]);
+  // biome-ignore-end lint/correctness/useHookAtTopLevel: the hook ends here
+  return listos;
+}

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { DEMO } from '../server/demo';
+import { videoDeQr } from './camara-falsa';
+import {
+  abrirEscena,
+  abrirTelefono,
+  auditoria,
+  autenticadorVirtual,
+  CAPTURAS,
+  conNombreLocal,
+  type Escena,
+  entrarPorCorreo,
+  esperarServiceWorker,
+  llavePorApi,
+  pedirApi,
+  type Telefono,
+} from './navegador';
+
+// The door in the browser: the door staff open tonight's opening from the door tab; the fake
+// camera shows a visitor's ticket, taken away and shown again; the door works by hand (search,
+// a typed code, a walk-in) and, without signal, from the list kept on the phone.
+
+let escena: Escena;
+let base: string;
+let carpeta: string;
+let camara: Telefono;
+let evento: { id: string; titulo: string };
+let perfil: string;
+let llavePuerta: string;
+
+const APERTURA = 'Paisaje con grúa';
+
+before(async () => {
+  escena = await abrirEscena();
+  base = conNombreLocal(escena.url);
+  llavePuerta = await llavePorApi(escena.url, DEMO.puerta);
+  const yo = await pedirApi(escena.url, '/yo', llavePuerta);
+  perfil = yo.perfiles.find((p: { tipo: string }) => p.tipo === 'galeria').perfil;
+  const { eventos } = await pedirApi(escena.url, '/puerta', llavePuerta, { perfil });
+  evento = eventos.find((e: { titulo: string }) => e.titulo === APERTURA);
+  const visitante = await llavePorApi(escena.url, DEMO.visitante);
+  const { entradas } = await pedirApi(escena.url, '/entradas', visitante);
+  const entrada = entradas.find(
+    (e: { evento: { id: string }; qr: string | null }) => e.evento.id === evento.id && e.qr,
+  );
+  carpeta = mkdtempSync(join(tmpdir(), 'ovira-camara-'));
+  camara = await abrirTelefono({
+    banderas: videoDeQr(entrada.qr, join(carpeta, 'entrada.y4m'), 3.5),
+    permisos: ['camera'],
+  });
+  // Each start of the app after signing in opens its lock: these phones have a screen lock.
+  await autenticadorVirtual(camara.pagina, true);
+  await autenticadorVirtual(escena.pagina, true);
+});
+
+after(async () => {
+  await camara?.navegador.close();
+  await escena?.cerrar();
+  if (carpeta) rmSync(carpeta, { recursive: true, force: true });
+});
+
+test('the camera reads a ticket: "Puede pasar", then, shown again, "Ya entró a las …"; the server has the entry', async () => {
+  const { pagina } = camara;
+  await entrarPorCorreo(pagina, base, escena.url, DEMO.puerta);
+  await pagina.goto(`${base}/puerta`);
+  const abrir = pagina.getByRole('link', { name: 'Abrir' }).nth(1);
+  await abrir.waitFor();
+  await pagina.screenshot({ path: join(CAPTURAS, 'puerta-lista.png') });
+  await abrir.click();
+  await pagina.waitForURL((u) => u.pathname === `/puerta/${evento.id}`);
+  await pagina.getByText(`Puerta · ${APERTURA}`).waitFor();
+  const adelante = pagina.getByText('Puede pasar');
+  await adelante.waitFor({ timeout: 15000 });
+  await pagina.screenshot({ path: join(CAPTURAS, 'puerta-adelante.png') });
+  await pagina.getByText(/^Ya entró a las \d\d:\d\d$/).waitFor({ timeout: 15000 });
+  await pagina.screenshot({ path: join(CAPTURAS, 'puerta-repetida.png') });
+  // One admission however long the ticket stayed in view; the next sync takes it to the server.
+  await pagina.waitForTimeout(5500);
+  const lista = await pedirApi(escena.url, `/puerta/${evento.id}`, llavePuerta, { perfil });
+  assert.equal(lista.reservas.filter((r: { entro: string | null }) => r.entro).length, 1);
+});
+
+test('by hand: a search lets a booking in, a typed code in lower case is a scan, a walk-in counts at once', async () => {
+  const { pagina } = escena;
+  await entrarPorCorreo(pagina, base, escena.url, DEMO.puerta);
+  await pagina.goto(`${base}/puerta/${evento.id}`);
+  const cuenta = pagina.getByText(/^Entraron \d+ de \d+$/);
+  await cuenta.waitFor();
+  const antes = Number((await cuenta.textContent())?.split(' ')[1]);
+  assert.deepEqual(await auditoria(pagina), []);
+  await pagina.screenshot({ path: join(CAPTURAS, 'puerta-trabajo.png') });
+
+  const lista = await pedirApi(escena.url, `/puerta/${evento.id}`, llavePuerta, { perfil });
+  const [primera, segunda] = lista.reservas.filter(
+    (r: { estado: string; entro: string | null; nombre: string }) =>
+      r.estado === 'confirmada' && !r.entro && r.nombre,
+  );
+  const buscar = pagina.getByLabel('Buscar por nombre o código');
+  await buscar.fill(primera.nombre.slice(0, 1));
+  assert.equal(await pagina.getByRole('button', { name: 'Dejar pasar' }).count(), 0);
+  await buscar.fill(primera.nombre);
+  await pagina.getByRole('button', { name: 'Dejar pasar' }).first().click();
+  await pagina.getByText('Puede pasar').waitFor();
+  await pagina.waitForTimeout(600); // the panel's entry, faded in
+  assert.deepEqual(await auditoria(pagina), []);
+  await pagina.getByRole('button', { name: 'Siguiente' }).click();
+
+  await buscar.fill(primera.nombre);
+  await buscar.press('Enter');
+  assert.equal(await buscar.inputValue(), primera.nombre, 'a name submitted does nothing');
+  await buscar.fill(segunda.codigo.toLowerCase());
+  await buscar.press('Enter');
+  await pagina.getByText(segunda.nombre).waitFor();
+  await pagina.getByRole('button', { name: 'Anotar a mano' }).click();
+  await pagina.getByRole('button', { name: 'Anotar y dejar pasar' }).click();
+  await pagina.getByText('Entrada válida').waitFor();
+  await pagina.getByText('1 entrada', { exact: true }).waitFor();
+  await pagina.getByRole('button', { name: 'Siguiente' }).click();
+  const despues = antes + primera.personas + segunda.personas + 1;
+  await pagina.getByText(new RegExp(`^Entraron ${despues} de`)).waitFor();
+});
+
+test('without signal and with localStorage full, nothing queued is lost across a reload', async () => {
+  const { pagina, contexto } = escena;
+  await esperarServiceWorker(pagina);
+  await pagina.goto(`${base}/puerta/${evento.id}`);
+  await pagina.getByText('Con señal · al día').waitFor({ timeout: 15000 });
+  await contexto.setOffline(true);
+  await pagina.getByText('Sin señal · 0 por sincronizar').waitFor({ timeout: 15000 });
+  // Everything else on this origin fills localStorage to its quota.
+  const relleno = await pagina.evaluate(() => {
+    let tam = 1 << 22;
+    let n = 0;
+    while (tam >= 1024) {
+      try {
+        localStorage.setItem(`relleno-${n}`, 'x'.repeat(tam));
+        n++;
+      } catch {
+        tam >>= 1;
+      }
+    }
+    return n;
+  });
+  assert.ok(relleno > 0);
+  await pagina.getByRole('button', { name: 'Anotar a mano' }).click();
+  await pagina.getByLabel('Nombre (opcional)').fill('Sin lugar');
+  await pagina.getByRole('button', { name: 'Anotar y dejar pasar' }).click();
+  await pagina.getByRole('button', { name: 'Siguiente' }).click();
+  await pagina.getByText('Sin señal · 2 por sincronizar').waitFor();
+  await pagina.waitForTimeout(300);
+
+  await pagina.reload();
+  await pagina.getByText('Sin señal · 2 por sincronizar').waitFor({ timeout: 15000 });
+  await pagina.getByLabel('Buscar por nombre o código').fill('Sin lugar');
+  await pagina.getByText('Sin lugar').waitFor();
+
+  await contexto.setOffline(false);
+  await pagina.getByText('Con señal · al día').waitFor({ timeout: 15000 });
+  const lista = await pedirApi(escena.url, `/puerta/${evento.id}`, llavePuerta, { perfil });
+  assert.ok(
+    lista.reservas.some(
+      (r: { nombre: string; entro: string | null }) => r.nombre === 'Sin lugar' && r.entro,
+    ),
+  );
+  await pagina.evaluate((n) => {
+    for (let i = 0; i < n; i++) localStorage.removeItem(`relleno-${i}`);
+  }, relleno);
+});

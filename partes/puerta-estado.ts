@@ -1,0 +1,171 @@
+// biome-ignore-all lint/correctness/useHookAtTopLevel: usarPuerta is the door screen's hook, named in the house's language
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Vibration } from 'react-native';
+import { api } from '../data/api';
+import { alFallarGuardado, guardarDato, leerDato } from '../data/almacen';
+import { anotarEnPuerta, dejarPasar, type ListaPuerta, type Veredicto } from '../door/motor';
+import { aparatoDe, sincronizar, validarEnPuerta } from '../door/sincronia';
+import {
+  CADA_SINCRONIA,
+  dejarLeer,
+  esEntradaEscrita,
+  guardiaNueva,
+  VEREDICTO_NO,
+  VEREDICTO_OK,
+} from './puerta';
+
+// The state of one open door: the list (kept in its data file after every change), the signal
+// flag, the verdict on show with its timer, the scan guard and the 5-second synchronisation.
+
+let aparatoDeEstaVez: string | null = null;
+
+/** The phone's door-device id, read (or made) once per run of the app. */
+export function aparato(): string {
+  aparatoDeEstaVez ??= aparatoDe(leerDato, guardarDato);
+  return aparatoDeEstaVez;
+}
+
+export const archivoDePuerta = (evento: string) => `puerta-${evento}`;
+
+/** The stored list of a door, when its file holds one. */
+export function listaGuardada(evento: string): ListaPuerta | null {
+  const guardada = leerDato<ListaPuerta>(archivoDePuerta(evento));
+  return guardada &&
+    typeof guardada === 'object' &&
+    Array.isArray(guardada.reservas) &&
+    guardada.cola &&
+    Array.isArray(guardada.cola.ingresos)
+    ? guardada
+    : null;
+}
+
+const PULSO = 60;
+const PATRON_NO = [0, 80, 60, 80];
+
+export type Puerta = ReturnType<typeof usarPuerta>;
+
+export function usarPuerta(evento: string, perfil: string | undefined) {
+  const lista = useRef<ListaPuerta | null>(null);
+  const [, redibujar] = useReducer((n: number) => n + 1, 0);
+  const [leida] = useState(() => {
+    lista.current = listaGuardada(evento);
+    return true;
+  });
+  const [senal, ponerSenal] = useState(true);
+  const [veredicto, ponerVeredicto] = useState<{ v: Veredicto; vez: number } | null>(null);
+  const [sinGuardar, ponerSinGuardar] = useState(false);
+  const guardia = useRef(guardiaNueva());
+  const reloj = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const vivo = useRef(true);
+
+  const guardar = useCallback(
+    (nueva: ListaPuerta) => {
+      lista.current = nueva;
+      guardarDato(archivoDePuerta(evento), nueva);
+      if (vivo.current) redibujar();
+    },
+    [evento],
+  );
+
+  const sincronizarYa = useCallback(async () => {
+    const fin = await sincronizar({
+      evento,
+      aparato: aparato(),
+      perfil,
+      lista: () => lista.current,
+      guardar,
+      pedir: api,
+    });
+    if (!vivo.current) return;
+    if (fin === 'al-dia') ponerSenal(true);
+    else if (fin === 'sin-senal') ponerSenal(false);
+  }, [evento, perfil, guardar]);
+
+  useEffect(() => {
+    vivo.current = true;
+    sincronizarYa();
+    const cada = setInterval(sincronizarYa, CADA_SINCRONIA);
+    const dejarDeOir = alFallarGuardado((nombre) => {
+      if (nombre === archivoDePuerta(evento) && vivo.current) ponerSinGuardar(true);
+    });
+    return () => {
+      vivo.current = false;
+      clearInterval(cada);
+      clearTimeout(reloj.current);
+      dejarDeOir();
+    };
+  }, [evento, sincronizarYa]);
+
+  const mostrar = useCallback((v: Veredicto) => {
+    if (v.ok) Vibration.vibrate(PULSO);
+    else Vibration.vibrate(PATRON_NO);
+    ponerVeredicto((antes) => ({ v, vez: (antes?.vez ?? 0) + 1 }));
+    clearTimeout(reloj.current);
+    reloj.current = setTimeout(() => ponerVeredicto(null), v.ok ? VEREDICTO_OK : VEREDICTO_NO);
+  }, []);
+
+  const quitar = useCallback(() => {
+    clearTimeout(reloj.current);
+    ponerVeredicto(null);
+  }, []);
+
+  const leido = useCallback(
+    async (texto: string) => {
+      const g = guardia.current;
+      const actual = lista.current;
+      if (!dejarLeer(g, texto, Date.now(), actual !== null) || !actual) return;
+      try {
+        const v = await validarEnPuerta({ lista: () => lista.current, guardar }, texto);
+        if (v && vivo.current) mostrar(v);
+      } finally {
+        g.ocupado = false;
+      }
+    },
+    [guardar, mostrar],
+  );
+
+  /** The search field's submit: a typed ticket is handled as a scan; true when it was one. */
+  const escrito = useCallback(
+    (texto: string): boolean => {
+      if (!esEntradaEscrita(texto)) return false;
+      leido(texto.trim());
+      return true;
+    },
+    [leido],
+  );
+
+  const pasar = useCallback(
+    (reserva: string) => {
+      const actual = lista.current;
+      if (!actual) return;
+      const v = dejarPasar(actual, reserva);
+      guardar(actual);
+      mostrar(v);
+    },
+    [guardar, mostrar],
+  );
+
+  const anotar = useCallback(
+    (nombre: string, personas: string) => {
+      const actual = lista.current;
+      if (!actual) return;
+      const v = anotarEnPuerta(actual, nombre, Number(personas.trim() || Number.NaN));
+      guardar(actual);
+      mostrar(v);
+    },
+    [guardar, mostrar],
+  );
+
+  return {
+    lista: leida ? lista.current : null,
+    senal,
+    veredicto,
+    sinGuardar,
+    leido,
+    escrito,
+    pasar,
+    anotar,
+    quitar,
+    sincronizarYa,
+  };
+}

@@ -1,0 +1,434 @@
+import { useKeepAwake } from 'expo-keep-awake';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type ListaPuerta, totales, type Veredicto } from '../door/motor';
+import { buscarEnPuerta } from '../door/buscar';
+import { enCola } from '../door/sincronia';
+import { volver } from '../kit/barras';
+import { Boton, BotonIcono, Campo, Enlace, Tocable } from '../kit/controles';
+import { Linea, Mensaje } from '../kit/filas';
+import { Icono } from '../kit/iconos';
+import { LectorQr, usarPermisoCamara } from '../kit/lector-qr';
+import { usarTitulo } from '../kit/marco';
+import { fijos, neutros, tipo } from '../kit/tokens';
+import { Nota, Rotulo, T } from '../kit/texto';
+import { usarSesion } from '../session/sesion';
+import { filaDe, lineaDeSincronia, panelDe, rotuloPersonas, ultimaSincronia } from './puerta';
+import { type Puerta, usarPuerta } from './puerta-estado';
+import { SinCapturas } from './sin-capturas';
+
+const ALTO_CAMARA = 300;
+const MIRA = 210;
+const ESQUINA = 34;
+const TRAZO_MIRA = 1.5;
+
+function Cerrar() {
+  const { t } = usarSesion();
+  return (
+    <BotonIcono
+      icono="cerrar"
+      etiqueta={t('puerta.cerrar')}
+      color={fijos.puertaTexto}
+      alTocar={volver}
+    />
+  );
+}
+
+function Arriba({
+  lista,
+  linterna,
+  hayLinterna,
+  cambiarLinterna,
+}: {
+  lista: ListaPuerta;
+  linterna: boolean;
+  hayLinterna: boolean;
+  cambiarLinterna: () => void;
+}) {
+  const { t } = usarSesion();
+  const { entraron, total } = totales(lista);
+  const cuenta = ` ${t('puerta.cuenta', { total })}`;
+  const dicho = `${t('puerta.entraron')} ${entraron} ${t('puerta.de', { n: total })}`;
+  return (
+    <View style={estilos.arriba}>
+      <Cerrar />
+      <View style={estilos.centro}>
+        <T
+          accessibilityRole="header"
+          numberOfLines={1}
+          color={fijos.puertaTexto}
+          style={tipo.chico}
+        >
+          {t('puerta.puertaDe', { evento: lista.evento.titulo })}
+        </T>
+        {/* Screen readers hear "Entraron 12 de 50"; the drawn "12 entraron de 50" is not read. */}
+        <T style={estilos.paraLectores}>{dicho}</T>
+        <View aria-hidden style={estilos.cuenta}>
+          <T color={neutros.blanco} style={estilos.numero}>
+            {entraron}
+          </T>
+          <T color={fijos.puertaTexto} style={tipo.chico}>
+            {cuenta}
+          </T>
+        </View>
+      </View>
+      {hayLinterna ? (
+        <BotonIcono
+          icono="linterna"
+          etiqueta={t('puerta.linterna')}
+          color={fijos.puertaTexto}
+          activo={linterna}
+          lleno={linterna}
+          alTocar={cambiarLinterna}
+        />
+      ) : (
+        <View style={estilos.hueco} />
+      )}
+    </View>
+  );
+}
+
+function Mira() {
+  const esquinas = [
+    { top: 0, left: 0, borderTopWidth: TRAZO_MIRA, borderLeftWidth: TRAZO_MIRA },
+    { top: 0, right: 0, borderTopWidth: TRAZO_MIRA, borderRightWidth: TRAZO_MIRA },
+    { bottom: 0, left: 0, borderBottomWidth: TRAZO_MIRA, borderLeftWidth: TRAZO_MIRA },
+    { bottom: 0, right: 0, borderBottomWidth: TRAZO_MIRA, borderRightWidth: TRAZO_MIRA },
+  ];
+  return (
+    <View aria-hidden pointerEvents="none" style={estilos.mira}>
+      {esquinas.map((lado, i) => (
+        <View key={i} style={[estilos.esquina, lado]} />
+      ))}
+    </View>
+  );
+}
+
+function Camara({
+  puerta,
+  linterna,
+  alSaberLinterna,
+}: {
+  puerta: Puerta;
+  linterna: boolean;
+  alSaberLinterna: (hay: boolean) => void;
+}) {
+  const { t } = usarSesion();
+  const permiso = usarPermisoCamara();
+  return (
+    <View style={estilos.camara}>
+      {permiso.estado === 'concedido' ? (
+        <>
+          <LectorQr alLeer={puerta.leido} linterna={linterna} alSaberLinterna={alSaberLinterna} />
+          <Mira />
+        </>
+      ) : permiso.estado === 'cargando' ? null : (
+        <View style={estilos.permiso}>
+          <T color={fijos.puertaTexto} style={[tipo.cuerpo, estilos.centrado]}>
+            {t('puerta.permiso')}
+          </T>
+          <Boton
+            texto={t('escanear.darPermiso')}
+            icono="camara"
+            variante="inv"
+            alTocar={permiso.pedir}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function PanelVeredicto({
+  v,
+  vez,
+  lista,
+  quitar,
+  abrirAlta,
+}: {
+  v: Veredicto;
+  vez: number;
+  lista: ListaPuerta;
+  quitar: () => void;
+  abrirAlta: () => void;
+}) {
+  const { t, idioma } = usarSesion();
+  const panel = panelDe(v, lista, t, idioma);
+  const entrada = useRef(new Animated.Value(0)).current;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every new verdict plays the entry from the start
+  useEffect(() => {
+    entrada.setValue(0);
+    Animated.timing(entrada, {
+      toValue: 1,
+      duration: 500,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [vez]);
+  const anuncio = [panel.titulo, panel.nombre, panel.detalle].filter(Boolean).join('. ');
+  return (
+    <Animated.View
+      style={[
+        estilos.panel,
+        { backgroundColor: panel.color, opacity: entrada },
+        {
+          transform: [
+            { translateY: entrada.interpolate({ inputRange: [0, 1], outputRange: [14, 0] }) },
+          ],
+        },
+      ]}
+    >
+      <View
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="assertive"
+        aria-live="assertive"
+        accessibilityLabel={anuncio}
+        style={estilos.veredicto}
+      >
+        <View style={estilos.aro}>
+          <Icono nombre={panel.icono} tam={40} color={neutros.blanco} trazo={1.75} />
+        </View>
+        <T color={neutros.blanco} style={[tipo.puertaTitulo, estilos.centrado]}>
+          {panel.titulo}
+        </T>
+        {panel.nombre ? (
+          <T color={neutros.blanco} style={[tipo.puertaNombre, estilos.centrado]}>
+            {panel.nombre}
+          </T>
+        ) : null}
+        {panel.detalle ? <Rotulo color={neutros.blanco}>{panel.detalle}</Rotulo> : null}
+      </View>
+      <View style={estilos.pieVeredicto}>
+        <Boton texto={t('puerta.siguiente')} variante="inv" alTocar={quitar} />
+        <Enlace
+          texto={t('puerta.anotar')}
+          tono="inv"
+          style={estilos.centrado}
+          alTocar={() => {
+            quitar();
+            abrirAlta();
+          }}
+        />
+      </View>
+    </Animated.View>
+  );
+}
+
+type Alta = { nombre: string; personas: string } | null;
+
+function Trabajo({
+  puerta,
+  lista,
+  alta,
+  ponerAlta,
+}: {
+  puerta: Puerta;
+  lista: ListaPuerta;
+  alta: Alta;
+  ponerAlta: (a: Alta) => void;
+}) {
+  const { t, idioma } = usarSesion();
+  const [busqueda, ponerBusqueda] = useState('');
+  const n = enCola(lista);
+  const linea = lineaDeSincronia(t, puerta.senal, n);
+  const resultados = buscarEnPuerta(lista, busqueda);
+  const ultima = ultimaSincronia(t, idioma, lista);
+  return (
+    <ScrollView
+      style={estilos.lleno}
+      contentContainerStyle={estilos.trabajo}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Linea texto={linea.texto} bien={linea.bien} icono={linea.icono} />
+      {puerta.sinGuardar ? <Mensaje tipo="mal">{t('guardado.sinLugar')}</Mensaje> : null}
+      {lista.dobles > 0 ? (
+        <Mensaje tipo="mal">{t('puerta.dobles', { n: lista.dobles })}</Mensaje>
+      ) : null}
+      <Campo
+        etiqueta={t('puerta.buscar')}
+        placeholder={t('puerta.buscar')}
+        sinRotulo
+        value={busqueda}
+        onChangeText={ponerBusqueda}
+        autoCorrect={false}
+        autoCapitalize="none"
+        spellCheck={false}
+        returnKeyType="search"
+        submitBehavior="submit"
+        onSubmitEditing={() => {
+          if (puerta.escrito(busqueda)) ponerBusqueda('');
+        }}
+      />
+      {resultados.map((r) => {
+        const fila = filaDe(r, lista, t, idioma);
+        return (
+          <View key={r.id} style={estilos.fila}>
+            <View style={estilos.lleno}>
+              <T color={fijos.puertaTexto} style={tipo.filaChica}>
+                {fila.titulo}
+              </T>
+              {fila.detalle ? <Nota>{fila.detalle}</Nota> : null}
+            </View>
+            {fila.entro ? null : (
+              <Boton
+                texto={t('puerta.dejarPasar')}
+                chico
+                variante="inv"
+                alTocar={() => {
+                  puerta.pasar(r.id);
+                  ponerBusqueda('');
+                }}
+              />
+            )}
+          </View>
+        );
+      })}
+      {alta ? (
+        <View style={estilos.alta}>
+          <Campo
+            etiqueta={t('puerta.nombre')}
+            value={alta.nombre}
+            onChangeText={(nombre) => ponerAlta({ ...alta, nombre })}
+            autoCorrect={false}
+          />
+          <Campo
+            etiqueta={rotuloPersonas(t)}
+            value={alta.personas}
+            onChangeText={(personas) => ponerAlta({ ...alta, personas })}
+            keyboardType="number-pad"
+            inputMode="numeric"
+          />
+          <Boton
+            texto={t('puerta.anotarBoton')}
+            variante="inv"
+            alTocar={() => {
+              puerta.anotar(alta.nombre, alta.personas);
+              ponerAlta(null);
+            }}
+          />
+          <Enlace texto={t('comun.cancelar')} tono="inv" alTocar={() => ponerAlta(null)} />
+        </View>
+      ) : (
+        <Boton
+          texto={t('puerta.anotar')}
+          icono="mas"
+          variante="borde"
+          alTocar={() => ponerAlta({ nombre: '', personas: '1' })}
+        />
+      )}
+      <Tocable
+        // The drawn time is part of what screen readers hear, before the action.
+        etiqueta={ultima ? `${ultima}. ${t('comun.reintentar')}` : t('comun.reintentar')}
+        alTocar={puerta.sincronizarYa}
+        style={estilos.ultima}
+      >
+        <Rotulo>{ultima}</Rotulo>
+      </Tocable>
+    </ScrollView>
+  );
+}
+
+function PuertaCargada({ puerta, lista }: { puerta: Puerta; lista: ListaPuerta }) {
+  const [linterna, ponerLinterna] = useState(false);
+  const [hayLinterna, ponerHayLinterna] = useState(false);
+  const [alta, ponerAlta] = useState<Alta>(null);
+  const enVista = puerta.veredicto;
+  return (
+    <SinCapturas>
+      <Arriba
+        lista={lista}
+        linterna={linterna}
+        hayLinterna={hayLinterna}
+        cambiarLinterna={() => ponerLinterna((l) => !l)}
+      />
+      <Camara puerta={puerta} linterna={linterna} alSaberLinterna={ponerHayLinterna} />
+      {enVista ? (
+        <PanelVeredicto
+          v={enVista.v}
+          vez={enVista.vez}
+          lista={lista}
+          quitar={puerta.quitar}
+          abrirAlta={() => ponerAlta({ nombre: '', personas: '1' })}
+        />
+      ) : (
+        <Trabajo puerta={puerta} lista={lista} alta={alta} ponerAlta={ponerAlta} />
+      )}
+    </SinCapturas>
+  );
+}
+
+/** The door of one event: always dark, on the door colour. */
+export function PantallaPuerta({ evento }: { evento: string }) {
+  const { t, perfil } = usarSesion();
+  useKeepAwake('puerta', { suppressDeactivateWarnings: true });
+  const margenes = useSafeAreaInsets();
+  const puerta = usarPuerta(evento, perfil?.perfil);
+  const lista = puerta.lista;
+  usarTitulo(lista ? t('puerta.puertaDe', { evento: lista.evento.titulo }) : null);
+  return (
+    <View style={[estilos.pantalla, { paddingTop: margenes.top, paddingBottom: margenes.bottom }]}>
+      <StatusBar style="light" />
+      {lista ? (
+        <PuertaCargada puerta={puerta} lista={lista} />
+      ) : (
+        <View style={estilos.sinLista}>
+          <Cerrar />
+          <Nota color={fijos.puertaTexto} style={estilos.nota}>
+            {puerta.senal ? t('comun.cargando') : t('comun.error')}
+          </Nota>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: fijos.puerta },
+  lleno: { flex: 1 },
+  sinLista: { padding: 12, gap: 16 },
+  nota: { paddingHorizontal: 8 },
+  arriba: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  centro: { flex: 1, alignItems: 'center' },
+  cuenta: { flexDirection: 'row', alignItems: 'baseline' },
+  numero: { fontFamily: tipo.puertaTitulo.fontFamily, fontSize: 30, lineHeight: 34 },
+  hueco: { width: 44 },
+  paraLectores: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  camara: { height: ALTO_CAMARA, backgroundColor: fijos.camara, overflow: 'hidden' },
+  mira: {
+    position: 'absolute',
+    top: 45,
+    left: '50%',
+    marginLeft: -MIRA / 2,
+    width: MIRA,
+    height: MIRA,
+    zIndex: 1,
+  },
+  esquina: { position: 'absolute', width: ESQUINA, height: ESQUINA, borderColor: neutros.blanco },
+  permiso: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  centrado: { textAlign: 'center', alignSelf: 'center' },
+  panel: { flex: 1, justifyContent: 'space-between', padding: 20 },
+  veredicto: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  aro: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    borderWidth: 1.5,
+    borderColor: neutros.blanco,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pieVeredicto: { gap: 16, alignItems: 'center' },
+  trabajo: { padding: 16, gap: 14 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  alta: { gap: 12 },
+  ultima: { minHeight: 44, justifyContent: 'center' },
+});

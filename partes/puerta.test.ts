@@ -1,0 +1,144 @@
+import { listaDe, nuevasClaves, OTRO, reserva, respuesta } from '../door/ejemplos';
+import type { Veredicto } from '../door/motor';
+import { fijos } from '../kit/tokens';
+import { traductor } from '../texts/traducir';
+import {
+  dejarLeer,
+  esEntradaEscrita,
+  filaDe,
+  guardiaNueva,
+  lineaDeSincronia,
+  panelDe,
+  ultimaSincronia,
+} from './puerta';
+
+const es = traductor('es');
+const lista = listaDe(
+  respuesta(nuevasClaves(), [
+    reserva('ana', { nombre: 'Ana Paz', codigo: 'OVR-ANA123', personas: 3 }),
+    reserva('beto', { entro: '2026-12-05T22:41:00.000Z' }),
+  ]),
+);
+
+// Each step: the text read, milliseconds since the start, whether a list is held, whether the
+// validation has finished after this step; and whether this read goes to validation.
+type Paso = [texto: string, ms: number, hayLista: boolean, terminada: boolean, valida: boolean];
+
+test.each<[string, Paso[]]>([
+  [
+    'the same code within 2.5 s is read once, however long it stays in view',
+    [
+      ['O1.a', 0, true, true, true],
+      ['O1.a', 1000, true, true, false],
+      ['O1.a', 2400, true, true, false],
+      ['O1.a', 4800, true, true, false],
+    ],
+  ],
+  [
+    'out of view for 3 s it is read again',
+    [
+      ['O1.a', 0, true, true, true],
+      ['O1.a', 3000, true, true, true],
+    ],
+  ],
+  [
+    'another code is read at once',
+    [
+      ['O1.a', 0, true, true, true],
+      ['O1.b', 100, true, true, true],
+    ],
+  ],
+  [
+    'a read while a validation runs is dropped, not kept for later',
+    [
+      ['O1.a', 0, true, false, true],
+      ['O1.b', 50, true, true, false],
+      ['O1.b', 3000, true, true, true],
+    ],
+  ],
+  ['nothing is read before the list is there', [['O1.a', 0, false, true, false]]],
+])('scan guard: %s', (_caso, pasos) => {
+  const g = guardiaNueva();
+  for (const [texto, ms, hayLista, terminada, valida] of pasos) {
+    expect([texto, ms, dejarLeer(g, texto, ms, hayLista)]).toEqual([texto, ms, valida]);
+    if (terminada) g.ocupado = false;
+  }
+});
+
+test.each([
+  ['  o1.abc ', true],
+  ['ovr-abc123', true],
+  ['OVR-', true],
+  ['Ana Paz', false],
+  ['', false],
+])('the submitted search text %p is a typed ticket: %p', (texto, es) => {
+  expect(esEntradaEscrita(texto)).toBe(es);
+});
+
+test.each<[Veredicto, object]>([
+  [
+    { ok: true, reserva: 'ana', nombre: 'Ana Paz', personas: 3 },
+    {
+      color: fijos.verde,
+      titulo: 'Puede pasar',
+      nombre: 'Ana Paz',
+      detalle: '3 entradas · OVR-ANA123',
+    },
+  ],
+  [
+    { ok: true, reserva: 'nuevo', nombre: '', personas: 1, nueva: true },
+    { titulo: 'Puede pasar', nombre: 'Entrada válida', detalle: '1 entrada' },
+  ],
+  [
+    { ok: false, motivo: 'repetida', nombre: '', hora: '2026-12-05T22:41:00.000Z' },
+    { color: fijos.puerta, icono: 'reloj', titulo: 'Ya entró a las 19:41', nombre: undefined },
+  ],
+  [
+    {
+      ok: false,
+      motivo: 'otra_fecha',
+      evento: {
+        id: OTRO,
+        titulo: 'Charla',
+        desde: '2026-12-12T21:00:00.000Z',
+        zona: 'America/Argentina/Buenos_Aires',
+      },
+    },
+    { color: fijos.rechazo, titulo: 'Es de otra fecha: Charla, sáb, 12 dic' },
+  ],
+  [{ ok: false, motivo: 'otra_fecha', evento: null }, { titulo: 'Es de otro evento' }],
+  [
+    { ok: false, motivo: 'cancelada' },
+    { icono: 'cerrar', titulo: 'Entrada cancelada' },
+  ],
+  [
+    { ok: false, motivo: 'invalida' },
+    { color: fijos.rechazo, titulo: 'No es válida' },
+  ],
+])('verdict panel %#', (v, panel) => {
+  expect(panelDe(v, lista, es, 'es')).toMatchObject(panel);
+});
+
+test.each([
+  [true, 0, { bien: true, icono: 'check', texto: 'Con señal · al día' }],
+  [true, 4, { bien: false, icono: 'check', texto: '4 por sincronizar' }],
+  [false, 0, { bien: false, icono: 'sinSenal', texto: 'Sin señal · 0 por sincronizar' }],
+])('sync line with signal %p and %i queued', (senal, n, linea) => {
+  expect(lineaDeSincronia(es, senal, n)).toEqual(linea);
+});
+
+test('the last-sync line and the search rows', () => {
+  expect(ultimaSincronia(es, 'es', lista)).toBe('');
+  expect(ultimaSincronia(es, 'es', { ...lista, sincronizado: '2026-12-05T22:30:00.000Z' })).toBe(
+    'Con señal · 19:30',
+  );
+  expect(filaDe(lista.reservas[0], lista, es, 'es')).toEqual({
+    titulo: 'Ana Paz',
+    detalle: 'OVR-ANA123 · 3 entradas',
+    entro: false,
+  });
+  expect(filaDe(lista.reservas[1], lista, es, 'es')).toMatchObject({
+    detalle: 'Ya entró a las 19:41',
+    entro: true,
+  });
+});

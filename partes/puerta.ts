@@ -1,0 +1,152 @@
+import type { ListaPuerta, Reserva, Veredicto } from '../door/motor';
+import type { NombreIcono } from '../kit/iconos';
+import { fijos } from '../kit/tokens';
+import { fecha, hora } from '../texts/formatos';
+import type { Traductor } from '../texts/traducir';
+
+// The door screen's own rules: the scan guard, the verdict panel, the lines and the rows.
+
+/** A code held in front of the camera is read once; again only after this long out of view. */
+export const PAUSA_MISMO_CODIGO = 2500;
+/** How long a verdict stays on show. */
+export const VEREDICTO_OK = 1800;
+export const VEREDICTO_NO = 3500;
+export const CADA_SINCRONIA = 5000;
+
+export type Guardia = { texto: string | null; visto: number; ocupado: boolean };
+
+export const guardiaNueva = (): Guardia => ({ texto: null, visto: 0, ocupado: false });
+
+/**
+ * Whether a read text goes to validation. The same text seen again within 2.5 s only renews its
+ * last-seen time; any text is dropped while there is no list or a validation runs. When it
+ * answers true the guard is busy until the caller clears `ocupado`.
+ */
+export function dejarLeer(g: Guardia, texto: string, ahora: number, hayLista: boolean): boolean {
+  if (texto === g.texto && ahora - g.visto < PAUSA_MISMO_CODIGO) {
+    g.visto = ahora;
+    return false;
+  }
+  if (!hayLista || g.ocupado) return false;
+  g.texto = texto;
+  g.visto = ahora;
+  g.ocupado = true;
+  return true;
+}
+
+/** A typed ticket: the search field's submitted text handled as a scan. */
+export function esEntradaEscrita(texto: string): boolean {
+  const limpio = texto.trim().toUpperCase();
+  return limpio.startsWith('O1.') || limpio.startsWith('OVR-');
+}
+
+export const entradaDe = (lista: ListaPuerta, id: string): string | undefined =>
+  lista.usados?.[id] ?? lista.reservas.find((r) => r.id === id)?.entro ?? undefined;
+
+export type Panel = {
+  color: string;
+  icono: NombreIcono;
+  titulo: string;
+  nombre?: string;
+  detalle?: string;
+};
+
+function entradas(t: Traductor, n: number): string {
+  return n > 1 ? t('puerta.entradasN', { n }) : t('puerta.entradas1');
+}
+
+export function panelDe(v: Veredicto, lista: ListaPuerta, t: Traductor, idioma: string): Panel {
+  const zona = lista.evento?.zona;
+  if (v.ok) {
+    const codigo = lista.reservas.find((r) => r.id === v.reserva)?.codigo;
+    return {
+      color: fijos.verde,
+      icono: 'check',
+      titulo: t('puerta.adelante'),
+      nombre: v.nombre || t('puerta.entradaValida'),
+      detalle: codigo ? `${entradas(t, v.personas)} · ${codigo}` : entradas(t, v.personas),
+    };
+  }
+  switch (v.motivo) {
+    case 'repetida':
+      return {
+        color: fijos.puerta,
+        icono: 'reloj',
+        titulo: t('puerta.yaEntro', { hora: hora(idioma, v.hora, zona) }),
+        nombre: v.nombre || undefined,
+      };
+    case 'otra_fecha':
+      return {
+        color: fijos.rechazo,
+        icono: 'alerta',
+        titulo: v.evento
+          ? t('puerta.otraFecha', {
+              evento: `${v.evento.titulo}, ${fecha(idioma, v.evento.desde, v.evento.zona)}`,
+            })
+          : t('puerta.otroEvento'),
+      };
+    case 'cancelada':
+      return { color: fijos.rechazo, icono: 'cerrar', titulo: t('puerta.cancelada') };
+    default:
+      return { color: fijos.rechazo, icono: 'cerrar', titulo: t('puerta.invalida') };
+  }
+}
+
+export type LineaSincronia = { bien: boolean; icono: NombreIcono; texto: string };
+
+export function lineaDeSincronia(t: Traductor, senal: boolean, n: number): LineaSincronia {
+  if (!senal) return { bien: false, icono: 'sinSenal', texto: t('puerta.sinSenal', { n }) };
+  if (n > 0) return { bien: false, icono: 'check', texto: t('puerta.pendientes', { n }) };
+  return { bien: true, icono: 'check', texto: t('puerta.conSenal') };
+}
+
+/** "Con señal · 19:42": the last synchronisation, or nothing before the first. */
+export function ultimaSincronia(t: Traductor, idioma: string, lista: ListaPuerta): string {
+  if (!lista.sincronizado) return '';
+  const antes = t('puerta.conSenal').split('·')[0].trim();
+  return `${antes} · ${hora(idioma, lista.sincronizado, lista.evento?.zona)}`;
+}
+
+/** A search row: the name (or the code) and the small line under it. */
+export function filaDe(
+  r: Reserva,
+  lista: ListaPuerta,
+  t: Traductor,
+  idioma: string,
+): { titulo: string; detalle: string; entro: boolean } {
+  const entro = entradaDe(lista, r.id);
+  const partes: string[] = [];
+  if (r.codigo) partes.push(r.codigo);
+  if (r.personas > 1) partes.push(t('puerta.entradasN', { n: r.personas }));
+  if (entro) partes.push(t('puerta.yaEntro', { hora: hora(idioma, entro, lista.evento?.zona) }));
+  return { titulo: r.nombre || r.codigo, detalle: partes.join(' · '), entro: !!entro };
+}
+
+/** The people field's label: "{n} personas" with the number left out ("personas"). */
+export const rotuloPersonas = (t: Traductor): string => t('entradas.personas', { n: '' }).trim();
+
+// The door tab.
+
+export type EventoDePuerta = {
+  id: string;
+  titulo: string;
+  tipo: string;
+  desde: string;
+  zona: string;
+  confirmadas: number;
+};
+
+export type ListaDePuertas = { eventos: EventoDePuerta[] };
+
+/** One event's block: the start time, the short weekday and day, "{type} · {n} anotados". */
+export function renglonDe(
+  e: EventoDePuerta,
+  t: Traductor,
+  idioma: string,
+): { hora: string; dia: string; linea: string } {
+  return {
+    hora: hora(idioma, e.desde, e.zona),
+    dia: fecha(idioma, e.desde, e.zona, { weekday: 'short', day: 'numeric' }),
+    linea: `${t(`evento.${e.tipo}`)} · ${t('muestras.anotados', { n: e.confirmadas ?? 0 })}`,
+  };
+}
