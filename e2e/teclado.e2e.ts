@@ -128,7 +128,7 @@ test('screen readers find one title per screen, the sections below it, the curre
         h2: visibles('h2').length,
         main: visibles('main').length,
         tabsEnNav: visibles('nav [role="tablist"] [role="tab"]').length,
-        actual: visibles('[role="tab"][aria-selected="true"]').map((e) => e.textContent),
+        actual: visibles('nav [role="tab"][aria-selected="true"]').map((e) => e.textContent),
       };
     })()`);
   const inicio = await estructura();
