@@ -250,3 +250,23 @@ test('a gallery followed, left and opened again still shows "Siguiendo"', async 
   await pagina.getByRole('button', { name: 'Siguiendo' }).waitFor();
   assert.equal(await pagina.getByRole('button', { name: 'Seguir', exact: true }).count(), 0);
 });
+
+test('in English and dark: the map tab, search and an artist page', async () => {
+  const { pagina, url } = await escenaNueva({ esquema: 'dark', idioma: 'en-US' });
+  await pagina.goto(`${url}/mapa`);
+  await pagina.locator('a[href^="/evento/"]').first().waitFor();
+  await pagina.screenshot({ path: join(CAPTURAS, 'mapa-oscuro-en.png') });
+  assert.deepEqual(await auditoria(pagina), []);
+
+  await pagina.goto(`${url}/buscar`);
+  await pagina.getByLabel('Search artists, galleries, exhibitions or works').fill('lucia');
+  await pagina.getByRole('link', { name: 'Lucía Ferrán' }).click();
+  await pagina.getByRole('heading', { name: 'Lucía Ferrán' }).waitFor();
+  await pagina.getByRole('button', { name: 'Follow' }).waitFor();
+  await capturaEntera(pagina, join(CAPTURAS, 'artista-oscuro-en.png'));
+  assert.deepEqual(await auditoria(pagina), []);
+  await pagina.goBack();
+  await pagina.getByRole('link', { name: 'Lucía Ferrán' }).waitFor();
+  await pagina.screenshot({ path: join(CAPTURAS, 'buscar-oscuro-en.png') });
+  assert.deepEqual(await auditoria(pagina), []);
+});
