@@ -25,11 +25,19 @@ jest.mock('expo-file-system', () => {
     delete() {
       fs.rmSync(this.ruta, { recursive: true });
     }
+    list() {
+      return fs
+        .readdirSync(this.ruta, { withFileTypes: true })
+        .map((e: any) => (e.isDirectory() ? new Directory(this, e.name) : new File(this, e.name)));
+    }
   }
   class File {
     ruta: string;
     constructor(...partes: any[]) {
       this.ruta = ruta(partes);
+    }
+    get name() {
+      return path.basename(this.ruta);
     }
     get exists() {
       return fs.existsSync(this.ruta) && fs.statSync(this.ruta).isFile();
@@ -48,7 +56,7 @@ jest.mock('expo-file-system', () => {
 });
 process.env.OVIRA_PRUEBA_DOCS = raiz;
 
-const { borrarDatos, carpetaFotos, guardarDato, leerDato } = require('./almacen');
+const { borrarDatos, carpetaFotos, guardarDato, leerDato, nombresDeDatos } = require('./almacen');
 const carpeta = join(raiz, 'ovira');
 
 afterAll(() => rmSync(raiz, { recursive: true, force: true }));
@@ -95,4 +103,13 @@ test('borrarDatos removes every data file and every photo piece', () => {
   expect(existsSync(carpeta)).toBe(false);
   expect(leerDato('prefs')).toBeUndefined();
   expect(() => borrarDatos()).not.toThrow();
+});
+
+test('the data files there are are listed by name, photo pieces left out', () => {
+  borrarDatos();
+  expect(nombresDeDatos()).toEqual([]);
+  guardarDato('prefs', { idioma: 'en' });
+  guardarDato('puerta-e1', { reservas: [] });
+  writeFileSync(join(carpetaFotos().ruta, 'pieza.jpg'), 'x');
+  expect(nombresDeDatos().sort()).toEqual(['prefs', 'puerta-e1']);
 });

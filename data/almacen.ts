@@ -48,6 +48,20 @@ export function borrarDatos(): void {
   }
 }
 
+/** The names of the data files there are, as `leerDato` takes them. */
+export function nombresDeDatos(): string[] {
+  try {
+    const carpeta = new Directory(Paths.document, CARPETA_DATOS);
+    if (!carpeta.exists) return [];
+    return carpeta
+      .list()
+      .filter((e): e is File => e instanceof File && e.name.endsWith('.json'))
+      .map((e) => e.name.slice(0, -'.json'.length));
+  } catch {
+    return [];
+  }
+}
+
 export function carpetaFotos(): Directory {
   const carpeta = new Directory(carpetaDatos(), CARPETA_FOTOS);
   if (!carpeta.exists) carpeta.create({ intermediates: true, idempotent: true });

@@ -4,7 +4,8 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { borrarDatos, guardarDato, leerDato } from './almacen';
 import { ErrorApi } from './api';
-import { aplicarResultado, CargaDatos, resultadoDeFallo } from './carga';
+import { adelantarCarga, aplicarResultado, CargaDatos, cargaDe, resultadoDeFallo } from './carga';
+import { vueltaActual } from './vueltas';
 
 // Storage itself is covered by its own tests; here it is a plain map.
 jest.mock('./almacen', () => {
@@ -87,6 +88,25 @@ function Pantalla() {
   );
 }
 
+test.each([
+  ['the first load under the key takes it', 'clave-a', 1_000, 'adelantada'],
+  ['a load started too long ago is asked again', 'clave-b', 60_000, 'nueva'],
+  ['another key asks for itself', 'otra', 1_000, 'nueva'],
+])('a load started ahead: %s', async (_caso, clave, despues, esperada) => {
+  const inicio = 5_000_000;
+  adelantarCarga(clave === 'otra' ? 'clave-c' : clave, async () => 'adelantada', inicio);
+  const nueva = jest.fn(async () => 'nueva');
+  expect(await cargaDe(clave, nueva, inicio + despues)).toBe(esperada);
+  // Only once: the next load under the same key asks again.
+  expect(await cargaDe(clave, nueva, inicio + despues)).toBe('nueva');
+});
+
+test('a load started ahead that fails hands its failure to the screen, reported by status', async () => {
+  adelantarCarga('sin-senal', () => Promise.reject(new ErrorApi(0, '')));
+  const resultado = await cargaDe('sin-senal', async () => 'nunca').catch(resultadoDeFallo);
+  expect(resultado).toEqual({ ok: false, estado: 0, mensaje: '' });
+});
+
 describe('CargaDatos on a screen', () => {
   beforeEach(() => {
     borrarDatos();
@@ -118,6 +138,18 @@ describe('CargaDatos on a screen', () => {
     await act(() => router.back());
     expect(await screen.findByText('{"n":3}||false|false')).toBeTruthy();
     expect(llamadas).toBe(3);
+  });
+
+  test('an answer that arrives starts a new round for failed photos; a failure does not', async () => {
+    respuestas = [() => Promise.reject(new ErrorApi(0)), () => Promise.resolve({ n: 2 })];
+    const antes = vueltaActual();
+    renderRouter({ index: Pantalla, otra: Otra }, { initialUrl: '/' });
+    await screen.findByText('null||true|false');
+    expect(vueltaActual()).toBe(antes);
+    await act(() => router.push('/otra'));
+    await act(() => router.back());
+    await screen.findByText('{"n":2}||false|false');
+    expect(vueltaActual()).toBe(antes + 1);
   });
 
   test('without a stored copy, offline shows nothing and no signal', async () => {

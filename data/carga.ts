@@ -3,6 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ErrorApi } from './api';
 import { guardarDato, leerDato } from './almacen';
+import { otraVuelta } from './vueltas';
 
 export type CargaDatos<T> = {
   datos: T | undefined;
@@ -30,6 +31,32 @@ export function resultadoDeFallo(fallo: unknown): Resultado<never> {
   return { ok: false, estado: -1, mensaje };
 }
 
+// Loads started before their screen mounts: the web build's first screen asks for its answers
+// while the app itself is still starting. The screen's first load under that key takes the
+// answer on its way instead of asking again; later loads ask as always.
+const adelantadas = new Map<string, { promesa: Promise<unknown>; desde: number }>();
+const VIGENCIA_ADELANTADA = 10_000;
+
+export function adelantarCarga<T>(clave: string, cargar: () => Promise<T>, ahora = Date.now()) {
+  const promesa = cargar();
+  promesa.catch(() => {});
+  adelantadas.set(clave, { promesa, desde: ahora });
+}
+
+/** The load started ahead under `clave`, once, while it is recent; else a fresh one. */
+export function cargaDe<T>(
+  clave: string,
+  cargar: () => Promise<T>,
+  ahora = Date.now(),
+): Promise<T> {
+  const adelantada = adelantadas.get(clave);
+  adelantadas.delete(clave);
+  if (adelantada && ahora - adelantada.desde < VIGENCIA_ADELANTADA) {
+    return adelantada.promesa as Promise<T>;
+  }
+  return cargar();
+}
+
 export function CargaDatos<T>(
   cargar: () => Promise<T>,
   clave: string,
@@ -45,16 +72,20 @@ export function CargaDatos<T>(
   ultimaCarga.current = cargar;
   const ultimoCache = useRef(cache);
   ultimoCache.current = cache;
+  const ultimaClave = useRef(clave);
+  ultimaClave.current = clave;
 
   const recargar = useCallback(async () => {
     ponerEnCurso((n) => n + 1);
     let resultado: Resultado<T>;
     try {
-      resultado = { ok: true, datos: await ultimaCarga.current() };
+      resultado = { ok: true, datos: await cargaDe(ultimaClave.current, ultimaCarga.current) };
     } catch (fallo) {
       resultado = resultadoDeFallo(fallo);
     }
     if (resultado.ok && ultimoCache.current) guardarDato(ultimoCache.current, resultado.datos);
+    // An answer came: photos that failed for lack of signal may load now.
+    if (resultado.ok) otraVuelta();
     ponerEstado((antes) => aplicarResultado(antes, resultado));
     ponerEnCurso((n) => n - 1);
   }, []);

@@ -84,6 +84,14 @@ export async function guardarLlave(llave: string): Promise<void> {
   });
 }
 
+// Sign-out leaves nothing behind: the entry goes first, then the whole store with the
+// encrypting key (a new one is made at the next sign-in).
 export async function borrarLlave(): Promise<void> {
   await conBase((base) => operar(base, 'readwrite', (a) => a.delete(ENTRADA_LLAVE)));
+  await new Promise<void>((resolver) => {
+    const pedido = indexedDB.deleteDatabase(BASE_LLAVE);
+    pedido.onsuccess = () => resolver();
+    pedido.onerror = () => resolver();
+    pedido.onblocked = () => resolver();
+  });
 }

@@ -94,7 +94,8 @@ test('markers in order, the active one large, the dashed line, a tap reported, a
   assert.deepEqual(await marcas.allTextContents(), ['1', '2', '3', '4']);
   assert.deepEqual(
     await marcas.evaluateAll((m) => m.map((x) => x.getAttribute('aria-label'))),
-    PUNTOS.map((p) => p.titulo),
+    // The number drawn on the marker opens its name, so speech control can say what it sees.
+    PUNTOS.map((p, i) => `${i + 1}. ${p.titulo}`),
   );
   const anchos = await marcas.evaluateAll((m) => m.map((x) => x.getBoundingClientRect().width));
   assert.deepEqual(anchos, [26, 26, 42, 26]);
@@ -192,4 +193,17 @@ test('without signal the box shows its background and the page around it works',
     'rgb(239, 239, 238)',
   );
   await contexto.setOffline(false);
+});
+
+test('in the app, a tapped marker reaches alTocar: the map tab opens that event', async () => {
+  const { pagina, url } = await escenaDelMapa();
+  await pagina.goto(`${url}/mapa`);
+  const marco = pagina.frameLocator('iframe');
+  await marco.locator('body[data-mapa="listo"]').waitFor({ state: 'attached', timeout: 20000 });
+  const primera = marco.locator('button.marca').first();
+  await primera.waitFor();
+  // Today's places crowd the city centre and markers overlap: the tap goes to this one itself.
+  await primera.dispatchEvent('click');
+  await pagina.waitForURL((u) => u.pathname.startsWith('/evento/'));
+  await pagina.getByRole('heading', { level: 1 }).waitFor();
 });

@@ -208,10 +208,9 @@ export async function auditoria(pagina: Page) {
  * goes offline (`contexto.setOffline(true)`) and then loads a page calls this first.
  */
 export async function esperarServiceWorker(pagina: Page) {
-  await pagina.evaluate(async () => {
-    await navigator.serviceWorker.ready;
+  await pagina.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30000,
   });
-  await pagina.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /**

@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { IDIOMAS, LOCALE, traductor } from '../texts/traducir';
 import { DEMO } from '../server/demo';
+import { textoAlDoble } from './texto-doble';
 import {
   abrirEscena,
   CAPTURAS,
@@ -60,6 +61,39 @@ test('from Discover, Tab reaches an event card, a real link, and Enter opens it'
   await pagina.waitForURL((u) => u.pathname === '/');
 });
 
+test('a card of a horizontal strip comes whole into view when it takes the focus', async () => {
+  const { pagina, url } = await escenaNueva();
+  await pagina.goto(`${url}/`);
+  await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
+  const enTira = 'a[href^="/evento/"]';
+  const fueraDeVista: string[] = [];
+  let vistas = 0;
+  for (let i = 0; i < 80 && vistas < 4; i++) {
+    await pagina.keyboard.press('Tab');
+    const caja = await pagina.evaluate((s) => {
+      const activo = document.activeElement as HTMLElement | null;
+      if (!activo?.matches(s)) return null;
+      // Only cards inside a scroller that runs sideways.
+      let padre = activo.parentElement;
+      while (padre && getComputedStyle(padre).overflowX !== 'auto') padre = padre.parentElement;
+      if (!padre || padre.scrollWidth <= padre.clientWidth) return null;
+      const r = activo.getBoundingClientRect();
+      return { izquierda: r.left, derecha: r.right, href: activo.getAttribute('href') ?? '' };
+    }, enTira);
+    if (!caja) continue;
+    vistas++;
+    await pagina.waitForTimeout(400);
+    const ahora = await pagina.evaluate(() => {
+      const r = (document.activeElement as HTMLElement).getBoundingClientRect();
+      return { izquierda: r.left, derecha: r.right };
+    });
+    if (ahora.izquierda < 0 || ahora.derecha > 390)
+      fueraDeVista.push(`${caja.href} ${JSON.stringify(ahora)}`);
+  }
+  assert.ok(vistas >= 2, 'the strips’ cards are reached by Tab');
+  assert.deepEqual(fueraDeVista, []);
+});
+
 test('Ctrl+Enter on a card leaves the page where it is, for the browser’s new tab', async () => {
   const { pagina, url, contexto } = await escenaNueva();
   await pagina.goto(`${url}/`);
@@ -71,6 +105,54 @@ test('Ctrl+Enter on a card leaves the page where it is, for the browser’s new 
   const otra = await nueva;
   await otra.waitForURL((u) => u.pathname === destino);
   assert.equal(rutaDe(pagina), '/');
+});
+
+test('screen readers find one title per screen, the sections below it, the current tab', async () => {
+  const { pagina, url } = await escenaNueva();
+  await pagina.goto(`${url}/`);
+  await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
+  // Written as a string: the test runner's compiler names inner functions with a helper that the
+  // page does not have.
+  const estructura = (): Promise<{
+    h1: string[];
+    h2: number;
+    main: number;
+    tabsEnNav: number;
+    actual: string[];
+  }> =>
+    pagina.evaluate(`(() => {
+      const visibles = (s) =>
+        [...document.querySelectorAll(s)].filter(
+          (e) => e.offsetParent && !e.closest('[aria-hidden="true"], [inert]'),
+        );
+      return {
+        h1: visibles('h1').map((h) => h.textContent),
+        h2: visibles('h2').length,
+        main: visibles('main').length,
+        tabsEnNav: visibles('nav [role="tablist"] [role="tab"]').length,
+        actual: visibles('nav [role="tab"][aria-selected="true"]').map((e) => e.textContent),
+      };
+    })()`);
+  const inicio = await estructura();
+  assert.equal(inicio.h1.length, 1, `one first-level heading, not ${inicio.h1.join(' | ')}`);
+  assert.match(inicio.h1[0] ?? '', /^Hoy hay/);
+  assert.ok(inicio.h2 >= 2);
+  assert.equal(inicio.main, 1);
+  assert.equal(inicio.tabsEnNav, 5);
+  assert.deepEqual(inicio.actual, ['Descubrir']);
+  await pagina.getByRole('tab', { name: 'Agenda' }).click();
+  await pagina.waitForURL((u) => u.pathname === '/agenda');
+  const agenda = await estructura();
+  assert.deepEqual(agenda.actual, ['Agenda']);
+  assert.equal(agenda.h1.length, 1);
+  // Discover stays in the page beneath, out of the keyboard's reach too.
+  for (let i = 0; i < 12; i++) {
+    await pagina.keyboard.press('Tab');
+    const oculto = await pagina.evaluate(
+      () => !!document.activeElement?.closest('[aria-hidden="true"], [inert]'),
+    );
+    assert.equal(oculto, false);
+  }
 });
 
 for (const idioma of IDIOMAS) {
@@ -100,28 +182,6 @@ async function enfocado(pagina: Page, etiqueta: string): Promise<boolean> {
  * Every text at twice its size, as a phone set to the largest text draws it: the font sizes and
  * line heights of the page's style rules and inline styles are doubled once each.
  */
-// Written as a string: the test runner's compiler names inner functions with a helper that the
-// page does not have.
-const DOBLAR = `(() => {
-  const hechos = (window.hechos = window.hechos || new WeakSet());
-  const doblar = (estilo, duenio) => {
-    if (hechos.has(duenio)) return;
-    hechos.add(duenio);
-    for (const propiedad of ['font-size', 'line-height']) {
-      const valor = estilo.getPropertyValue(propiedad);
-      if (valor.endsWith('px')) estilo.setProperty(propiedad, parseFloat(valor) * 2 + 'px');
-    }
-  };
-  for (const hoja of document.styleSheets) {
-    for (const regla of hoja.cssRules) if (regla instanceof CSSStyleRule) doblar(regla.style, regla);
-  }
-  for (const elemento of document.querySelectorAll('[style]')) doblar(elemento.style, elemento);
-})()`;
-
-async function textoAlDoble(pagina: Page) {
-  await pagina.evaluate(DOBLAR);
-}
-
 test('signing in by keyboard alone: the code field takes the focus, again after a wrong code', async () => {
   const escena = await escenaNueva();
   const { pagina, url } = escena;

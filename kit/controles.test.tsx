@@ -246,7 +246,7 @@ describe('Campo', () => {
   test('focused: an ultra border and the halo outside it', () => {
     render(<Campo etiqueta="Correo" value="" onChangeText={() => {}} />);
     expect(screen.getByText('Correo')).toBeTruthy();
-    expect(caja().borderColor).toBe(c.raya);
+    expect(caja().borderColor).toBe(c.bordeControl);
     fireEvent(screen.getByLabelText('Correo'), 'focus');
     expect(caja()).toMatchObject({
       borderColor: c.ultra,
@@ -364,7 +364,7 @@ describe('badges', () => {
 describe('bars', () => {
   test('Cabecera opens search and the scanner', () => {
     render(<Cabecera />);
-    expect(screen.getByRole('header', { name: 'Ovira' })).toBeTruthy();
+    expect(screen.getByText('Ovira')).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name: t('descubrir.buscar') }));
     fireEvent.press(screen.getByRole('link', { name: t('descubrir.escanear') }));
     expect(jest.mocked(router.push).mock.calls).toEqual([['/buscar'], ['/escanear']]);

@@ -110,8 +110,16 @@ export type PropsTocable = Omit<PropsPulsable, 'estilo'> & {
   rol?: PressableProps['accessibilityRole'];
 };
 
+// A card that takes the keyboard's focus inside a sideways strip is brought whole into view: the
+// browser scrolls the page to it but leaves the strip where it was.
+function verEntero(evento: unknown) {
+  const nodo = (evento as { currentTarget?: { scrollIntoView?: (o: object) => void } })
+    ?.currentTarget;
+  nodo?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+}
+
 /** Makes any content tappable: whole cards and rows. */
-export function Tocable({ alTocar, ruta, etiqueta, style, rol, ...resto }: PropsTocable) {
+export function Tocable({ alTocar, ruta, etiqueta, style, rol, onFocus, ...resto }: PropsTocable) {
   const accion = ruta
     ? propsDeRuta(ruta, alTocar)
     : { accessibilityRole: rol ?? 'button', onPress: alTocar };
@@ -119,6 +127,10 @@ export function Tocable({ alTocar, ruta, etiqueta, style, rol, ...resto }: Props
     <Pulsable
       accessibilityLabel={etiqueta}
       {...resto}
+      onFocus={(evento) => {
+        if (Platform.OS === 'web') verEntero(evento);
+        onFocus?.(evento);
+      }}
       {...(accion as object)}
       estilo={(pulsado) => [style, pulsado && estilos.tocado]}
     />
@@ -460,7 +472,7 @@ export function Campo({
   const { c } = usarTema();
   const [enfocado, setEnfocado] = useState(false);
   const conError = error != null && error !== '';
-  const borde = conError ? c.error : enfocado ? c.ultra : c.raya;
+  const borde = conError ? c.error : enfocado ? c.ultra : c.bordeControl;
   return (
     <View style={estilos.campo}>
       {sinRotulo ? null : <Rotulo>{etiqueta}</Rotulo>}
@@ -565,7 +577,9 @@ export function Casilla({ marcada }: { marcada: boolean }) {
       aria-hidden
       style={[
         estilos.casilla,
-        marcada ? { backgroundColor: c.ultra, borderColor: c.ultra } : { borderColor: c.gris2 },
+        marcada
+          ? { backgroundColor: c.ultra, borderColor: c.ultra }
+          : { borderColor: c.bordeControl },
       ]}
     >
       {marcada ? <Icono nombre="check" tam={14} trazo={2} color={c.sobreUltra} /> : null}

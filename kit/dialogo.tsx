@@ -30,12 +30,18 @@ export function Dialogo({
 }: PropsDialogo) {
   const { c } = usarTema();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={alCerrar}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={alCerrar}
+      // On the web the modal layer itself is the dialog (with focus kept inside); it takes the
+      // name from here. On the phone the box below is announced as modal.
+      {...({ 'aria-label': titulo } as object)}
+    >
       <View style={[estilos.velo, { backgroundColor: neutros.velo }]}>
         <View
-          role="alertdialog"
-          aria-modal
-          aria-label={titulo}
+          accessibilityViewIsModal
           style={[estilos.caja, { backgroundColor: c.fondo, borderColor: c.raya }]}
         >
           <T role="heading" style={tipo.fila}>

@@ -33,26 +33,3 @@ export function lineasDe(nodo: Node): string[] {
   if (actual !== '' || lineas.length === 0) lineas.push(actual);
   return lineas;
 }
-
-/**
- * Whether every face the text is drawn in has arrived. Until then the browser lays the text out
- * in another face, and its lines are not the ones that will show.
- */
-export function carasListas(nodo: Node): boolean {
-  const documento = nodo.ownerDocument;
-  const caras = documento?.fonts;
-  const ventana = documento?.defaultView;
-  if (!caras || !ventana) return true;
-  const raiz = nodo instanceof ventana.Element ? nodo : nodo.parentElement;
-  if (!raiz) return true;
-  for (const elemento of [raiz, ...raiz.querySelectorAll('*')]) {
-    const e = ventana.getComputedStyle(elemento);
-    try {
-      if (!caras.check(`${e.fontStyle} ${e.fontWeight} ${e.fontSize} ${e.fontFamily}`))
-        return false;
-    } catch {
-      // A font description the browser cannot parse has nothing to wait for.
-    }
-  }
-  return true;
-}

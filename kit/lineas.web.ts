@@ -1,6 +1,6 @@
 import { type RefCallback, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { carasListas, lineasDe } from './lineas-dom';
+import { lineasDe } from './lineas-dom';
 
 // After this long the browser shows a missing face's text in another face, and lines are read
 // as they stand.
@@ -19,12 +19,17 @@ export function usarLineas(alLeer: (lineas: string[]) => void, disposicion: unkn
 
   const sinEsperar = useRef(false);
 
-  // Lines are read only once the text's faces are in: a title sized against another face would
-  // keep the wrong size.
+  // Lines count only while no face is on its way: until its face is in, the browser lays a text
+  // out in another one, and a title sized against that face would keep the wrong size. Reading
+  // lays the text out, which is when the browser asks for a face it has not met yet, so the
+  // question is asked again after reading. The next face to arrive reads again.
   const leer = useCallback(() => {
     const actual = nodo.current;
-    if (!actual || (!sinEsperar.current && !carasListas(actual))) return;
-    ultimo.current(lineasDe(actual));
+    const caras = typeof document === 'undefined' ? undefined : document.fonts;
+    const enCamino = () => !sinEsperar.current && caras !== undefined && caras.status !== 'loaded';
+    if (!actual || enCamino()) return;
+    const lineas = lineasDe(actual);
+    if (!enCamino()) ultimo.current(lineas);
   }, []);
 
   // Every render that can change the layout (a new text, a new scale) is read right after it.

@@ -170,7 +170,7 @@ try {
     marca.textContent = String(i + 1);
     if (d.tocable) marca.addEventListener('click', (evento) => { evento.stopPropagation(); avisar(p.slug); });
     const marcador = new m.Marker({ element: marca, anchor: 'center' }).setLngLat([p.lng, p.lat]).addTo(mapa);
-    marcador.getElement().setAttribute('aria-label', p.titulo);
+    marcador.getElement().setAttribute('aria-label', (i + 1) + '. ' + p.titulo);
     if (p.slug === d.activo) marcador.getElement().style.zIndex = '1';
   });
   mapa.on('load', () => {

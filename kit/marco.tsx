@@ -1,8 +1,17 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { type ReactElement, type ReactNode, type Ref, useContext, useEffect } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useContext,
+  useEffect,
+  useRef,
+} from 'react';
 import {
   ActivityIndicator,
   Keyboard,
+  Platform,
   type RefreshControlProps,
   ScrollView,
   type StyleProp,
@@ -48,6 +57,32 @@ export function usarTitulo(titulo: string | null | undefined) {
   // biome-ignore-end lint/correctness/useHookAtTopLevel: usarTitulo is itself a hook
 }
 
+/**
+ * On the web the screens a tab or a pushed page covers stay in the page, hidden from screen
+ * readers but not from the keyboard's Tab: while its screen is not the focused one, the frame is
+ * made inert.
+ */
+function usarInerteSinFoco(marco: RefObject<View | null>) {
+  // biome-ignore-start lint/correctness/useHookAtTopLevel: usarInerteSinFoco is itself a hook
+  const navegacion = useContext(NavigationContext);
+  useEffect(() => {
+    const nodo = marco.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !navegacion || !nodo?.setAttribute) return;
+    const poner = () => {
+      if (navegacion.isFocused()) nodo.removeAttribute('inert');
+      else nodo.setAttribute('inert', '');
+    };
+    poner();
+    const alEnfocar = navegacion.addListener('focus', poner);
+    const alDejar = navegacion.addListener('blur', poner);
+    return () => {
+      alEnfocar();
+      alDejar();
+    };
+  }, [navegacion, marco]);
+  // biome-ignore-end lint/correctness/useHookAtTopLevel: usarInerteSinFoco is itself a hook
+}
+
 // A touch that no control claims closes the keyboard; controls keep it open and act at once.
 function cerrarTeclado() {
   Keyboard.dismiss();
@@ -70,9 +105,14 @@ export function Pantalla({
   const { c } = usarTema();
   const margenes = useSafeAreaInsets();
   usarTitulo(titulo);
+  const marco = useRef<View>(null);
+  usarInerteSinFoco(marco);
   const interior = [pad ? estilos.conMargen : null, estilos.pie, contenido];
   return (
     <View
+      ref={marco}
+      // The screen is the page's main region; the tab bar beside it is its navigation.
+      role="main"
       style={[
         estilos.lleno,
         { backgroundColor: fondo ?? c.fondo, paddingTop: sinArriba ? 0 : margenes.top },

@@ -61,13 +61,13 @@ export function Cursiva({ children }: { children?: ReactNode }) {
   return <Text style={estilos.cursiva}>{children}</Text>;
 }
 
+/** The wordmark: a name drawn large, not a heading; each screen's own title is its heading. */
 export function Marca() {
-  return (
-    <T accessibilityRole="header" style={tipo.marca}>
-      {MARCA}
-    </T>
-  );
+  return <T style={tipo.marca}>{MARCA}</T>;
 }
+
+// Section heads sit one level below the screen's title, the one first-level heading of a screen.
+const DEBAJO_DEL_TITULO = { 'aria-level': 2 } as object;
 
 /** A text that shrinks in tenths until no word is split across lines. */
 export function SinCortar({ style, children, onTextLayout, onLayout, ...resto }: PropsT) {
@@ -176,7 +176,11 @@ export function SeccionDescubrir({ titulo, dato, style }: PropsSeccion & { titul
   const { c } = usarTema();
   return (
     <View style={[estilos.seccion, estilos.seccionDescubrir, { borderBottomColor: c.tinta }]}>
-      <SinCortar accessibilityRole="header" style={[tipo.seccionDescubrir, estilos.libre, style]}>
+      <SinCortar
+        accessibilityRole="header"
+        {...DEBAJO_DEL_TITULO}
+        style={[tipo.seccionDescubrir, estilos.libre, style]}
+      >
         {titulo}
       </SinCortar>
       <Dato dato={dato} />
@@ -188,7 +192,11 @@ export function SeccionDetalle({ children, dato }: PropsSeccion & { children?: R
   const { c } = usarTema();
   return (
     <View style={[estilos.seccion, estilos.seccionDetalle, { borderBottomColor: c.tinta }]}>
-      <SinCortar accessibilityRole="header" style={[tipo.seccionDetalle, estilos.libre]}>
+      <SinCortar
+        accessibilityRole="header"
+        {...DEBAJO_DEL_TITULO}
+        style={[tipo.seccionDetalle, estilos.libre]}
+      >
         {children}
       </SinCortar>
       <Dato dato={dato} />

@@ -8,6 +8,8 @@ const claro = {
   gris: '#6b6b6b',
   gris2: '#a3a3a3',
   raya: '#e4e4e2',
+  // The edge that shows where a control is: the palette's nearest grey at 3:1 or more.
+  bordeControl: '#6b6b6b',
   ultra: '#2633e0',
   ultraHover: '#1a24b0',
   ultraSuave: '#eceefc',
@@ -30,6 +32,7 @@ const oscuro: Paleta = {
   gris: '#9a9a98',
   gris2: '#5e5e5c',
   raya: '#272727',
+  bordeControl: '#5e5e5c',
   ultra: '#8c95ff',
   ultraHover: '#aab1ff',
   ultraSuave: '#1b1e3a',

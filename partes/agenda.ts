@@ -32,6 +32,8 @@ export function diaDe(instante: number): string {
   return new Date(instante + DESFASE).toISOString().slice(0, 10);
 }
 
+const numeroDelDia = (instante: number) => Math.floor((instante + DESFASE) / DIA);
+
 /** 00:00 of a Buenos Aires day, as an instant. */
 export function inicioDe(dia: string): number {
   return Date.parse(`${dia}T00:00:00-03:00`);
@@ -106,18 +108,16 @@ export function consultaDe(estado: EstadoFiltro): string {
 export type DiaTira = { fecha: string; punto: Punto };
 
 export function tiraDeDias(eventos: readonly EventoAgenda[], ahora: number): DiaTira[] {
-  const fechas: string[] = [];
-  for (let i = 0; i < DIAS_DE_LA_TIRA; i++) fechas.push(diaDe(ahora + i * DIA));
-  const puntos = new Map<string, Punto>(fechas.map((f) => [f, null]));
+  // Days compare as whole-day numbers since 1970 in Buenos Aires: no text per event.
+  const primero = numeroDelDia(ahora);
+  const puntos: Punto[] = Array.from({ length: DIAS_DE_LA_TIRA }, () => null);
   for (const e of eventos) {
-    const desde = Date.parse(e.desde);
-    if (Number.isNaN(desde)) continue;
-    const fecha = diaDe(desde);
-    if (!puntos.has(fecha)) continue;
-    if (e.tipo === 'inauguracion') puntos.set(fecha, 'vivo');
-    else if (puntos.get(fecha) === null) puntos.set(fecha, 'si');
+    const i = numeroDelDia(Date.parse(e.desde)) - primero;
+    if (!(i >= 0 && i < DIAS_DE_LA_TIRA)) continue;
+    if (e.tipo === 'inauguracion') puntos[i] = 'vivo';
+    else if (puntos[i] === null) puntos[i] = 'si';
   }
-  return fechas.map((fecha) => ({ fecha, punto: puntos.get(fecha) ?? null }));
+  return puntos.map((punto, i) => ({ fecha: diaDe(ahora + i * DIA), punto }));
 }
 
 // ---- Grouping for the list.
@@ -141,10 +141,17 @@ export function agrupar<E extends EventoAgenda>(
     return [{ clave: elegido, eventos: delDia }];
   }
   const grupos = new Map<string, E[]>();
+  const fechas = new Map<number, string>();
   for (const e of eventos) {
     const desde = Date.parse(e.desde);
     if (Number.isNaN(desde)) continue;
-    const clave = desde > ahora || e.tipo !== 'muestra' ? diaDe(Math.max(desde, ahora)) : EN_CURSO;
+    let clave = EN_CURSO;
+    if (desde > ahora || e.tipo !== 'muestra') {
+      const cuando = Math.max(desde, ahora);
+      const numero = numeroDelDia(cuando);
+      clave = fechas.get(numero) ?? diaDe(cuando);
+      fechas.set(numero, clave);
+    }
     const grupo = grupos.get(clave);
     if (grupo) grupo.push(e);
     else grupos.set(clave, [e]);

@@ -9,6 +9,11 @@ export const CIUDAD = 'Buenos Aires';
 export const ZONA_PORTADA = 'America/Argentina/Buenos_Aires';
 export const MAX_INAUGURAN = 4;
 
+// Discover's two public answers. The web build's entry page asks for them before its bundle
+// arrives when it opens on Discover.
+export const RUTA_PORTADA = '/publico/portada';
+export const RUTA_ABIERTAS = '/publico/agenda?cuando=hoy&tipo=muestra';
+
 export const FILTROS = [
   { clave: 'hoy', texto: 'descubrir.hoyCorto' },
   { clave: 'inauguran', texto: 'agenda.inauguran' },

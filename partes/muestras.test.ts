@@ -1,6 +1,16 @@
+import { ErrorApi } from '../data/api';
 import type { EventoGestion } from '../data/registros';
 import { fechaLocal } from '../texts/formatos';
-import { actividadesDe, conPuerta, cuerpoDeMuestra, muestrasDe, puedeCrear } from './muestras';
+import { traductor } from '../texts/traducir';
+import {
+  actividadesDe,
+  avisoDeFallo,
+  conPuerta,
+  cuerpoDeMuestra,
+  leerAviso,
+  muestrasDe,
+  puedeCrear,
+} from './muestras';
 
 const form = (desde: string, hasta: string, titulo = 'Niebla') => ({ titulo, desde, hasta });
 
@@ -69,4 +79,19 @@ test.each([
   ['borrador', true, false],
 ])('an activity %s with sign-ups %p has a door: %p', (estado, pide, puerta) => {
   expect(conPuerta(ev('a', { estado, pide_anotarse: pide }))).toBe(puerta);
+});
+
+test.each([
+  [
+    new ErrorApi(409, 'Esto lo hace el equipo de la galería, no la puerta.'),
+    { texto: 'Esto lo hace el equipo de la galería, no la puerta.' },
+  ],
+  [new ErrorApi(0), { clave: 'comun.error' }],
+  [new ErrorApi(500, ''), { clave: 'comun.error' }],
+  [new Error('fetch failed'), { clave: 'comun.error' }],
+])('a failure %p shows %p', (fallo, aviso) => {
+  expect(avisoDeFallo(fallo)).toEqual(aviso);
+  expect(leerAviso(traductor('en'), aviso)).toBe(
+    'texto' in aviso ? aviso.texto : 'We couldn’t connect. Check your signal and try again.',
+  );
 });

@@ -57,3 +57,20 @@ export const publicado = (e: { estado?: string } | undefined) => e?.estado === '
 
 /** "Abrir la puerta" only for a published activity that takes sign-ups. */
 export const conPuerta = (e: EventoGestion) => publicado(e) && e.pide_anotarse === true;
+
+/**
+ * What a screen shows after a failure: the server's own text, or a key of the dictionary, kept
+ * as a key so that it follows a change of language.
+ */
+export type Aviso = { texto: string } | { clave: string };
+
+export function avisoDeFallo(fallo: unknown): Aviso {
+  const mensaje = (fallo as { estado?: unknown; message?: unknown } | null)?.message;
+  const delServidor = typeof (fallo as { estado?: unknown } | null)?.estado === 'number';
+  return delServidor && typeof mensaje === 'string' && mensaje
+    ? { texto: mensaje }
+    : { clave: 'comun.error' };
+}
+
+export const leerAviso = (t: (clave: string) => string, aviso: Aviso | null): string | null =>
+  aviso === null ? null : 'clave' in aviso ? t(aviso.clave) : aviso.texto;

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api, ErrorApi } from '../data/api';
+import { api } from '../data/api';
 import { CargaDatos } from '../data/carga';
 import { BarraNav } from '../kit/barras';
 import { Boton, Campo, Chip, Enlace, Pulsable } from '../kit/controles';
@@ -30,12 +30,8 @@ import {
   TIPOS_PEDIDO,
   type TipoPedido,
 } from '../partes/ayuda';
-import { perfilDelPedido } from '../partes/muestras';
+import { type Aviso, avisoDeFallo, leerAviso, perfilDelPedido } from '../partes/muestras';
 import { usarSesion } from '../session/sesion';
-import type { Traductor } from '../texts/traducir';
-
-const textoDeFallo = (t: Traductor, fallo: unknown) =>
-  (fallo instanceof ErrorApi && fallo.message) || t('comun.error');
 
 function UnPedido({
   pedido,
@@ -50,7 +46,8 @@ function UnPedido({
   const { c } = usarTema();
   const [abierto, ponerAbierto] = useState(false);
   const [respuesta, ponerRespuesta] = useState('');
-  const [error, ponerError] = useState<string | null>(null);
+  const [aviso, ponerError] = useState<Aviso | null>(null);
+  const error = leerAviso(t, aviso);
   const [ocupado, ponerOcupado] = useState(false);
   const mensajes = Array.isArray(pedido.mensajes) ? pedido.mensajes : [];
 
@@ -65,7 +62,7 @@ function UnPedido({
       ponerRespuesta('');
       alResponder();
     } catch (fallo) {
-      ponerError(textoDeFallo(t, fallo));
+      ponerError(avisoDeFallo(fallo));
     } finally {
       ponerOcupado(false);
     }
@@ -135,7 +132,8 @@ function Asistente({ perfil }: { perfil: string }) {
   const [charla, ponerCharla] = useState<Charla>([]);
   const [pregunta, ponerPregunta] = useState('');
   const [esperando, ponerEsperando] = useState(false);
-  const [error, ponerError] = useState<string | null>(null);
+  const [aviso, ponerError] = useState<Aviso | null>(null);
+  const error = leerAviso(t, aviso);
 
   if (estado.datos?.activo !== true) return null;
   const { bienvenida, sugerencias } = estado.datos;
@@ -160,11 +158,11 @@ function Asistente({ perfil }: { perfil: string }) {
         ponerCharla([...con, { role: 'assistant', content: leida.texto }]);
       } else {
         ponerCharla(antes);
-        ponerError(leida.error || t('comun.error'));
+        ponerError(leida.error ? { texto: leida.error } : { clave: 'comun.error' });
       }
     } catch (fallo) {
       ponerCharla(antes);
-      ponerError(textoDeFallo(t, fallo));
+      ponerError(avisoDeFallo(fallo));
     } finally {
       ponerEsperando(false);
     }
@@ -234,7 +232,8 @@ function Formulario({ perfil }: { perfil: string }) {
   const [urgente, ponerUrgente] = useState(false);
   const [titulo, ponerTitulo] = useState('');
   const [texto, ponerTexto] = useState('');
-  const [error, ponerError] = useState<string | null>(null);
+  const [aviso, ponerError] = useState<Aviso | null>(null);
+  const error = leerAviso(t, aviso);
   const [ocupado, ponerOcupado] = useState(false);
   const [acuse, ponerAcuse] = useState<AcusePedido | null>(null);
 
@@ -246,7 +245,7 @@ function Formulario({ perfil }: { perfil: string }) {
   const mandar = async () => {
     ponerError(null);
     if (!tipoPedido) {
-      ponerError(t('ayuda.elegi'));
+      ponerError({ clave: 'ayuda.elegi' });
       return;
     }
     ponerOcupado(true);
@@ -258,7 +257,7 @@ function Formulario({ perfil }: { perfil: string }) {
       ponerAcuse(respuesta);
       soporte.recargar();
     } catch (fallo) {
-      ponerError(textoDeFallo(t, fallo));
+      ponerError(avisoDeFallo(fallo));
     } finally {
       ponerOcupado(false);
     }
@@ -274,8 +273,16 @@ function Formulario({ perfil }: { perfil: string }) {
 
   return (
     <>
-      {s && s.administra !== true ? <Mensaje>{t('ayuda.baja')}</Mensaje> : null}
-      {s && s.disponible === false ? <Mensaje tipo="mal">{s.aviso}</Mensaje> : null}
+      {s && s.administra !== true ? (
+        <View style={estilos.aviso}>
+          <Mensaje>{t('ayuda.baja')}</Mensaje>
+        </View>
+      ) : null}
+      {s && s.disponible === false ? (
+        <View style={estilos.aviso}>
+          <Mensaje tipo="mal">{s.aviso}</Mensaje>
+        </View>
+      ) : null}
       {acuse ? (
         <View style={estilos.bloque}>
           <Mensaje tipo="bien">
@@ -368,6 +375,7 @@ const estilos = StyleSheet.create({
   barra: { marginHorizontal: -20 },
   titulo: { marginTop: 6 },
   bloque: { marginTop: 20, gap: 14 },
+  aviso: { marginTop: 20 },
   // The section head sits 16 below the note instead of its usual 40.
   queTePasa: { marginTop: 16 - 40 - 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

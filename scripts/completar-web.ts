@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { escribirArranque } from './arranque-web';
 import { comprimirWeb } from './comprimir-web';
 import { cabezaFuentes, cortarFuentes } from './fuentes-web';
 import { escribirManifiesto } from './manifiesto-web';
@@ -17,9 +18,10 @@ export async function completarWeb(carpeta: string) {
   const ruta = join(carpeta, 'index.html');
   const entrada = readFileSync(ruta, 'utf8');
   if (!entrada.includes('</head>')) throw new Error('index.html has no </head>');
+  const arranque = escribirArranque(carpeta);
   writeFileSync(
     ruta,
-    entrada.replace('</head>', `${manifiesto}\n${cabezaFuentes(caras)}\n</head>`),
+    entrada.replace('</head>', `${manifiesto}\n${cabezaFuentes(caras)}\n${arranque}\n</head>`),
   );
   const trabajador = await escribirTrabajador(carpeta);
   comprimirWeb(carpeta);

@@ -2,52 +2,9 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import subsetFont from 'subset-font';
+import { CARAS } from '../kit/caras';
 
 const RAIZ = resolve(__dirname, '..');
-
-/**
- * The kit's faces as the web build ships them: WOFF2 cut to the characters of the three
- * languages. `primera`: the first screen draws with it, so the page asks for it before anything
- * else; the others load once the app is up. The phone build keeps the TTF files of kit/fuentes.ts.
- */
-export const CARAS = [
-  {
-    familia: 'HostGrotesk-Regular',
-    ttf: 'host-grotesk/400Regular/HostGrotesk_400Regular.ttf',
-    primera: true,
-  },
-  {
-    familia: 'HostGrotesk-Medium',
-    ttf: 'host-grotesk/500Medium/HostGrotesk_500Medium.ttf',
-    primera: true,
-  },
-  {
-    familia: 'IBMPlexMono-Regular',
-    ttf: 'ibm-plex-mono/400Regular/IBMPlexMono_400Regular.ttf',
-    primera: true,
-  },
-  {
-    familia: 'IBMPlexMono-Medium',
-    ttf: 'ibm-plex-mono/500Medium/IBMPlexMono_500Medium.ttf',
-    primera: false,
-  },
-  {
-    familia: 'InstrumentSerif-Regular',
-    ttf: 'instrument-serif/400Regular/InstrumentSerif_400Regular.ttf',
-    primera: true,
-  },
-  {
-    familia: 'InstrumentSerif-Italic',
-    ttf: 'instrument-serif/400Regular_Italic/InstrumentSerif_400Regular_Italic.ttf',
-    primera: false,
-  },
-  { familia: 'Archivo-Regular', ttf: 'archivo/400Regular/Archivo_400Regular.ttf', primera: false },
-  {
-    familia: 'Archivo-SemiBold',
-    ttf: 'archivo/600SemiBold/Archivo_600SemiBold.ttf',
-    primera: false,
-  },
-] as const;
 
 // Latin letters of Spanish, English and French with their punctuation, the spaces and signs the
 // date and money formatters write, and whatever else the dictionaries hold.
@@ -99,8 +56,9 @@ export async function cortarFuentes(carpeta: string): Promise<CaraWeb[]> {
 }
 
 /**
- * What the entry page's head needs: the faces declared (text waits for its face rather than
- * showing in another one) and the first screen's faces asked for at once.
+ * What the entry page's head needs: the faces declared, with text waiting for its own face
+ * rather than showing in another. They are not fetched from here: the app asks for the first
+ * screen's faces as it starts, once its bundle is in, so that they do not share the line with it.
  */
 export function cabezaFuentes(caras: CaraWeb[]): string {
   const declaraciones = caras
@@ -109,9 +67,5 @@ export function cabezaFuentes(caras: CaraWeb[]): string {
         `@font-face{font-family:'${c.familia}';src:url(${c.ruta}) format('woff2');font-display:block}`,
     )
     .join('\n');
-  const previas = caras
-    .filter((c) => c.primera)
-    .map((c) => `<link rel="preload" href="${c.ruta}" as="font" type="font/woff2" crossorigin>`)
-    .join('\n');
-  return `${previas}\n<style id="ovira-fuentes">\n${declaraciones}\n</style>`;
+  return `<style id="ovira-fuentes">\n${declaraciones}\n</style>`;
 }

@@ -26,6 +26,7 @@ const FUENTES = [
   'scripts/comprimir-web.ts',
   'scripts/trabajador.ts',
   'scripts/trabajador-plantilla.js',
+  'scripts/arranque-web.ts',
 ];
 
 function masReciente(ruta: string): number {

@@ -270,3 +270,35 @@ test('with a language model configured, it answers from the chat and the best no
     modelo.close();
   }
 });
+
+test('a closed desk says so, refuses new requests and still takes replies', async () => {
+  process.env.OVIRA_AYUDA_AVISO = 'Volvemos el lunes.';
+  const cerrada = await arrancar();
+  delete process.env.OVIRA_AYUDA_AVISO;
+  try {
+    const llave = await cerrada.entrar(DEMO.galeria);
+    const lista = (await cerrada.api('/ayuda', { llave })).datos;
+    expect(lista).toMatchObject({ disponible: false, aviso: 'Volvemos el lunes.' });
+    const nuevo = await cerrada.api('/ayuda', {
+      llave,
+      cuerpo: {
+        tipo: 'consulta',
+        urgente: false,
+        titulo: 'Hola',
+        texto: 'Una pregunta cualquiera',
+      },
+    });
+    expect([nuevo.estado, nuevo.datos.error]).toEqual([
+      409,
+      'La mesa de ayuda no toma pedidos nuevos por ahora.',
+    ]);
+    const abierto = lista.pedidos.find((p: any) => p.abierto);
+    const respuesta = await cerrada.api('/ayuda/responder', {
+      llave,
+      cuerpo: { numero: abierto.numero, texto: 'Sigo esperando' },
+    });
+    expect(respuesta.estado).toBe(200);
+  } finally {
+    await cerrada.cerrar();
+  }
+});

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { type Banco, arrancar } from './arnes';
-import { hashDeScript, politicaDeLaApp } from './cabeceras';
+import { ARCHIVOS_MAPA, VERSION_MAPA } from '../kit/mapa-pagina';
+import { hashDeScript, origenesDelMapa, politicaDeLaApp, SCRIPTS_EN_LINEA } from './cabeceras';
 import { ESTILO_LOCAL } from './rutas/locales';
 
 let b: Banco;
@@ -41,6 +42,15 @@ test('a public photo carries nosniff and a policy that runs nothing', async () =
   expect(r.headers.get('content-type')).toBe('image/webp');
   expect(r.headers.get('x-content-type-options')).toBe('nosniff');
   expect(r.headers.get('content-security-policy')).toContain("default-src 'none'");
+});
+
+test('a script the server serves carries the app policy, which a worker started from it runs under', async () => {
+  const archivo = Object.values(ARCHIVOS_MAPA).find((a) => a.endsWith('.mjs'))!;
+  const r = await b.pedir(`/mapa/${VERSION_MAPA}/${archivo}`);
+  expect(r.cabeceras.get('content-type')).toMatch(/javascript/);
+  expect(r.cabeceras.get('content-security-policy')).toBe(
+    politicaDeLaApp({ scripts: SCRIPTS_EN_LINEA, origenes: origenesDelMapa() }),
+  );
 });
 
 test('the local pages allow their own style sheet by hash and nothing else', async () => {

@@ -28,7 +28,7 @@ export const hashDeScript = (texto: string): string =>
   `'sha256-${createHash('sha256').update(texto, 'utf8').digest('base64')}'`;
 
 /** An origin as CSP wants it, or null for anything that is not a plain http(s) origin. */
-export function origenDe(direccion: string): string | null {
+function origenDe(direccion: string): string | null {
   try {
     const u = new URL(direccion);
     if (u.protocol !== 'https:' && u.protocol !== 'http:') return null;
@@ -82,7 +82,7 @@ export function politicaLocal(estilos: readonly string[]): string {
 }
 
 /** JSON answers, photos and files: nothing to run, nothing to frame. */
-export const POLITICA_DATOS = "default-src 'none'; frame-ancestors 'none'; sandbox";
+const POLITICA_DATOS = "default-src 'none'; frame-ancestors 'none'; sandbox";
 
 // Pages the server composes itself; every other HTML page is the web build.
 const PAGINA_LOCAL = /^\/(dev\/|pago\/|panel(\/|$)|(es|en|fr)\/?$)/;
@@ -93,9 +93,9 @@ export function cabecerasDeSeguridad(opciones: { app: string; local: string }): 
     const h = c.res.headers;
     const tipo = h.get('content-type') ?? '';
     const html = tipo.startsWith('text/html');
-    // A script's own answer sets the policy of a worker it starts: the service worker fetches
-    // the build from this server, so scripts run under the app page's policy, not the data's.
-    const guion = /^(text|application)\/javascript/.test(tipo);
+    // A worker runs under the policy that comes with its own script: the service worker (and
+    // any other worker from a file) gets the app's, so it may fetch what the app fetches.
+    const guion = /javascript/.test(tipo);
     const ruta = new URL(c.req.url).pathname;
     const local = html && PAGINA_LOCAL.test(ruta);
     h.set('X-Content-Type-Options', 'nosniff');

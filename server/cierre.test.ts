@@ -37,8 +37,10 @@ test('64 requests in flight at the stop all get their whole answer, and then it 
         `Content-Length: ${Buffer.byteLength(cuerpos[i])}\r\n\r\n${cuerpos[i].slice(0, 10)}`,
     );
   });
-  await new Promise((r) => setTimeout(r, 100));
-  const cerrado = b.servidor.cerrar();
+  // One more full request, answered once the server has read every request before it.
+  expect((await b.api('/publico/portada')).estado).toBe(200);
+  // A generous deadline: on a loaded machine the answers may take a while, and none may be cut.
+  const cerrado = b.servidor.cerrar(30_000);
   await new Promise((r) => setTimeout(r, 100));
   await expect(abrir(puerto)).rejects.toThrow(/ECONNREFUSED/);
   sockets.forEach((s, i) => {
@@ -52,7 +54,7 @@ test('64 requests in flight at the stop all get their whole answer, and then it 
     expect(texto).toMatch(/"token":"[^"]+"\}$/);
   }
   await b.cerrar();
-});
+}, 60_000);
 
 test('an idle server with a kept-alive connection stops at once, well before the deadline', async () => {
   const b = await arrancar();

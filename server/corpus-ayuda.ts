@@ -123,55 +123,55 @@ export const CORPUS: Record<Idioma, Nota[]> = {
       clave: 'puerta',
       titulo: 'Ouvrir le contrôle d’un événement et scanner les billets',
       texto:
-        'Le contrôle s’ouvre depuis l’onglet « Contrôle » : choisissez l’événement du jour et touchez « Ouvrir ». Vous pouvez aussi l’ouvrir depuis la page d’une exposition, sur une activité publiée qui prend des inscriptions. La liste des réservations est téléchargée sur le téléphone : vous pouvez scanner le QR de chaque billet ou chercher par nom ou par code même sans réseau. Toutes les 5 secondes, l’entrée se synchronise avec le serveur et avec les autres entrées de l’événement.',
+        'Le contrôle s’ouvre depuis l’onglet « Contrôle » : choisissez l’événement du jour et touchez « Ouvrir ». Vous pouvez aussi l’ouvrir depuis la page d’une exposition, sur une activité publiée qui prend des inscriptions. La liste des réservations est téléchargée sur le téléphone : vous pouvez scanner le QR de chaque billet ou chercher par nom ou par code même sans réseau. Toutes les 5 secondes, l’entrée se synchronise avec le serveur et avec les autres entrées de l’événement.',
     },
     {
       clave: 'obra',
       titulo: 'Publier une œuvre à partir d’une photo',
       texto:
-        'Pour publier une œuvre, ouvrez « Mes œuvres », touchez « Publier une œuvre », prenez une photo, indiquez le titre et confirmez que vous détenez les droits. La photo est préparée sur le téléphone en quatre tailles et s’envoie toute seule, même si le réseau coupe ou si l’app se ferme.',
+        'Pour publier une œuvre, ouvrez « Mes œuvres », touchez « Publier une œuvre », prenez une photo, indiquez le titre et confirmez que vous détenez les droits. La photo est préparée sur le téléphone en quatre tailles et s’envoie toute seule, même si le réseau coupe ou si l’app se ferme.',
     },
     {
       clave: 'borrador',
       titulo: 'Brouillons',
       texto:
-        'Vous seul·e voyez un brouillon. Enregistrez une œuvre ou une exposition en brouillon et publiez-la quand vous voulez ; les brouillons portent l’étiquette « Brouillon ».',
+        'Vous seul·e voyez un brouillon. Enregistrez une œuvre ou une exposition en brouillon et publiez-la quand vous voulez ; les brouillons portent l’étiquette « Brouillon ».',
     },
     {
       clave: 'muestra',
       titulo: 'Créer et publier une exposition',
       texto:
-        'Pour créer une exposition, touchez « Nouvelle exposition » dans « Expositions » et indiquez le titre et les dates d’ouverture et de fermeture (AAAA-MM-JJ) : elle ouvre à 12 h et ferme à 20 h ces jours-là. Elle commence en brouillon ; publiez-la depuis sa page, où vous voyez aussi le vernissage et les activités.',
+        'Pour créer une exposition, touchez « Nouvelle exposition » dans « Expositions » et indiquez le titre et les dates d’ouverture et de fermeture (AAAA-MM-JJ) : elle ouvre à 12 h et ferme à 20 h ces jours-là. Elle commence en brouillon ; publiez-la depuis sa page, où vous voyez aussi le vernissage et les activités.',
     },
     {
       clave: 'taller',
       titulo: 'Ateliers et cours',
       texto:
-        'Les ateliers et les cours se créent dans « Mes ateliers » avec « Nouvel atelier » : titre, jour, horaires et places. Ils sont publiés aussitôt.',
+        'Les ateliers et les cours se créent dans « Mes ateliers » avec « Nouvel atelier » : titre, jour, horaires et places. Ils sont publiés aussitôt.',
     },
     {
       clave: 'pago',
       titulo: 'Billets payants, abonnement et factures',
       texto:
-        'Les billets payants passent par la page de paiement ; la place est réservée quelques minutes. Pour votre abonnement ou une facture, envoyez une demande d’aide « Mon abonnement ou le paiement ».',
+        'Les billets payants passent par la page de paiement ; la place est réservée quelques minutes. Pour votre abonnement ou une facture, envoyez une demande d’aide « Mon abonnement ou le paiement ».',
     },
     {
       clave: 'perfil',
       titulo: 'Changer de profil',
       texto:
-        'Si vous avez plusieurs profils, artiste et galerie par exemple, changez-en dans « Plus », rubrique « Vous êtes ». Chaque profil a ses propres onglets.',
+        'Si vous avez plusieurs profils, artiste et galerie par exemple, changez-en dans « Plus », rubrique « Vous êtes ». Chaque profil a ses propres onglets.',
     },
     {
       clave: 'senal',
       titulo: 'Sans réseau',
       texto:
-        'Sans réseau, l’app affiche ce qu’elle a gardé : billets et QR, liste du contrôle, photos en attente. Tout se synchronise au retour de la connexion. Avant de vous déconnecter, l’app essaie d’envoyer ce qui reste et vous prévient si quelque chose serait perdu.',
+        'Sans réseau, l’app affiche ce qu’elle a gardé : billets et QR, liste du contrôle, photos en attente. Tout se synchronise au retour de la connexion. Avant de vous déconnecter, l’app essaie d’envoyer ce qui reste et vous prévient si quelque chose serait perdu.',
     },
     {
       clave: 'idioma',
       titulo: 'Langue et thème',
       texto:
-        'Dans « Plus », rubrique « Préférences », choisissez la langue (espagnol, anglais ou français) et le thème : clair, sombre ou comme le téléphone.',
+        'Dans « Plus », rubrique « Préférences », choisissez la langue (espagnol, anglais ou français) et le thème : clair, sombre ou comme le téléphone.',
     },
   ],
 };

@@ -10,12 +10,16 @@ import { TOPE_PIEZA } from './fotos';
 let b: Banco;
 let visitante: string;
 let artista: string;
+let galeria: string;
+let evento: string;
 let foto: string;
 
 beforeAll(async () => {
   b = await arrancar();
   visitante = await b.entrar(DEMO.visitante);
   artista = await b.entrar(DEMO.artista);
+  galeria = await b.entrar(DEMO.galeria);
+  evento = (await b.api('/puerta', { llave: galeria, perfil: 'g-bruma' })).datos.eventos[0].id;
   const obra = (await b.api('/obras', { llave: artista, perfil: 'artista' })).datos.obras[0].id;
   const registrada = await b.api(`/obras/${obra}/fotos`, {
     llave: artista,
@@ -88,8 +92,20 @@ const jsonCon = (llave: string, perfil = 'yo') => ({
 });
 
 const CASOS: [string, string, string, number, () => Record<string, string>][] = [
-  ['a JSON request', 'POST', '/api/ayuda', LIMITE_JSON, () => jsonCon(visitante)],
+  ['a help request', 'POST', '/api/ayuda', LIMITE_JSON, () => jsonCon(visitante)],
   ['a sign-in request', 'POST', '/api/acceso/codigo', LIMITE_JSON, () => jsonCon('x')],
+  ['a walk', 'POST', '/api/recorridos', LIMITE_JSON, () => jsonCon(visitante)],
+  ['a work', 'POST', '/api/obras', LIMITE_JSON, () => jsonCon(artista, 'artista')],
+  ['an event', 'POST', '/api/eventos', LIMITE_JSON, () => jsonCon(galeria, 'g-bruma')],
+  ['a door sync', 'POST', '/api/puerta/@evento', LIMITE_JSON, () => jsonCon(galeria, 'g-bruma')],
+  ['the language', 'PATCH', '/api/yo', LIMITE_JSON, () => jsonCon(visitante)],
+  [
+    'an answer of the help desk',
+    'POST',
+    '/dev/ayuda/1041',
+    64 * 1024,
+    () => ({ 'Content-Type': 'application/x-www-form-urlencoded' }),
+  ],
   [
     'the payment form',
     'POST',
@@ -115,10 +131,16 @@ describe.each([
     async (_, metodo, ruta, tope, cabeceras) => {
       const agente = new Agent({ keepAlive: true, maxSockets: 1 });
       try {
-        const r = await enviar(agente, metodo, ruta.replace('@foto', foto), tope + 1024 * 1024, {
-          largo,
-          cabeceras: cabeceras(),
-        });
+        const r = await enviar(
+          agente,
+          metodo,
+          ruta.replace('@foto', foto).replace('@evento', evento),
+          tope + 1024 * 1024,
+          {
+            largo,
+            cabeceras: cabeceras(),
+          },
+        );
         expect(r.estado).toBe(413);
         expect(JSON.parse(r.texto).error).toBe('The request is too large.');
         const siguiente = await enviar(agente, 'GET', '/api/publico/portada', 0, { largo: false });

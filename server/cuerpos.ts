@@ -11,13 +11,13 @@ import { esPieza, TOPE_PIEZA } from './fotos';
 export const LIMITE_JSON = 1024 * 1024;
 /** The sandbox payment form carries one token. */
 export const LIMITE_FORMULARIO = 4 * 1024;
-/** Routes that read no body at all. */
-export const LIMITE_OTROS = 16 * 1024;
+/** Every other route: the forms of the local pages, or no body at all. */
+const LIMITE_OTROS = 64 * 1024;
 
 const PIEZA = /^\/api\/fotos\/[^/]+\/([^/]+)$/;
 
 /** The most a request to this method and path may send. */
-export function topeDelCuerpo(metodo: string, ruta: string): number {
+function topeDelCuerpo(metodo: string, ruta: string): number {
   if (metodo === 'PUT') {
     const pieza = PIEZA.exec(ruta)?.[1] ?? '';
     return esPieza(pieza) ? TOPE_PIEZA[pieza] : LIMITE_OTROS;
@@ -103,8 +103,3 @@ export const conLimiteDeCuerpo: MiddlewareHandler = async (c: Context, siguiente
   } as RequestInit);
   return siguiente();
 };
-
-/** Reading a body that went over its cap is a 413, whatever else a route would make of it. */
-export function esCuerpoGrande(error: unknown): error is ErrorHttp {
-  return error instanceof ErrorHttp && error.estado === 413;
-}

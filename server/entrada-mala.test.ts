@@ -1,5 +1,8 @@
+import { dirname } from 'node:path';
 import { type Banco, arrancar } from './arnes';
 import { DEMO } from './demo';
+import { nuevoId } from './ids';
+import { firmaDeCodigo, secretoDeDatos } from './secreto';
 
 // Every request that writes, fed what it must refuse: a 4xx with an error text, never a 500,
 // and not one row changed anywhere.
@@ -478,6 +481,7 @@ const PERFILES: Record<string, string> = {
   visitante: 'yo',
   artista: 'artista',
   galeria: 'g-bruma',
+  puerta: 'g-bruma',
 };
 
 function conFixtures(valor: unknown): unknown {
@@ -541,4 +545,472 @@ test('a JSON body over 1 MB is refused', async () => {
   });
   expect(r.estado).toBe(413);
   expect(r.datos.error).toBeTruthy();
+});
+
+// ——— every field of every request ———
+//
+// Each request below is written once with a body (and query and path) it accepts. Every field,
+// at any depth, is then replaced in turn by "", spaces only, null, and a number where text goes
+// or a text where a number goes: the answer is a 2xx (the value was acceptable) or a 4xx with an
+// error text, never a 500. To add a request, add one row to PEDIDOS.
+
+type Valor = string | number | boolean | null | Valor[] | { [campo: string]: Valor };
+
+type PedidoModelo = {
+  nombre: string;
+  metodo: 'GET' | 'POST' | 'PATCH';
+  /** "{name}" in the path is a parameter, taken from the fixtures and replaced in turn too. */
+  ruta: string;
+  quien?: 'visitante' | 'artista' | 'galeria' | 'puerta';
+  query?: Record<string, string>;
+  /** A function when each run needs fresh state (a new code, a new address). */
+  cuerpo?: Valor | (() => Promise<Valor>);
+};
+
+let secuencia = 0;
+const mailNuevo = () => `campos${++secuencia}.${Date.now().toString(36)}@ejemplo.ovira.local`;
+
+async function codigoNuevo(): Promise<{ token: string; codigo: string }> {
+  const mail = mailNuevo();
+  const { datos } = await b.api('/acceso/codigo', { cuerpo: { mail, idioma: 'es' } });
+  const buzon = await b.pedir('/dev/correo.json');
+  return { token: datos.token, codigo: buzon.datos.correos[mail].codigo };
+}
+
+function celularNuevo(): string {
+  const codigo = Array.from(
+    { length: 8 },
+    () => 'ABCDEFGHJKLMNPQRSTUVWXYZ'[Math.floor(Math.random() * 24)],
+  ).join('');
+  const persona = b.servidor.db.prepare('SELECT id FROM personas WHERE mail = ?').get(DEMO.doble);
+  b.servidor.db
+    .prepare(
+      'INSERT INTO codigos_celular (codigo_hash, persona_id, vence, usado, creado) VALUES (?, ?, ?, NULL, ?)',
+    )
+    .run(
+      firmaDeCodigo(secretoDeDatos(dirname(b.servidor.db.name)), codigo),
+      (persona as { id: string }).id,
+      b.ahora() + 3_600_000,
+      b.ahora(),
+    );
+  return codigo;
+}
+
+const PEDIDOS: PedidoModelo[] = [
+  {
+    nombre: 'code',
+    metodo: 'POST',
+    ruta: '/acceso/codigo',
+    cuerpo: async () => ({ mail: mailNuevo(), idioma: 'es' }),
+  },
+  {
+    nombre: 'sign-in',
+    metodo: 'POST',
+    ruta: '/acceso/entrar',
+    cuerpo: async () => ({
+      ...(await codigoNuevo()),
+      idioma: 'es',
+      app: true,
+      con_bloqueo: true,
+      modelo: 'Pixel 8',
+    }),
+  },
+  {
+    nombre: 'phone',
+    metodo: 'POST',
+    ruta: '/acceso/celular',
+    cuerpo: async () => ({
+      codigo: celularNuevo(),
+      idioma: 'es',
+      con_bloqueo: false,
+      modelo: 'Moto',
+    }),
+  },
+  { nombre: 'me', metodo: 'PATCH', ruta: '/yo', quien: 'visitante', cuerpo: { idioma: 'es' } },
+  {
+    nombre: 'notices',
+    metodo: 'POST',
+    ruta: '/avisos',
+    quien: 'visitante',
+    cuerpo: { tipo: 'fcm', token: 'token-de-prueba' },
+  },
+  {
+    nombre: 'follow',
+    metodo: 'POST',
+    ruta: '/seguir',
+    quien: 'visitante',
+    cuerpo: { tipo: 'galeria', slug: '@galeriaSlug', seguir: true },
+  },
+  {
+    nombre: 'save',
+    metodo: 'POST',
+    ruta: '/guardados',
+    quien: 'visitante',
+    cuerpo: { slug: '@muestraSlug', guardar: true },
+  },
+  {
+    nombre: 'sign up',
+    metodo: 'POST',
+    ruta: '/anotarme',
+    quien: 'visitante',
+    cuerpo: { slug: '@gratisSlug', personas: 1, comparte: false },
+  },
+  {
+    nombre: 'enquiry',
+    metodo: 'POST',
+    ruta: '/consultas',
+    quien: 'visitante',
+    cuerpo: { codigo: '@obraCodigo', mensaje: '¿Sigue disponible?', tipo: 'consulta' },
+  },
+  {
+    nombre: 'walk',
+    metodo: 'POST',
+    ruta: '/recorridos',
+    quien: 'visitante',
+    cuerpo: { titulo: 'Sábado', slugs: ['@muestraSlug', '@recorrido'] },
+  },
+  { nombre: 'payment state', metodo: 'GET', ruta: '/cobros/estado/{entrada}', quien: 'visitante' },
+  {
+    nombre: 'work',
+    metodo: 'POST',
+    ruta: '/obras',
+    quien: 'artista',
+    cuerpo: {
+      titulo: 'Andamio',
+      anio: '2026',
+      tecnica: { idioma: 'es', texto: 'Óleo sobre tela' },
+      alto_cm: 40,
+      ancho_cm: 30,
+      prof_cm: 2,
+      serie: 'Serie',
+      edicion: '1/3',
+      estado: 'disponible',
+      precio: 150_000,
+      moneda: 'ARS',
+      visibilidad: 'borrador',
+      derechos: true,
+    },
+  },
+  {
+    nombre: 'photo',
+    metodo: 'POST',
+    ruta: '/obras/{obra}/fotos',
+    quien: 'artista',
+    cuerpo: {
+      ancho: 600,
+      alto: 400,
+      color: '#a7727f',
+      thumbhash: 'HBkSHYSIeHiPiHh8eJd4eTN0EEQG',
+      bytes: { original: 900, grande: 700, mediana: 500, miniatura: 300 },
+    },
+  },
+  {
+    nombre: 'publish',
+    metodo: 'PATCH',
+    ruta: '/obras/{obra}',
+    quien: 'artista',
+    cuerpo: { visibilidad: 'borrador' },
+  },
+  {
+    nombre: 'event',
+    metodo: 'POST',
+    ruta: '/eventos',
+    quien: 'galeria',
+    cuerpo: {
+      tipo: 'charla',
+      titulo: { idioma: 'es', texto: 'Charla de prueba' },
+      subtipo: null,
+      texto: 'Una charla.',
+      desde: '2026-12-28T18:00',
+      hasta: '2026-12-28T20:00',
+      zona: 'America/Argentina/Buenos_Aires',
+      cupo: 30,
+      precio: 0,
+      moneda: 'ARS',
+      devolucion_horas: 24,
+      pide_anotarse: true,
+      muestra_id: '@muestraId',
+      direccion: 'Defensa 1200',
+      ciudad: 'Buenos Aires',
+      lat: -34.62,
+      lng: -58.37,
+    },
+  },
+  {
+    nombre: 'event state',
+    metodo: 'POST',
+    ruta: '/eventos/{evento}/estado',
+    quien: 'galeria',
+    cuerpo: { estado: 'borrador' },
+  },
+  { nombre: 'managed event', metodo: 'GET', ruta: '/eventos/{evento}', quien: 'galeria' },
+  {
+    nombre: 'door',
+    metodo: 'POST',
+    ruta: '/puerta/{evento}',
+    quien: 'galeria',
+    cuerpo: async () => ({
+      aparato: 'telefono-1',
+      ingresos: [
+        {
+          uid: `u-${++secuencia}`,
+          reserva: null,
+          momento: '2026-12-05T10:00:00.000Z',
+          resultado: 'invalida',
+        },
+      ],
+      altas: [
+        {
+          id: nuevoId(),
+          nombre: 'Ana',
+          personas: 2,
+          momento: '2026-12-05T10:00:00.000Z',
+        },
+      ],
+    }),
+  },
+  {
+    nombre: 'help',
+    metodo: 'POST',
+    ruta: '/ayuda',
+    quien: 'visitante',
+    cuerpo: {
+      tipo: 'consulta',
+      titulo: 'Una duda',
+      texto: 'No encuentro mis entradas.',
+      urgente: false,
+      pantalla: 'entradas',
+    },
+  },
+  {
+    nombre: 'reply',
+    metodo: 'POST',
+    ruta: '/ayuda/responder',
+    quien: 'visitante',
+    cuerpo: { numero: '@pedido', texto: 'Gracias' },
+  },
+  {
+    nombre: 'assistant',
+    metodo: 'POST',
+    ruta: '/asistente',
+    quien: 'artista',
+    cuerpo: { mensajes: [{ role: 'user', content: '¿Cómo publico una obra?' }] },
+  },
+  {
+    nombre: 'agenda',
+    metodo: 'GET',
+    ruta: '/publico/agenda',
+    query: { cuando: 'hoy', tipo: 'muestra', cerca: '-34.6,-58.4' },
+  },
+  { nombre: 'search', metodo: 'GET', ruta: '/publico/buscar', query: { q: 'bruma' } },
+  { nombre: 'public event', metodo: 'GET', ruta: '/publico/evento/{muestraSlug}' },
+  { nombre: 'artist page', metodo: 'GET', ruta: '/publico/artista/{artistaSlug}' },
+  { nombre: 'walk page', metodo: 'GET', ruta: '/publico/recorrido/{recorridoToken}' },
+  { nombre: 'door list', metodo: 'GET', ruta: '/puerta/{evento}', quien: 'galeria' },
+  {
+    nombre: 'pay',
+    metodo: 'POST',
+    ruta: '/cobros/pagar/{pendiente}',
+    quien: 'visitante',
+    cuerpo: {},
+  },
+  {
+    nombre: 'cancel',
+    metodo: 'POST',
+    ruta: '/entradas/{cancelable}/cancelar',
+    quien: 'artista',
+    cuerpo: {},
+  },
+  { nombre: 'gallery page', metodo: 'GET', ruta: '/publico/galeria/{galeriaSlug}' },
+  {
+    nombre: 'gallery page, signed in',
+    metodo: 'GET',
+    ruta: '/publico/galeria/{galeriaSlug}',
+    quien: 'visitante',
+  },
+  {
+    nombre: 'artist page, signed in',
+    metodo: 'GET',
+    ruta: '/publico/artista/{artistaSlug}',
+    quien: 'visitante',
+  },
+  { nombre: 'walk page', metodo: 'GET', ruta: '/publico/recorrido/{recorridoToken}' },
+  { nombre: 'saved', metodo: 'GET', ruta: '/guardados', quien: 'visitante' },
+  { nombre: 'walks', metodo: 'GET', ruta: '/recorridos', quien: 'visitante' },
+  { nombre: 'artwork page', metodo: 'GET', ruta: '/publico/obra/{obraCodigo}' },
+];
+
+const VARIANTES = (v: Valor): Valor[] => [
+  '',
+  '   ',
+  null,
+  typeof v === 'number' ? '7' : 7,
+  ...(typeof v === 'boolean' ? ['si'] : []),
+];
+
+function caminos(v: Valor, camino: (string | number)[] = []): (string | number)[][] {
+  if (v === null || typeof v !== 'object') return [];
+  return Object.entries(v).flatMap(([k, hijo]) => {
+    const propio = [...camino, Array.isArray(v) ? Number(k) : k];
+    return [propio, ...caminos(hijo, propio)];
+  });
+}
+
+function conCambio(v: Valor, camino: (string | number)[], nuevo: Valor): Valor {
+  if (!camino.length) return nuevo;
+  const copia: any = Array.isArray(v) ? [...v] : { ...(v as object) };
+  copia[camino[0]] = conCambio(copia[camino[0]], camino.slice(1), nuevo);
+  return copia;
+}
+
+const valorEn = (v: Valor, camino: (string | number)[]): Valor =>
+  camino.reduce((o: any, k) => o?.[k], v);
+
+type Variante = { lugar: 'cuerpo' | 'query' | 'ruta'; camino: (string | number)[]; nuevo: Valor };
+
+/** The cases of one request, named by what they change; the body paths are known up front. */
+function variantesDe(p: PedidoModelo, cuerpo: Valor | undefined): Variante[] {
+  const salida: Variante[] = [];
+  for (const camino of cuerpo === undefined ? [] : caminos(cuerpo)) {
+    for (const nuevo of VARIANTES(valorEn(cuerpo!, camino)))
+      salida.push({ lugar: 'cuerpo', camino, nuevo });
+  }
+  for (const [k, v] of Object.entries(p.query ?? {})) {
+    for (const nuevo of ['', '   ', v === String(Number(v)) ? 'x' : '7'])
+      salida.push({ lugar: 'query', camino: [k], nuevo });
+  }
+  for (const [, nombre] of p.ruta.matchAll(/\{(\w+)\}/g)) {
+    for (const nuevo of ['   ', 'null', '7'])
+      salida.push({ lugar: 'ruta', camino: [nombre], nuevo });
+  }
+  return salida;
+}
+
+/** The body as written, with the fixtures in: the shape is what the cases are built from. */
+const forma = (p: PedidoModelo): Valor | undefined =>
+  typeof p.cuerpo === 'function' ? FORMAS[p.nombre] : p.cuerpo;
+
+// The shapes of the bodies made per run, for naming their cases before the run.
+const FORMAS: Record<string, Valor> = {
+  code: { mail: 'x', idioma: 'es' },
+  'sign-in': { token: 'x', codigo: 'x', idioma: 'es', app: true, con_bloqueo: true, modelo: 'x' },
+  phone: { codigo: 'x', idioma: 'es', con_bloqueo: false, modelo: 'x' },
+  door: {
+    aparato: 'x',
+    ingresos: [{ uid: 'x', reserva: null, momento: 'x', resultado: 'x' }],
+    altas: [{ id: 'x', nombre: 'x', personas: 2, momento: 'x' }],
+  },
+};
+
+async function enviarModelo(p: PedidoModelo, variante?: Variante) {
+  const cuerpoBase =
+    typeof p.cuerpo === 'function'
+      ? await p.cuerpo()
+      : p.cuerpo === undefined
+        ? undefined
+        : p.cuerpo;
+  let cuerpo = conFixtures(cuerpoBase) as Valor | undefined;
+  const query: Record<string, string> = { ...(p.query ?? {}) };
+  const parametros: Record<string, string> = {};
+  for (const [, nombre] of p.ruta.matchAll(/\{(\w+)\}/g))
+    parametros[nombre] = encodeURIComponent(f[nombre]);
+  if (variante?.lugar === 'cuerpo') cuerpo = conCambio(cuerpo!, variante.camino, variante.nuevo);
+  if (variante?.lugar === 'query') query[variante.camino[0]] = variante.nuevo as string;
+  if (variante?.lugar === 'ruta')
+    parametros[variante.camino[0]] = encodeURIComponent(variante.nuevo as string);
+  const ruta = p.ruta.replace(/\{(\w+)\}/g, (_, n) => parametros[n]);
+  const busqueda = new URLSearchParams(query).toString();
+  return b.api(busqueda ? `${ruta}?${busqueda}` : ruta, {
+    metodo: p.metodo,
+    llave: p.quien ? f[p.quien] : undefined,
+    perfil: p.quien ? PERFILES[p.quien] : undefined,
+    cuerpo: p.metodo === 'GET' ? undefined : cuerpo,
+    idioma: 'en',
+  });
+}
+
+describe('every field of every request', () => {
+  beforeAll(async () => {
+    f.puerta = await b.entrar(DEMO.puerta);
+    const galeria = b.servidor.db
+      .prepare("SELECT slug FROM galerias WHERE perfil = 'g-bruma'")
+      .get() as { slug: string };
+    f.galeriaSlug = galeria.slug;
+    const eventos = (await b.api('/eventos', { llave: f.galeria, perfil: 'g-bruma' })).datos
+      .eventos;
+    f.muestraId = eventos.find((e: any) => e.tipo === 'muestra').id;
+    const gratis = b.servidor.db
+      .prepare(
+        `SELECT slug FROM eventos WHERE pide_anotarse = 1 AND estado = 'publicado'
+            AND COALESCE(precio, 0) = 0 AND COALESCE(hasta, desde) > ? LIMIT 1`,
+      )
+      .get(b.ahora()) as { slug: string };
+    f.gratisSlug = gratis.slug;
+    const obra = b.servidor.db
+      .prepare(
+        "SELECT codigo FROM obras WHERE visibilidad = 'publica' AND estado = 'disponible' LIMIT 1",
+      )
+      .get() as { codigo: string };
+    f.obraCodigo = obra.codigo;
+    f.artistaSlug = 'lucia-ferran';
+    f.recorridoToken = (
+      await b.api('/recorridos', { llave: f.visitante, perfil: 'yo' })
+    ).datos.recorridos[0].compartir;
+    const pedido = await b.api('/ayuda', {
+      llave: f.visitante,
+      perfil: 'yo',
+      cuerpo: { tipo: 'consulta', titulo: 'Una duda', texto: 'Una duda de prueba, larga.' },
+    });
+    f.pedido = pedido.datos.numero;
+    const db = b.servidor.db;
+    f.artistaSlug = (
+      db.prepare('SELECT slug FROM artistas LIMIT 1').get() as { slug: string }
+    ).slug;
+    await b.api('/recorridos', {
+      llave: f.visitante,
+      perfil: 'yo',
+      cuerpo: { titulo: 'Para la tabla', slugs: [f.muestraSlug, f.recorrido] },
+    });
+    f.recorridoToken = (
+      db.prepare('SELECT token FROM recorridos LIMIT 1').get() as { token: string }
+    ).token;
+    f.pendiente = (
+      db
+        .prepare(
+          `SELECT r.id FROM reservas r JOIN personas p ON p.id = r.persona_id
+            WHERE p.mail = ? AND r.estado = 'pago_pendiente'`,
+        )
+        .get(DEMO.visitante) as { id: string }
+    ).id;
+    const anotada = await b.api('/anotarme', {
+      llave: f.artista,
+      cuerpo: { slug: f.gratisSlug, personas: 1, comparte: false },
+    });
+    f.cancelable = anotada.datos.id;
+  });
+
+  test.each(PEDIDOS.map((p) => [p.nombre, p] as const))(
+    '%s as written is accepted',
+    async (_, p) => {
+      const r = await enviarModelo(p);
+      expect(r.datos?.error).toBeUndefined();
+      expect(r.estado).toBeLessThan(300);
+    },
+  );
+
+  const casos = PEDIDOS.flatMap((p) =>
+    variantesDe(p, forma(p)).map(
+      (v) =>
+        [
+          `${p.nombre}: ${v.lugar} ${v.camino.join('.')} = ${JSON.stringify(v.nuevo)}`,
+          p,
+          v,
+        ] as const,
+    ),
+  );
+  test.each(casos)('%s → 2xx or a 4xx with a text', async (_, p, v) => {
+    const r = await enviarModelo(p, v);
+    expect(r.estado).toBeLessThan(500);
+    if (r.estado >= 400) expect(typeof r.datos?.error).toBe('string');
+  });
 });

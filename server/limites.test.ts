@@ -3,7 +3,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Banco, arrancar } from './arnes';
 import { DEMO } from './demo';
-import { esperaDe, REGLAS } from './limites';
+import { claveDeCliente, esperaDe, REGLAS } from './limites';
 
 // Sign-in codes cannot be guessed: the waits below are what an attacker meets, and an honest
 // person who mistypes or asks twice never sees them.
@@ -25,6 +25,17 @@ describe('growing waits', () => {
   ])('%s', (_, fila, ahora, espera) => {
     expect(esperaDe(regla, fila, ahora)).toBe(espera);
   });
+});
+
+test.each([
+  ['127.0.0.1', '127.0.0.1'],
+  ['::ffff:192.0.2.7', '192.0.2.7'],
+  ['2001:db8:a:b:1:2:3:4', '2001:db8:a:b::/64'],
+  ['2001:db8:a:b:ffff::9', '2001:db8:a:b::/64'],
+  ['2001:0db8:000a::1', '2001:db8:a:0::/64'],
+  ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+])('the client %s is limited as %s', (direccion, clave) => {
+  expect(claveDeCliente(direccion)).toBe(clave);
 });
 
 describe('e-mail codes', () => {

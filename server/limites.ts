@@ -84,16 +84,18 @@ export function crearLimites(db: Database.Database, reglas: Reglas = REGLAS): Li
  * phone usually holds whole. Forwarding headers are not read: this server faces clients directly.
  */
 export function clienteDe(c: Context): string {
-  let direccion = '';
   try {
-    direccion = getConnInfo(c).remote.address ?? '';
+    return claveDeCliente(getConnInfo(c).remote.address ?? '');
   } catch {
     return 'desconocido';
   }
+}
+
+export function claveDeCliente(direccion: string): string {
   const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(direccion);
   if (v4) return v4[1];
   if (!direccion.includes(':')) return direccion || 'desconocido';
-  const [cabeza, cola = ''] = direccion.toLowerCase().split('::');
+  const [cabeza, cola = ''] = direccion.toLowerCase().split('%')[0].split('::');
   const izquierda = cabeza ? cabeza.split(':') : [];
   const derecha = cola ? cola.split(':') : [];
   const ceros = Array(Math.max(0, 8 - izquierda.length - derecha.length)).fill('0');

@@ -174,23 +174,26 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   http.on('request', (_pedido: IncomingMessage, respuesta: ServerResponse) => {
     if (cerrando) respuesta.shouldKeepAlive = false;
     enCurso.add(respuesta);
-    respuesta.once('close', () => enCurso.delete(respuesta));
+    respuesta.once('close', () => {
+      enCurso.delete(respuesta);
+      // An answer already under way when the stop began leaves its connection idle: close it.
+      if (cerrando) setImmediate(() => http.closeIdleConnections());
+    });
   });
 
   /**
-   * Stops accepting at once, lets the requests in flight finish (closing each connection as soon
-   * as it is idle), and cuts whatever is left after `plazo` ms. Idle, it is done at once.
+   * Stops accepting at once and closes the idle kept-alive connections; the requests in flight
+   * finish, each answer closing its connection; whatever is left is cut after `plazo` ms. Idle,
+   * it is done at once.
    */
   const cerrar = (plazo = PLAZO_AL_CERRAR) => {
     cerrando ??= new Promise<void>((listo) => {
       clearInterval(vencedor);
       for (const respuesta of enCurso)
         if (!respuesta.headersSent) respuesta.shouldKeepAlive = false;
-      const ociosas = setInterval(() => http.closeIdleConnections(), 25);
       const corte = setTimeout(() => http.closeAllConnections(), plazo);
       (corte as { unref?: () => void }).unref?.();
       http.close(() => {
-        clearInterval(ociosas);
         clearTimeout(corte);
         db.close();
         listo();

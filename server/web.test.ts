@@ -82,6 +82,12 @@ test('hashed files are kept for good; the entry page and the service worker are 
   }
 });
 
+test('the service worker may fetch the build from this server, under a policy of its own', async () => {
+  expect((await crudo('/trabajador.js')).cabeceras['content-security-policy']).toBe(
+    "default-src 'self'",
+  );
+});
+
 test.each([
   [undefined, []],
   ['', []],

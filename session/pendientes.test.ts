@@ -53,6 +53,25 @@ function archivos(contenido: Record<string, unknown>) {
 }
 
 test.each<[string, Record<string, unknown>, Perfil[], Tarea[], Pendientes]>([
+  [
+    'a door opened from an exhibition’s page, named by no list of today’s doors',
+    {
+      'puerta-lista-g1': { eventos: [{ id: 'e1' }] },
+      'puerta-e1': lista(1, 0),
+      'puerta-e7': lista(2, 0),
+      'puerta-e8': lista(0, 0),
+    },
+    [BRUMA],
+    [],
+    {
+      puertas: [
+        { evento: 'e1', perfil: 'g-bruma', cuantos: 1 },
+        { evento: 'e7', perfil: null, cuantos: 2 },
+      ],
+      entradas: 3,
+      obras: 0,
+    },
+  ],
   ['nothing stored', {}, [BRUMA], [], { puertas: [], entradas: 0, obras: 0 }],
   [
     'a synchronised door and an empty queue',
@@ -81,11 +100,11 @@ test.each<[string, Record<string, unknown>, Perfil[], Tarea[], Pendientes]>([
     },
   ],
   [
-    'works still queued, and door files of a profile this person no longer has',
+    'works still queued, and a door list of a profile this person no longer has',
     { 'puerta-lista-g9': { eventos: [{ id: 'e1' }] }, 'puerta-e1': lista(4, 0) },
     [ARTISTA],
     [tarea('t1'), tarea('t2')],
-    { puertas: [], entradas: 0, obras: 2 },
+    { puertas: [{ evento: 'e1', perfil: null, cuantos: 4 }], entradas: 4, obras: 2 },
   ],
   [
     'damaged files',
@@ -95,7 +114,7 @@ test.each<[string, Record<string, unknown>, Perfil[], Tarea[], Pendientes]>([
     { puertas: [], entradas: 0, obras: 0 },
   ],
 ])('pending at sign-out with %s', (_, contenido, perfiles, tareas, esperado) => {
-  const p = pendientesDeSalida(archivos(contenido).leer, perfiles, tareas);
+  const p = pendientesDeSalida(archivos(contenido).leer, perfiles, tareas, Object.keys(contenido));
   expect(p).toEqual(esperado);
   expect(hayPendientes(p)).toBe(esperado.entradas + esperado.obras > 0);
 });
@@ -124,6 +143,7 @@ function servicios(contenido: Record<string, unknown>, tareas: Tarea[]) {
       tareas.splice(0, 1);
     },
     verTareas: () => [...tareas],
+    nombresDeDatos: () => [...mapa.keys()],
     aparato: () => 'app-prueba',
   };
   return { s, mapa, pedidos, responder: (r: typeof responder) => (responder = r) };
@@ -173,4 +193,20 @@ test('an entry recorded while the synchronisation was on its way stays queued', 
   const despues = await subirPendientes(s, [BRUMA], pendientesDeSalida(s.leerDato, [BRUMA], []));
   expect((mapa.get('puerta-e1') as ListaPuerta).cola.ingresos.map((i) => i.uid)).toEqual(['tarde']);
   expect(despues.entradas).toBe(1);
+});
+
+test('a door of unknown profile is tried under each gallery profile until its own takes it', async () => {
+  const contenido = { 'puerta-e7': lista(1, 0) };
+  const { s, pedidos, mapa, responder } = servicios(contenido, []);
+  responder(async () => {
+    if (pedidos.at(-1)?.perfil === 'g-bruma') {
+      throw Object.assign(new Error('No encontramos ese evento.'), { estado: 404 });
+    }
+    return { reservas: [], ahora: 'T' };
+  });
+  const antes = pendientesDeSalida(s.leerDato, [BRUMA, TILO], [], s.nombresDeDatos());
+  const despues = await subirPendientes(s, [BRUMA, TILO], antes);
+  expect(pedidos.map((p) => p.perfil)).toEqual(['g-bruma', 'g-tilo']);
+  expect((mapa.get('puerta-e7') as ListaPuerta).cola.ingresos).toEqual([]);
+  expect(hayPendientes(despues)).toBe(false);
 });

@@ -1,5 +1,6 @@
 import type { Perfil } from '../data/registros';
-import { type Enviados, type ListaPuerta, type RespuestaPuerta, unir } from '../door/motor';
+import type { ListaPuerta } from '../door/motor';
+import { enCola, type Pedir, sincronizar } from '../door/sincronia';
 import type { Tarea } from '../uploads/piezas';
 import type { Traductor } from '../texts/traducir';
 
@@ -7,34 +8,34 @@ import type { Traductor } from '../texts/traducir';
 // not yet synchronised, works still in the upload queue) is sent once more, and whatever would
 // still be lost is named so that the person can decide.
 
-export const MAX_INGRESOS = 500;
-export const MAX_ALTAS = 100;
-
-/** One event's door with something queued: the gallery profile it was run under, and how much. */
-export type PuertaPendiente = { evento: string; perfil: string; cuantos: number };
+/**
+ * One event's door with something queued: the gallery profile it was run under (null when no
+ * list of today's doors names it), and how much.
+ */
+export type PuertaPendiente = { evento: string; perfil: string | null; cuantos: number };
 
 export type Pendientes = { puertas: PuertaPendiente[]; entradas: number; obras: number };
 
 type Leer = (nombre: string) => unknown;
 
 const esObjeto = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null;
-const largo = (v: unknown) => (Array.isArray(v) ? v.length : 0);
 
-/** Queued door records of a stored door list: attempts plus walk-ins. */
-export function enCola(lista: unknown): number {
-  if (!esObjeto(lista) || !esObjeto(lista.cola)) return 0;
-  return largo(lista.cola.ingresos) + largo(lista.cola.altas);
-}
+// A damaged file reads as an empty door.
+const cuantosEn = (lista: unknown) => (esObjeto(lista) ? enCola(lista as ListaPuerta) : 0);
+
+const LISTA_DE_PUERTA = /^puerta-(?!lista-)(.+)$/;
 
 /**
  * Door lists are found through each gallery profile's list of today's doors
  * (`puerta-lista-{profile id}`), which names the events and the profile their door runs under;
- * each event's own list is `puerta-{event id}`.
+ * each event's own list is `puerta-{event id}`. Any other door list among the data files there
+ * are (`nombres`), such as one opened from an exhibition's page for another day, counts too.
  */
 export function pendientesDeSalida(
   leer: Leer,
   perfiles: readonly Perfil[] | undefined,
   tareas: readonly Tarea[],
+  nombres: readonly string[] = [],
 ): Pendientes {
   const puertas: PuertaPendiente[] = [];
   const vistos = new Set<string>();
@@ -46,9 +47,16 @@ export function pendientesDeSalida(
       const id = esObjeto(e) && typeof e.id === 'string' ? e.id : '';
       if (!id || vistos.has(id)) continue;
       vistos.add(id);
-      const cuantos = enCola(leer(`puerta-${id}`));
+      const cuantos = cuantosEn(leer(`puerta-${id}`));
       if (cuantos > 0) puertas.push({ evento: id, perfil: p.perfil, cuantos });
     }
+  }
+  for (const nombre of nombres) {
+    const id = LISTA_DE_PUERTA.exec(nombre)?.[1];
+    if (!id || vistos.has(id)) continue;
+    vistos.add(id);
+    const cuantos = cuantosEn(leer(nombre));
+    if (cuantos > 0) puertas.push({ evento: id, perfil: null, cuantos });
   }
   return {
     puertas,
@@ -74,34 +82,40 @@ export function textoDePendientes(t: Traductor, p: Pendientes): string {
 export type ServiciosSalida = {
   leerDato: <T>(nombre: string) => T | undefined;
   guardarDato: (nombre: string, valor: unknown) => void;
-  api: <T = any>(ruta: string, opciones?: { cuerpo?: object; perfil?: string }) => Promise<T>;
+  api: Pedir;
   /** One run of the upload queue. */
   procesar: () => Promise<void>;
   verTareas: () => Tarea[];
+  nombresDeDatos: () => string[];
   aparato: () => string;
 };
 
-/** One synchronisation of one door, as the door screen makes it; failures are left queued. */
-async function sincronizarUna(s: ServiciosSalida, puerta: PuertaPendiente): Promise<void> {
+/**
+ * One synchronisation of one door, the door screen's own; failures are left queued. A door of
+ * unknown profile is tried under each gallery profile in turn: only its own gallery takes it.
+ */
+async function sincronizarUna(
+  s: ServiciosSalida,
+  puerta: PuertaPendiente,
+  perfiles: readonly Perfil[] | undefined,
+): Promise<void> {
   const archivo = `puerta-${puerta.evento}`;
-  const antes = s.leerDato<ListaPuerta>(archivo);
-  if (!esObjeto(antes) || !esObjeto(antes.cola)) return;
-  const ingresos = (Array.isArray(antes.cola.ingresos) ? antes.cola.ingresos : []).slice(
-    0,
-    MAX_INGRESOS,
-  );
-  const altas = (Array.isArray(antes.cola.altas) ? antes.cola.altas : []).slice(0, MAX_ALTAS);
-  const enviados: Enviados = {
-    ingresos: ingresos.map((i) => i.uid),
-    altas: altas.map((a) => a.id),
-  };
-  const respuesta = await s.api<RespuestaPuerta>(`/puerta/${encodeURIComponent(puerta.evento)}`, {
-    cuerpo: { aparato: s.aparato(), ingresos, altas },
-    perfil: puerta.perfil,
-  });
-  // Merged with the list as it is now: the door screen may have recorded more meanwhile.
-  const ahora = s.leerDato<ListaPuerta>(archivo) ?? antes;
-  s.guardarDato(archivo, unir(ahora, respuesta, enviados));
+  const candidatos = puerta.perfil
+    ? [puerta.perfil]
+    : (Array.isArray(perfiles) ? perfiles : [])
+        .filter((p) => esObjeto(p) && p.tipo === 'galeria')
+        .map((p) => p.perfil);
+  for (const perfil of candidatos) {
+    const fin = await sincronizar({
+      evento: puerta.evento,
+      aparato: s.aparato(),
+      perfil,
+      lista: () => s.leerDato<ListaPuerta>(archivo) ?? null,
+      guardar: (lista) => s.guardarDato(archivo, lista),
+      pedir: s.api,
+    });
+    if (fin !== 'fallo') return;
+  }
 }
 
 /**
@@ -114,8 +128,8 @@ export async function subirPendientes(
   antes: Pendientes,
 ): Promise<Pendientes> {
   await Promise.all([
-    ...antes.puertas.map((p) => sincronizarUna(s, p).catch(() => {})),
+    ...antes.puertas.map((p) => sincronizarUna(s, p, perfiles).catch(() => {})),
     antes.obras > 0 ? s.procesar().catch(() => {}) : Promise.resolve(),
   ]);
-  return pendientesDeSalida(s.leerDato, perfiles, s.verTareas());
+  return pendientesDeSalida(s.leerDato, perfiles, s.verTareas(), s.nombresDeDatos());
 }

@@ -1,7 +1,8 @@
 // biome-ignore-all lint/correctness/useHookAtTopLevel: usarSalida is a hook, named in Spanish as the house names hooks
 import { useCallback, useRef, useState } from 'react';
-import { guardarDato, leerDato } from '../data/almacen';
+import { guardarDato, leerDato, nombresDeDatos } from '../data/almacen';
 import { api } from '../data/api';
+import { aparatoDe } from '../door/sincronia';
 import { Dialogo } from '../kit/dialogo';
 import { procesar, verTareas } from '../uploads/cola';
 import {
@@ -14,16 +15,15 @@ import {
 } from './pendientes';
 import { usarSesion } from './sesion';
 
-// The door's device id, as the door screen keeps it: read from its file, made once when missing.
-function aparato(): string {
-  const guardado = leerDato<unknown>('aparato');
-  if (typeof guardado === 'string' && guardado) return guardado;
-  const nuevo = `app-${Math.random().toString(36).slice(2, 14)}`;
-  guardarDato('aparato', nuevo);
-  return nuevo;
-}
-
-const SERVICIOS: ServiciosSalida = { leerDato, guardarDato, api, procesar, verTareas, aparato };
+const SERVICIOS: ServiciosSalida = {
+  leerDato,
+  guardarDato,
+  api,
+  procesar,
+  verTareas,
+  nombresDeDatos,
+  aparato: () => aparatoDe(leerDato, guardarDato),
+};
 
 type Paso = { tipo: 'quieto' } | { tipo: 'subiendo' } | { tipo: 'preguntar'; quedan: Pendientes };
 
@@ -42,7 +42,12 @@ export function usarSalida(servicios: ServiciosSalida = SERVICIOS) {
     enCurso.current = true;
     try {
       const perfiles = yo?.perfiles;
-      const antes = pendientesDeSalida(servicios.leerDato, perfiles, servicios.verTareas());
+      const antes = pendientesDeSalida(
+        servicios.leerDato,
+        perfiles,
+        servicios.verTareas(),
+        servicios.nombresDeDatos(),
+      );
       if (!hayPendientes(antes)) {
         await salir();
         return;

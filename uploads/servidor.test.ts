@@ -171,7 +171,8 @@ test('any sequence of faults and restarts leaves exactly one of everything on th
     ),
     { numRuns: 15 },
   );
-});
+  // Fifteen runs against a real server, each decoding every piece it takes: seconds, not one.
+}, 30_000);
 
 test('with the server out of reach the task waits, then goes on where it stopped', async () => {
   const m = await montar([], [{ publicar: true }]);

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
 import type { EventoLista, ListaEventos } from '../../data/registros';
@@ -9,6 +9,7 @@ import { Chips, Pulsable, Segmentado } from '../../kit/controles';
 import { estadoElegido } from '../../kit/estados';
 import { FilaAgenda } from '../../kit/eventos';
 import { Mensaje } from '../../kit/filas';
+import { Mapa } from '../../kit/mapa';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, SeccionDescubrir, T, Titular } from '../../kit/texto';
@@ -36,7 +37,7 @@ import {
   tiraDeDias,
   tocarFiltro,
 } from '../../partes/agenda';
-import { MapaDeEventos } from '../../partes/mapa-eventos';
+import { abrirEvento } from '../../partes/mapa-eventos';
 import { ubicarConElCelular } from '../../partes/ubicacion';
 import { usarSesion } from '../../session/sesion';
 
@@ -55,10 +56,14 @@ function BotonDia({
   const { c } = usarTema();
   const texto = invertido ? c.fondo : c.tinta;
   const punto = dia.punto === 'vivo' ? c.vivo : texto;
+  const largo = diaLargo(idioma, dia.fecha);
+  // On the web the long name is the button's own hidden text: a label that did not contain the
+  // short name drawn on it would tell speech control users a different name than they see.
+  const web = Platform.OS === 'web';
   return (
     <Pulsable
       accessibilityRole="button"
-      accessibilityLabel={diaLargo(idioma, dia.fecha)}
+      accessibilityLabel={web ? undefined : largo}
       {...estadoElegido(elegido)}
       onPress={alTocar}
       estilo={(pulsado) => [
@@ -68,6 +73,7 @@ function BotonDia({
           : { borderColor: c.raya, backgroundColor: pulsado ? c.sup : 'transparent' },
       ]}
     >
+      {web ? <T style={estilos.soloLector}>{largo}</T> : null}
       <T aria-hidden color={texto} style={tipo.rotulo}>
         {diaCorto(idioma, dia.fecha)}
       </T>
@@ -158,7 +164,7 @@ export default function Agenda() {
         ))}
       </ScrollView>
       <View style={[estilos.mapa, { height: ALTO_MAPA[modo] }]}>
-        <MapaDeEventos puntos={puntos} alto={ALTO_MAPA[modo]} />
+        <Mapa puntos={puntos} alto={ALTO_MAPA[modo]} alTocar={abrirEvento} />
         <Segmentado
           style={estilos.modo}
           mono
@@ -214,6 +220,7 @@ const estilos = StyleSheet.create({
   },
   numero: { fontFamily: F.grot, fontSize: 24, lineHeight: 28 },
   punto: { width: 6, height: 6, borderRadius: 3 },
+  soloLector: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
   mapa: { marginTop: 20, marginHorizontal: -20 },
   modo: { position: 'absolute', top: 10, right: 10 },
   nota: { marginTop: 12 },

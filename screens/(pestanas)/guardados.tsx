@@ -7,6 +7,7 @@ import { compartir } from '../../data/salidas';
 import { BarraNav } from '../../kit/barras';
 import { Boton, BotonIcono, Campo, Casilla, Enlace, Pulsable, Tocable } from '../../kit/controles';
 import { Mensaje } from '../../kit/filas';
+import { etiquetaDeTarjeta } from '../../kit/eventos';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, SeccionDescubrir, T, Titular } from '../../kit/texto';
@@ -46,7 +47,7 @@ function FilaGuardado({
     <View style={[estilos.guardado, { borderBottomColor: c.raya }]}>
       <Pulsable
         accessibilityRole="checkbox"
-        accessibilityLabel={g.titulo}
+        accessibilityLabel={etiquetaDeTarjeta(g.titulo)}
         aria-checked={elegido}
         accessibilityState={{ checked: elegido }}
         onPress={alTocar}
@@ -74,7 +75,7 @@ function FilaRecorrido({ r, alCompartir }: { r: RecorridoEnLista; alCompartir: (
   return (
     <View style={[estilos.recorrido, { borderBottomColor: c.raya }]}>
       <Tocable
-        etiqueta={r.titulo}
+        etiqueta={etiquetaDeTarjeta(r.titulo)}
         ruta={`/recorrido/${encodeURIComponent(r.compartir)}`}
         style={estilos.libre}
       >

@@ -1,6 +1,13 @@
 import { router } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { CargaDatos } from '../../data/carga';
+import {
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { adelantarCarga, CargaDatos } from '../../data/carga';
 import { api } from '../../data/api';
 import type { Portada } from '../../data/portada';
 import type { EventoLista, ListaEventos } from '../../data/registros';
@@ -19,12 +26,20 @@ import {
   lineaDeFecha,
   MAX_INAUGURAN,
   portadaVacia,
+  RUTA_ABIERTAS,
+  RUTA_PORTADA,
   titularDe,
 } from '../../partes/descubrir';
 import { usarSesion } from '../../session/sesion';
 
-const pedirPortada = () => api<Portada>('/publico/portada');
-const pedirAbiertas = () => api<ListaEventos>('/publico/agenda?cuando=hoy&tipo=muestra');
+const pedirPortada = () => api<Portada>(RUTA_PORTADA);
+const pedirAbiertas = () => api<ListaEventos>(RUTA_ABIERTAS);
+
+// A web page opened on Discover asks for its two public answers while the app is still starting.
+if (Platform.OS === 'web' && typeof location !== 'undefined' && location.pathname === '/') {
+  adelantarCarga('portada', pedirPortada);
+  adelantarCarga('abiertas-hoy', pedirAbiertas);
+}
 
 function Tira({ eventos, ancho }: { eventos: EventoLista[]; ancho: number }) {
   return (

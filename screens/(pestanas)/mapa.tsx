@@ -1,17 +1,18 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
 import type { ListaEventos } from '../../data/registros';
 import { Cabecera } from '../../kit/barras';
 import { FilaAgenda } from '../../kit/eventos';
 import { Mensaje } from '../../kit/filas';
+import { Mapa } from '../../kit/mapa';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo } from '../../kit/texto';
 import { neutros } from '../../kit/tokens';
 import { puntosDe } from '../../partes/agenda';
-import { abrirEvento, MapaDeEventos } from '../../partes/mapa-eventos';
+import { abrirEvento } from '../../partes/mapa-eventos';
 import { usarSesion } from '../../session/sesion';
 
 const pedirHoy = () => api<ListaEventos>('/publico/agenda?cuando=hoy');
@@ -21,7 +22,6 @@ export default function MapaPantalla() {
   const { c } = usarTema();
   const hoy = CargaDatos(pedirHoy, 'mapa-hoy', 'mapa-hoy');
   const [activo, ponerActivo] = useState<string | null>(null);
-  const [alto, ponerAlto] = useState(0);
 
   const usados = (hoy.datos?.eventos ?? []).filter((e) => e.lat != null && e.lng != null);
   const puntos = puntosDe(usados);
@@ -30,7 +30,6 @@ export default function MapaPantalla() {
     abrirEvento(slug);
   };
   const bajada = `${t('mapa.titulo')} — ${t('mapa.bajada')}`;
-  const medir = (e: LayoutChangeEvent) => ponerAlto(e.nativeEvent.layout.height);
 
   return (
     <Pantalla scroll={false} pad={false} contenido={estilos.sinPie}>
@@ -38,16 +37,9 @@ export default function MapaPantalla() {
         <Cabecera />
         <Rotulo style={estilos.bajada}>{bajada}</Rotulo>
       </View>
-      <View style={estilos.lleno} onLayout={medir}>
-        {alto > 0 ? (
-          <MapaDeEventos puntos={puntos} alto={alto} activo={activo} alTocar={tocar} />
-        ) : null}
-        <View
-          style={[
-            estilos.panel,
-            { maxHeight: alto * 0.45, backgroundColor: c.fondo, borderTopColor: c.raya },
-          ]}
-        >
+      <View style={estilos.lleno}>
+        <Mapa puntos={puntos} alto="100%" activo={activo} alTocar={tocar} />
+        <View style={[estilos.panel, { backgroundColor: c.fondo, borderTopColor: c.raya }]}>
           {hoy.sinSenal ? (
             <View style={estilos.aviso}>
               <Mensaje>{t('comun.sinSenal')}</Mensaje>
@@ -78,6 +70,7 @@ const estilos = StyleSheet.create({
     left: 12,
     right: 12,
     bottom: 12,
+    maxHeight: '45%',
     borderTopWidth: 1,
     shadowColor: neutros.negro,
     shadowOpacity: 0.16,

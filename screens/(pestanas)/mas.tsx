@@ -1,7 +1,8 @@
 import { type Href, router } from 'expo-router';
 import { Fragment, useState } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CON_FIREBASE, SERVIDOR, VERSION } from '../../data/configuracion';
+import { abrirEnNavegador } from '../../data/salidas';
 import { Boton, Enlace } from '../../kit/controles';
 import { FilaMenu, Mensaje } from '../../kit/filas';
 import { Avatar } from '../../kit/imagenes';
@@ -30,6 +31,7 @@ export default function Mas() {
   const { t, idioma, cambiarIdioma, conLlave, yo, perfil, elegirPerfil } = sesion;
   const { c, preferencia, elegir } = usarTema();
   const { pedirSalida, dialogo } = usarSalida();
+  // The key of the notices message, so that it follows a change of language.
   const [aviso, ponerAviso] = useState<string | null>(null);
   const [abierta, ponerAbierta] = useState<'idioma' | 'tema' | null>(null);
 
@@ -37,19 +39,21 @@ export default function Mas() {
   const cargado = conLlave && !!yo;
   const cuenta = yo ? nombreDeCuenta(yo, perfil) : null;
   const acerca = `${t('mas.acerca')} · ${t('mas.version', { v: VERSION })}`;
-  const tema = TEMAS.find((o) => o.clave === preferencia) ?? TEMAS[0];
+  // A stored choice outside the three reads as light, as the theme itself takes it.
+  const tema = TEMAS.find((o) => o.clave === preferencia) ?? TEMAS[1];
 
   const abrirWeb = (ruta: string) => {
-    Linking.openURL(`${SERVIDOR}${ruta}`).catch(() => {});
+    abrirEnNavegador(`${SERVIDOR}${ruta}`).catch(() => {});
   };
   const alternar = (lista: 'idioma' | 'tema') => ponerAbierta(abierta === lista ? null : lista);
 
   const hacer = (accion: AccionMas) => {
     switch (accion.tipo) {
       case 'ir':
-        router.push(
-          (accion.params ? { pathname: accion.ruta, params: accion.params } : accion.ruta) as Href,
-        );
+        router.push(accion.ruta as Href);
+        return;
+      case 'obraNueva':
+        router.push({ pathname: '/obras', params: { foto: String(Date.now()) } });
         return;
       case 'web':
         abrirWeb(rutaWeb(accion.pagina, idioma));
@@ -61,7 +65,7 @@ export default function Mas() {
       case 'avisos':
         registrarPushDeLaBuild(CON_FIREBASE)
           .catch(() => 'sin-permiso')
-          .then((resultado) => ponerAviso(t(mensajeDeAvisos(resultado))));
+          .then((resultado) => ponerAviso(mensajeDeAvisos(resultado)));
         return;
       case 'idioma':
       case 'tema':
@@ -85,8 +89,8 @@ export default function Mas() {
           rojo={f.rojo}
           flecha={f.flecha ?? f.elegida === undefined}
           seleccionada={f.elegida}
-          ruta={f.accion.tipo === 'ir' && !f.accion.params ? f.accion.ruta : undefined}
-          alTocar={f.accion.tipo === 'ir' && !f.accion.params ? undefined : () => hacer(f.accion)}
+          ruta={f.accion.tipo === 'ir' ? f.accion.ruta : undefined}
+          alTocar={f.accion.tipo === 'ir' ? undefined : () => hacer(f.accion)}
         />
         {f.clave === 'idioma' && abierta === 'idioma' ? (
           <View style={estilos.lista}>
@@ -152,7 +156,7 @@ export default function Mas() {
           {g.filas.map(fila)}
           {g.clave === 'loMio' && aviso ? (
             <View style={estilos.aviso}>
-              <Mensaje>{aviso}</Mensaje>
+              <Mensaje>{t(aviso)}</Mensaje>
             </View>
           ) : null}
         </Grupo>

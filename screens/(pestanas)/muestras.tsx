@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { api, ErrorApi } from '../../data/api';
+import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
 import type { ListaEventosGestion } from '../../data/registros';
 import { BarraNav } from '../../kit/barras';
@@ -13,7 +13,10 @@ import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, T, TitularSerif } from '../../kit/texto';
 import { tipo } from '../../kit/tokens';
 import {
+  type Aviso,
+  avisoDeFallo,
   cuerpoDeMuestra,
+  leerAviso,
   type FormularioMuestra,
   muestrasDe,
   perfilDelPedido,
@@ -44,7 +47,8 @@ export default function Muestras() {
   const carga = CargaDatos(pedir, `muestras-${p}`);
   const [abierto, ponerAbierto] = useState(false);
   const [form, ponerForm] = useState<FormularioMuestra>(VACIO);
-  const [error, ponerError] = useState<string | null>(null);
+  const [aviso, ponerError] = useState<Aviso | null>(null);
+  const error = leerAviso(t, aviso);
   const [creando, ponerCreando] = useState(false);
 
   const muestras = muestrasDe(carga.datos);
@@ -54,7 +58,7 @@ export default function Muestras() {
   const crear = async () => {
     const cuerpo = cuerpoDeMuestra(form, idioma, fechaLocal);
     if (!cuerpo) {
-      ponerError(t('muestras.desde'));
+      ponerError({ clave: 'muestras.desde' });
       return;
     }
     ponerCreando(true);
@@ -65,7 +69,7 @@ export default function Muestras() {
       ponerForm(VACIO);
       router.push(`/muestra/${id}`);
     } catch (fallo) {
-      ponerError((fallo instanceof ErrorApi && fallo.message) || t('comun.error'));
+      ponerError(avisoDeFallo(fallo));
     } finally {
       ponerCreando(false);
     }
@@ -143,7 +147,6 @@ export default function Muestras() {
       {muestras.map((m) => (
         <Tocable
           key={m.id}
-          etiqueta={m.titulo}
           ruta={`/muestra/${encodeURIComponent(m.id)}`}
           style={[estilos.fila, { borderTopColor: c.raya }]}
         >

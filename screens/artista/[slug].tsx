@@ -5,6 +5,7 @@ import { CargaDatos } from '../../data/carga';
 import { BarraNav } from '../../kit/barras';
 import { laminaDe } from '../../kit/color';
 import { Tocable } from '../../kit/controles';
+import { etiquetaDeTarjeta } from '../../kit/eventos';
 import { Lamina } from '../../kit/imagenes';
 import { Cargando, Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
@@ -26,7 +27,7 @@ function Celda({ obra, ancho }: { obra: ObraDeArtista; ancho: number }) {
   const foto = obra.fotos[0];
   return (
     <Tocable
-      etiqueta={obra.titulo}
+      etiqueta={etiquetaDeTarjeta(obra.titulo)}
       ruta={`/obra/${encodeURIComponent(obra.codigo)}`}
       style={{ width: ancho }}
     >
@@ -66,7 +67,7 @@ export default function ArtistaPantalla() {
   const obras = obrasConFoto(a.obras ?? []);
   const ancho = anchoDeCelda(width);
   return (
-    <Pantalla>
+    <Pantalla titulo={a.nombre}>
       <BarraNav />
       <Rotulo style={estilos.rotulo}>
         {unidos([t('evento.artistas'), a.ciudad, a.pais], ' · ')}

@@ -4,14 +4,12 @@ import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
 import { BarraNav } from '../../kit/barras';
 import { FilaEvento } from '../../kit/eventos';
+import { Mapa } from '../../kit/mapa';
 import { Cargando, Pantalla } from '../../kit/marco';
 import { Nota, Rotulo, SeccionDescubrir, Titular } from '../../kit/texto';
-import { MapaDeEventos } from '../../partes/mapa-eventos';
 import { eventosDeGaleria, type PaginaGaleria, unidos } from '../../partes/perfil-publico';
 import { BotonSeguir } from '../../partes/seguir';
 import { usarSesion } from '../../session/sesion';
-
-const nada = () => {};
 
 export default function GaleriaPantalla() {
   const { slug = '' } = useLocalSearchParams<{ slug: string }>();
@@ -32,7 +30,7 @@ export default function GaleriaPantalla() {
   const eventos = eventosDeGaleria(g);
   const conLugar = g.lat != null && g.lng != null;
   return (
-    <Pantalla>
+    <Pantalla titulo={g.nombre}>
       <BarraNav />
       <Rotulo style={estilos.rotulo}>{unidos([t('comun.galeria'), g.ciudad], ' · ')}</Rotulo>
       <Titular accessibilityRole="header" style={estilos.nombre}>
@@ -54,13 +52,10 @@ export default function GaleriaPantalla() {
       ) : null}
       {conLugar ? (
         <View style={estilos.mapa}>
-          <MapaDeEventos
+          <Mapa
             alto={220}
-            puntos={[
-              { lat: g.lat as number, lng: g.lng as number, titulo: g.nombre, slug: g.slug },
-            ]}
+            puntos={[{ lat: g.lat, lng: g.lng, titulo: g.nombre, slug: g.slug }]}
             activo={g.slug}
-            alTocar={nada}
           />
         </View>
       ) : null}

@@ -72,7 +72,7 @@ export default function MuestraPantalla() {
   };
 
   return (
-    <Pantalla>
+    <Pantalla titulo={m.titulo}>
       <View style={estilos.barra}>
         <BarraNav />
       </View>

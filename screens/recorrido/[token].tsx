@@ -4,7 +4,9 @@ import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
 import { BarraNav } from '../../kit/barras';
 import { Tocable } from '../../kit/controles';
+import { etiquetaDeTarjeta } from '../../kit/eventos';
 import { Icono } from '../../kit/iconos';
+import { Mapa } from '../../kit/mapa';
 import { Cargando, Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, T, Titular } from '../../kit/texto';
@@ -16,7 +18,7 @@ import {
   type Recorrido,
   rotuloDeRecorrido,
 } from '../../partes/guardados';
-import { MapaDeEventos } from '../../partes/mapa-eventos';
+import { abrirEvento } from '../../partes/mapa-eventos';
 import { usarSesion } from '../../session/sesion';
 
 function Conector({ minutos }: { minutos: number }) {
@@ -36,7 +38,7 @@ function FilaParada({ p, numero }: { p: Parada; numero: number }) {
   const { c } = usarTema();
   return (
     <Tocable
-      etiqueta={p.titulo}
+      etiqueta={etiquetaDeTarjeta(p.titulo)}
       ruta={`/evento/${encodeURIComponent(p.slug)}`}
       style={[estilos.parada, { borderBottomColor: c.raya }]}
     >
@@ -72,14 +74,14 @@ export default function RecorridoPantalla() {
   }
   const paradas = r.paradas ?? [];
   return (
-    <Pantalla>
+    <Pantalla titulo={r.titulo}>
       <BarraNav />
       <Rotulo style={estilos.rotulo}>{rotuloDeRecorrido(t, r)}</Rotulo>
       <Titular accessibilityRole="header" style={estilos.titulo}>
         {r.titulo}
       </Titular>
       <View style={estilos.mapa}>
-        <MapaDeEventos alto={280} puntos={puntosDe(paradas)} linea />
+        <Mapa alto={280} puntos={puntosDe(paradas)} linea alTocar={abrirEvento} />
       </View>
       <View style={[estilos.paradas, { borderTopColor: c.raya }]}>
         {paradas.map((p, i) => {

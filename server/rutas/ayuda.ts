@@ -207,6 +207,9 @@ export function rutasAyuda(
   app: Hono,
   ctx: Contexto,
   modelo: PreguntarAlModelo | null = modeloEn(process.env.OVIRA_ASISTENTE_MODELO),
+  // While a deployment's desk is closed, its notice is shown and new requests are refused;
+  // replies to open ones still go through.
+  avisoDeCierre: string = process.env.OVIRA_AYUDA_AVISO?.trim() ?? '',
 ) {
   const { db } = ctx;
   const buscarNotas = crearBuscadorDeAyuda(db);
@@ -244,8 +247,8 @@ export function rutasAyuda(
     }));
     return c.json({
       administra: a.tipo !== 'galeria' || a.rol === 'duena',
-      disponible: true,
-      aviso: '',
+      disponible: avisoDeCierre === '',
+      aviso: avisoDeCierre,
       mail: a.persona.mail,
       pedidos,
     });
@@ -253,6 +256,7 @@ export function rutasAyuda(
 
   app.post('/api/ayuda', async (c) => {
     const a = actuante(c, ctx);
+    if (avisoDeCierre) throw new ErrorHttp(409, 'mesaCerrada');
     const cuerpo = await leerCuerpo(c);
     const tipo = unoDe(cuerpo, 'tipo', TIPOS);
     const urgente = booleanoDe(cuerpo, 'urgente', false);

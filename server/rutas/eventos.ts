@@ -147,7 +147,11 @@ export function rutasEventos(app: Hono, ctx: Contexto) {
     const zona = zonaPedida || zonaGaleria;
     const instante = (campo: string, opcional: boolean) => {
       const valor = textoDe(cuerpo, campo, { max: 40, opcional: opcional as true });
-      if (!valor) return null;
+      if (!valor) {
+        // "" and spaces are no date: a required one is missing, an optional one absent.
+        if (!opcional) throw new ErrorHttp(400, 'campoFalta', { campo });
+        return null;
+      }
       const ms = instanteLocal(valor, zona) ?? instanteIso(valor);
       if (ms == null) throw new ErrorHttp(400, 'campoValor', { campo });
       return ms;

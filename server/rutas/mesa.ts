@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { type Contexto, ErrorHttp, textoDe, unoDe } from '../comun';
-import { escapar, esLoopback, pagina } from './locales';
+import { escapar, esLocal, pagina } from './locales';
 
 // The support desk of the local server: the requests people sent from the app, and a form to
 // answer each as the support team. Like the mailbox, it answers this machine only, in local
@@ -49,7 +49,7 @@ export function rutasMesa(app: Hono, ctx: Contexto) {
   };
 
   const soloLocal = (c: Context) => {
-    if (!ctx.local || !esLoopback(c)) throw new ErrorHttp(403, 'soloLocal');
+    if (!ctx.local || !esLocal(c)) throw new ErrorHttp(403, 'soloLocal');
   };
 
   const listar = () =>

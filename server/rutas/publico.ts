@@ -67,14 +67,16 @@ const BUSQUEDA = { evento: 0, galeria: 1, artista: 2, obra: 3 } as const;
 const comoFrase = (texto: string) => `"${texto.replace(/"/g, '""')}"`;
 
 function consultasDeBusqueda(db: Contexto['db'], tabla: 'busqueda' | 'busqueda_palabras') {
-  const desde = (tipo: keyof typeof BUSQUEDA, base: string, alias: string) =>
-    `FROM ${tabla} b JOIN ${base} ${alias} ON ${alias}.rowid = b.rowid / 4
+  const desde = (tipo: keyof typeof BUSQUEDA, base: string, alias: string, mas = '') =>
+    `FROM ${tabla} b JOIN ${base} ${alias} ON ${alias}.rowid = b.rowid / 4 ${mas}
       WHERE ${tabla} MATCH @frase AND b.rowid % 4 = ${BUSQUEDA[tipo]}`;
   return {
+    // Works and exhibitions grow without bound: the newest matches come first, so the index
+    // stops after the twentieth instead of sorting every match of two common letters.
     eventos: db.prepare(
       `SELECT e.slug, e.titulo ${desde('evento', 'eventos', 'e')}
           AND e.estado = 'publicado' AND e.tipo = 'muestra' AND ${SIGUE}
-        ORDER BY e.desde DESC LIMIT 20`,
+        ORDER BY b.rowid DESC LIMIT 20`,
     ),
     galerias: db.prepare(
       `SELECT g.slug, g.nombre, g.ciudad ${desde('galeria', 'galerias', 'g')}
@@ -85,12 +87,10 @@ function consultasDeBusqueda(db: Contexto['db'], tabla: 'busqueda' | 'busqueda_p
         ORDER BY a.nombre LIMIT 20`,
     ),
     obras: db.prepare(
-      `SELECT o.codigo, o.titulo, a.nombre AS artista FROM (
-         SELECT o.rowid AS fila ${desde('obra', 'obras', 'o')}
-         UNION SELECT rowid FROM obras WHERE codigo = @codigo
-       ) h JOIN obras o ON o.rowid = h.fila JOIN artistas a ON a.id = o.artista_id
-        WHERE o.visibilidad = 'publica'
-        ORDER BY o.titulo LIMIT 20`,
+      `SELECT o.codigo, o.titulo, a.nombre AS artista
+         ${desde('obra', 'obras', 'o', 'JOIN artistas a ON a.id = o.artista_id')}
+          AND o.visibilidad = 'publica'
+        ORDER BY b.rowid DESC LIMIT 20`,
     ),
   };
 }
@@ -149,6 +149,11 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
     portadaTalleres: db.prepare(
       `${SELECCION_LISTA} AND e.tipo IN ('taller', 'curso') AND e.hasta >= @ahora
        ORDER BY e.desde, e.id LIMIT 12`,
+    ),
+    obraPorCodigo: db.prepare(
+      `SELECT o.codigo, o.titulo, a.nombre AS artista FROM obras o
+         JOIN artistas a ON a.id = o.artista_id
+        WHERE o.codigo = ? AND o.visibilidad = 'publica'`,
     ),
     evento: db.prepare(
       `SELECT e.*, m.slug AS muestra_slug, m.titulo AS muestra_titulo, m.estado AS muestra_estado,
@@ -307,14 +312,18 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
     const consultas = porPalabra ? buscarPalabra : buscarSubcadena;
     const params = {
       frase: porPalabra ? `${comoFrase(buscado)}*` : comoFrase(buscado),
-      codigo: q.trim().toUpperCase(),
       ahora: ctx.reloj(),
     };
+    // A work's code typed whole finds that work first.
+    const porCodigo = s.obraPorCodigo.get(q.trim().toUpperCase()) as { codigo: string } | undefined;
+    const obras = (consultas.obras.all(params) as { codigo: string }[]).filter(
+      (o) => o.codigo !== porCodigo?.codigo,
+    );
     return c.json({
       eventos: consultas.eventos.all(params),
       galerias: consultas.galerias.all(params),
       artistas: consultas.artistas.all(params),
-      obras: consultas.obras.all(params),
+      obras: (porCodigo ? [porCodigo, ...obras] : obras).slice(0, 20),
     });
   });
 

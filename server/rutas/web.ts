@@ -27,6 +27,11 @@ const TIPOS: Record<string, string> = {
 // Files whose names carry their content's hash: a browser may keep them for good.
 const INMUTABLES = /^\/(_expo|assets|fuentes)\//;
 
+// The service worker runs under the policy of its own script: it fetches the build from this
+// server and nothing else.
+const TRABAJADOR = '/trabajador.js';
+const POLITICA_TRABAJADOR = { 'Content-Security-Policy': "default-src 'self'" };
+
 /** The encodings the client takes, best first, among the copies the export writes. */
 export function codificaciones(aceptadas: string | undefined): ('br' | 'gzip')[] {
   const pesos = new Map<string, number>();
@@ -44,11 +49,17 @@ export function codificaciones(aceptadas: string | undefined): ('br' | 'gzip')[]
  * says that it depends on Accept-Encoding, so that no cache hands a compressed body to a client
  * that cannot read it.
  */
-async function enviar(archivo: string, aceptadas: string | undefined, cache: string) {
+async function enviar(
+  archivo: string,
+  aceptadas: string | undefined,
+  cache: string,
+  propias: Record<string, string> = {},
+) {
   const cabeceras: Record<string, string> = {
     'Content-Type': TIPOS[extname(archivo).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': cache,
     Vary: 'Accept-Encoding',
+    ...propias,
   };
   for (const codificacion of codificaciones(aceptadas)) {
     const copia = `${archivo}.${codificacion === 'br' ? 'br' : 'gz'}`;
@@ -89,6 +100,7 @@ export function rutasWeb(app: Hono, carpeta: string) {
     const aceptadas = c.req.header('accept-encoding');
     const archivo = archivoDe(ruta);
     if (archivo) {
+      if (ruta === TRABAJADOR) return enviar(archivo, aceptadas, 'no-cache', POLITICA_TRABAJADOR);
       return enviar(
         archivo,
         aceptadas,

@@ -1,0 +1,386 @@
+// Cold start of the web build in Chromium, side by side with a bare Expo Router app built here
+// from the same installed versions (two tabs, a list of 20 rows, no fonts). Both are served by
+// the reference server, compressed the same way; each run opens a fresh browser context.
+// Figures are medians and worst of the runs, and ratios Ovira ÷ bare of this same run.
+//
+//   npx tsx bench/arranque.bench.ts            (OVIRA_BANCO_VECES=n for another number of runs,
+//                                               OVIRA_BANCO_WEB=folder to measure another build)
+import { spawnSync } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { BANDERAS_CHROMIUM, buscarChromium } from '../scripts/chromium';
+import { comprimirWeb } from '../scripts/comprimir-web';
+import { pesosPorPaquete } from '../scripts/pesos';
+import { CARPETA_WEB, exportarSiHaceFalta, RAIZ } from '../scripts/web';
+import { iniciarServidor } from '../server/servidor';
+
+const VECES = Number(process.env.OVIRA_BANCO_VECES ?? 7);
+const BANCO = join(RAIZ, '.banco');
+const TELEFONO = { width: 390, height: 844 };
+
+// DevTools' "Fast 3G": 562.5 ms of latency, about 1.44 Mbit/s down and 675 kbit/s up.
+const PERFILES = {
+  loopback: null,
+  lento: {
+    latencia: 562.5,
+    bajada: (1.6 * 1024 * 1024 * 0.9) / 8,
+    subida: (750 * 1024 * 0.9) / 8,
+    cpu: 4,
+  },
+} as const;
+type Perfil = keyof typeof PERFILES;
+
+const paquete = JSON.parse(readFileSync(join(RAIZ, 'package.json'), 'utf8'));
+const version = (nombre: string) => paquete.dependencies[nombre];
+
+// The bare app: what Expo Router needs for two tabs and a list, nothing else.
+const BASE: Record<string, string> = {
+  'package.json': JSON.stringify({
+    name: 'base',
+    private: true,
+    main: 'expo-router/entry',
+    dependencies: Object.fromEntries(
+      [
+        'expo',
+        'expo-router',
+        'expo-constants',
+        'expo-linking',
+        'expo-status-bar',
+        '@expo/metro-runtime',
+        'react',
+        'react-dom',
+        'react-native',
+        'react-native-web',
+        'react-native-safe-area-context',
+        'react-native-screens',
+      ].map((n) => [n, version(n)]),
+    ),
+  }),
+  'app.json': JSON.stringify({
+    expo: {
+      name: 'Base',
+      slug: 'base',
+      web: { output: 'single', bundler: 'metro' },
+      plugins: ['expo-router'],
+    },
+  }),
+  'app/_layout.tsx': `import { Stack } from 'expo-router';
+export default function Raiz() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+`,
+  'app/(tabs)/_layout.tsx': `import { Tabs } from 'expo-router';
+export default function Pestanas() {
+  return <Tabs />;
+}
+`,
+  'app/(tabs)/index.tsx': `import { FlatList, Text, View } from 'react-native';
+const FILAS = Array.from({ length: 20 }, (_, i) => ({ id: String(i + 1), texto: 'Fila ' + (i + 1) }));
+export default function Inicio() {
+  return (
+    <FlatList
+      data={FILAS}
+      keyExtractor={(f) => f.id}
+      renderItem={({ item }) => (
+        <View style={{ padding: 16, borderBottomWidth: 1, borderColor: '#ddd' }}>
+          <Text>{item.texto}</Text>
+        </View>
+      )}
+    />
+  );
+}
+`,
+  'app/(tabs)/otra.tsx': `import { Text, View } from 'react-native';
+export default function Otra() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>Otra</Text>
+    </View>
+  );
+}
+`,
+};
+
+function exportar(proyecto: string, salida: string, mapas = false) {
+  const r = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      salida,
+      ...(mapas ? ['--source-maps'] : []),
+    ],
+    {
+      cwd: proyecto,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    },
+  );
+  if (r.status !== 0) throw new Error(`expo export failed in ${proyecto}`);
+}
+
+function construirBase(): string {
+  const proyecto = join(BANCO, 'base');
+  rmSync(proyecto, { recursive: true, force: true });
+  for (const [ruta, texto] of Object.entries(BASE)) {
+    mkdirSync(join(proyecto, ruta, '..'), { recursive: true });
+    writeFileSync(join(proyecto, ruta), texto);
+  }
+  const web = join(BANCO, 'base-web');
+  rmSync(web, { recursive: true, force: true });
+  exportar(proyecto, web);
+  comprimirWeb(web);
+  return web;
+}
+
+function entradaDe(web: string) {
+  const indice = readFileSync(join(web, 'index.html'), 'utf8');
+  const ruta = /\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js/.exec(indice)![0];
+  const archivo = join(web, ruta);
+  const tam = (r: string) => {
+    try {
+      return statSync(r).size;
+    } catch {
+      return null;
+    }
+  };
+  return { ruta, crudo: tam(archivo)!, br: tam(`${archivo}.br`), gzip: tam(`${archivo}.gz`) };
+}
+
+type Medida = { fcp: number; contenido: number; heap: number };
+
+// The moment the home's main content shows: its text in the document and its face in.
+const CONTENIDO = {
+  ovira: /^Hoy hay/,
+  base: /^Fila 1$/,
+};
+
+async function esperarContenido(pagina: Page, patron: RegExp): Promise<number> {
+  const marca = await pagina.waitForFunction(
+    (fuente) => {
+      const patron = new RegExp(fuente);
+      const recorrido = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = recorrido.nextNode(); n; n = recorrido.nextNode()) {
+        if (!patron.test(n.nodeValue ?? '')) continue;
+        const e = getComputedStyle(n.parentElement!);
+        if (!document.fonts.check(`${e.fontStyle} ${e.fontWeight} ${e.fontSize} ${e.fontFamily}`))
+          return 0;
+        return performance.now();
+      }
+      return 0;
+    },
+    patron.source,
+    { polling: 50, timeout: 120_000 },
+  );
+  return (await marca.jsonValue()) as number;
+}
+
+async function medir(
+  navegador: Browser,
+  url: string,
+  app: keyof typeof CONTENIDO,
+  perfil: Perfil,
+): Promise<Medida> {
+  const contexto = await navegador.newContext({
+    viewport: TELEFONO,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-AR',
+    timezoneId: 'America/Argentina/Buenos_Aires',
+    serviceWorkers: 'block',
+  });
+  const pagina = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(pagina);
+  const p = PERFILES[perfil];
+  if (p) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: p.latencia,
+      downloadThroughput: p.bajada,
+      uploadThroughput: p.subida,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: p.cpu });
+  }
+  await pagina.goto(`${url}/`, { waitUntil: 'commit' });
+  const contenido = await esperarContenido(pagina, CONTENIDO[app]);
+  const fcp = await pagina.evaluate(
+    () =>
+      new Promise<number>((listo) => {
+        new PerformanceObserver((lista, observador) => {
+          const entrada = lista.getEntriesByName('first-contentful-paint')[0];
+          if (!entrada) return;
+          observador.disconnect();
+          listo(entrada.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => listo(Number.NaN), 10_000);
+      }),
+  );
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await contexto.close();
+  return { fcp, contenido, heap: usedSize };
+}
+
+async function arranqueSinSenal(navegador: Browser, url: string): Promise<number> {
+  const contexto = await navegador.newContext({
+    viewport: TELEFONO,
+    locale: 'es-AR',
+    timezoneId: 'America/Argentina/Buenos_Aires',
+  });
+  const pagina = await contexto.newPage();
+  await pagina.goto(`${url}/`);
+  await esperarContenido(pagina, CONTENIDO.ovira);
+  await pagina.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 60_000,
+  });
+  await contexto.setOffline(true);
+  await pagina.reload({ waitUntil: 'commit' });
+  const ms = await esperarContenido(pagina, CONTENIDO.ovira);
+  await contexto.close();
+  return ms;
+}
+
+const mediana = (xs: number[]) => {
+  const o = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(o.length / 2);
+  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
+};
+const peor = (xs: number[]) => Math.max(...xs);
+const kb = (n: number | null) => (n === null ? '—' : `${(n / 1024).toFixed(0)} KB`);
+const ms = (n: number) => `${Math.round(n)} ms`;
+const veces = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+async function principal() {
+  mkdirSync(BANCO, { recursive: true });
+  const otraWeb = process.env.OVIRA_BANCO_WEB;
+  if (!otraWeb && !exportarSiHaceFalta()) throw new Error('the web build failed');
+  const webOvira = resolve(otraWeb ?? CARPETA_WEB);
+  console.log('Construyo la app base con las mismas versiones…');
+  const webBase = construirBase();
+
+  const datos = mkdtempSync(join(tmpdir(), 'ovira-banco-'));
+  const ovira = await iniciarServidor({ puerto: 0, datos: join(datos, 'ovira'), web: webOvira });
+  const base = await iniciarServidor({ puerto: 0, datos: join(datos, 'base'), web: webBase });
+  const navegador = await chromium.launch({
+    executablePath: buscarChromium(),
+    args: BANDERAS_CHROMIUM,
+  });
+  const filas: string[] = [];
+  const informe: Record<string, unknown> = { veces: VECES };
+  try {
+    for (const perfil of Object.keys(PERFILES) as Perfil[]) {
+      const o: Medida[] = [];
+      const b: Medida[] = [];
+      // Alternated, so that a slow moment of the machine falls on both.
+      for (let i = 0; i < VECES; i++) {
+        o.push(await medir(navegador, ovira.url, 'ovira', perfil));
+        b.push(await medir(navegador, base.url, 'base', perfil));
+      }
+      const de = (xs: Medida[], k: keyof Medida) => xs.map((x) => x[k]);
+      for (const [nombre, k] of [
+        ['primer pintado', 'fcp'],
+        ['contenido del inicio', 'contenido'],
+      ] as const) {
+        filas.push(
+          `| ${perfil} | ${nombre} | ${ms(mediana(de(o, k)))} (peor ${ms(peor(de(o, k)))}) | ${ms(mediana(de(b, k)))} (peor ${ms(peor(de(b, k)))}) | ${veces(mediana(de(o, k)), mediana(de(b, k)))} |`,
+        );
+      }
+      filas.push(
+        `| ${perfil} | heap JS tras cargar | ${kb(mediana(de(o, 'heap')))} | ${kb(mediana(de(b, 'heap')))} | ${veces(mediana(de(o, 'heap')), mediana(de(b, 'heap')))} |`,
+      );
+      informe[perfil] = { ovira: o, base: b };
+    }
+    const sinSenal: number[] = [];
+    for (let i = 0; i < Math.min(VECES, 5); i++)
+      sinSenal.push(await arranqueSinSenal(navegador, ovira.url));
+    informe.sinSenal = sinSenal;
+
+    const eo = entradaDe(webOvira);
+    const eb = entradaDe(webBase);
+    const comprimido = (e: ReturnType<typeof entradaDe>) => e.br ?? e.crudo;
+    filas.push(
+      `| — | entrada, bytes sin comprimir | ${kb(eo.crudo)} | ${kb(eb.crudo)} | ${veces(eo.crudo, eb.crudo)} |`,
+    );
+    filas.push(
+      `| — | entrada, bytes comprimidos (br) | ${kb(comprimido(eo))} | ${kb(comprimido(eb))} | ${veces(comprimido(eo), comprimido(eb))} |`,
+    );
+    filas.push(
+      `| — | entrada, bytes comprimidos (gzip) | ${kb(eo.gzip)} | ${kb(eb.gzip)} | ${eo.gzip && eb.gzip ? veces(eo.gzip, eb.gzip) : '—'} |`,
+    );
+    informe.entrada = { ovira: eo, base: eb };
+
+    const tabla = [
+      '| perfil | medida | Ovira | base | Ovira ÷ base |',
+      '|---|---|---|---|---|',
+      ...filas,
+    ].join('\n');
+    const lento = informe.lento as { ovira: Medida[]; base: Medida[] };
+    const razonLento =
+      mediana(lento.ovira.map((m) => m.contenido)) / mediana(lento.base.map((m) => m.contenido));
+    const razonBytes = comprimido(eo) / comprimido(eb);
+    const metas = [
+      `- contenido del inicio, perfil lento: ${razonLento.toFixed(2)}× (meta ≤ 1.3×) ${razonLento <= 1.3 ? 'cumple' : 'NO cumple'}`,
+      `- bytes comprimidos de la entrada: ${razonBytes.toFixed(2)}× (meta ≤ 1.3×) ${razonBytes <= 1.3 ? 'cumple' : 'NO cumple'}`,
+      `- arranque sin señal (service worker, loopback): mediana ${ms(mediana(sinSenal))}, peor ${ms(peor(sinSenal))}`,
+    ].join('\n');
+    console.log(`\n${tabla}\n\n${metas}`);
+
+    // The entry's weight by package, from a build with source maps.
+    let pesos = '';
+    if (!otraWeb) {
+      const conMapas = join(BANCO, 'ovira-mapas');
+      rmSync(conMapas, { recursive: true, force: true });
+      exportar(RAIZ, conMapas, true);
+      const carpeta = join(conMapas, '_expo', 'static', 'js', 'web');
+      const js = readdirSync(carpeta).find((n) => /^entry-.*\.js$/.test(n))!;
+      const lista = pesosPorPaquete(join(carpeta, js), join(carpeta, `${js}.map`));
+      const total = lista.reduce((s, [, n]) => s + n, 0);
+      pesos = [
+        '| paquete | bytes | parte |',
+        '|---|---|---|',
+        ...lista
+          .slice(0, 30)
+          .map(([p, n]) => `| ${p} | ${kb(n)} | ${((100 * n) / total).toFixed(1)} % |`),
+        `| (${lista.length} en total) | ${kb(total)} | 100 % |`,
+      ].join('\n');
+      console.log(`\n${pesos}`);
+    }
+
+    mkdirSync(join(RAIZ, 'bench', 'resultados'), { recursive: true });
+    writeFileSync(
+      join(RAIZ, 'bench', 'resultados', 'arranque.json'),
+      JSON.stringify(informe, null, 2),
+    );
+    if (!otraWeb) {
+      writeFileSync(
+        join(RAIZ, 'bench', 'arranque.md'),
+        `# Arranque de la web\n\nÚltima corrida de \`npx tsx bench/arranque.bench.ts\` (${VECES} corridas por perfil, contexto nuevo en cada una; mediana y peor). Perfil lento: latencia 562,5 ms, 1,44 Mbit/s de bajada, CPU 4× más lenta.\n\n${tabla}\n\n${metas}\n\n## Peso de la entrada por paquete (del mapa de fuentes)\n\n${pesos}\n`,
+      );
+    }
+  } finally {
+    await navegador.close();
+    await ovira.cerrar();
+    await base.cerrar();
+    rmSync(datos, { recursive: true, force: true });
+  }
+}
+
+principal().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,58 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { CARAS } from '../kit/caras';
+import { RUTA_ABIERTAS, RUTA_PORTADA } from '../partes/descubrir';
+
+/**
+ * A small script the entry page runs before its bundle arrives, so that the network is busy
+ * with the first screen while the bundle travels and runs:
+ * - opened on Discover, it asks for Discover's two answers (as preloads, which the app's own
+ *   requests then take, headers and all);
+ * - the first screen's faces are asked for once the page is parsed and the bundle has run (its
+ *   modules start the app right after), not earlier: they would share the line with the bundle
+ *   and hold it back.
+ * `servidor`: the build's server, as the bundle reads it; empty for the page's own origin.
+ */
+export function scriptDeArranque(servidor: string): string {
+  const base = servidor.trim().replace(/\/$/, '');
+  const pedidos = [RUTA_PORTADA, RUTA_ABIERTAS].map((r) => `${base}/api${r}`);
+  const primeras = CARAS.filter((c) => c.primera).map((c) => c.familia);
+  return `// Written at export: see scripts/arranque-web.ts.
+(function () {
+  if (location.pathname === '/') {
+    ${JSON.stringify(pedidos)}.forEach(function (direccion) {
+      var enlace = document.createElement('link');
+      enlace.rel = 'preload';
+      enlace.as = 'fetch';
+      enlace.crossOrigin = 'anonymous';
+      enlace.href = direccion;
+      document.head.appendChild(enlace);
+    });
+  }
+  var primeras = ${JSON.stringify(primeras)};
+  var pedidas = false;
+  function pedirCaras() {
+    if (pedidas || !document.fonts) return;
+    pedidas = true;
+    document.fonts.forEach(function (cara) {
+      if (cara.status === 'unloaded' && primeras.indexOf(cara.family.replace(/["']/g, '')) >= 0) {
+        cara.load().catch(function () {});
+      }
+    });
+  }
+  // DOMContentLoaded comes once the deferred bundle has run; should this script run later than
+  // that, the app asks for the faces itself as it starts.
+  if (document.readyState === 'complete') pedirCaras();
+  else document.addEventListener('DOMContentLoaded', pedirCaras);
+})();
+`;
+}
+
+/** Writes the script into the build; returns the tag that goes before the bundle's. */
+export function escribirArranque(carpeta: string): string {
+  writeFileSync(
+    join(carpeta, 'arranque.js'),
+    scriptDeArranque(process.env.EXPO_PUBLIC_OVIRA_SERVIDOR ?? ''),
+  );
+  return '<script src="/arranque.js" async></script>';
+}
