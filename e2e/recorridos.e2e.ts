@@ -11,7 +11,7 @@ import {
   type Escena,
   entrarPorCorreo,
   esperarServiceWorker,
-  llaveDe,
+  llavePorApi,
   rutaDe,
   TELEFONO,
 } from './navegador';
@@ -56,7 +56,7 @@ test('three saved, a walk from two, the walk offline, and its shared link signed
   assert.equal(tres.length, 3);
   await guardar(
     url,
-    await llaveDe(url, MAIL),
+    await llavePorApi(url, MAIL),
     tres.map((e) => e.slug),
   );
 
