@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { borrarDatos, guardarDato, leerDato } from './almacen';
 import { ErrorApi } from './api';
 import { adelantarCarga, aplicarResultado, CargaDatos, cargaDe, resultadoDeFallo } from './carga';
+import { vueltaActual } from './vueltas';
 
 // Storage itself is covered by its own tests; here it is a plain map.
 jest.mock('./almacen', () => {
@@ -137,6 +138,18 @@ describe('CargaDatos on a screen', () => {
     await act(() => router.back());
     expect(await screen.findByText('{"n":3}||false|false')).toBeTruthy();
     expect(llamadas).toBe(3);
+  });
+
+  test('an answer that arrives starts a new round for failed photos; a failure does not', async () => {
+    respuestas = [() => Promise.reject(new ErrorApi(0)), () => Promise.resolve({ n: 2 })];
+    const antes = vueltaActual();
+    renderRouter({ index: Pantalla, otra: Otra }, { initialUrl: '/' });
+    await screen.findByText('null||true|false');
+    expect(vueltaActual()).toBe(antes);
+    await act(() => router.push('/otra'));
+    await act(() => router.back());
+    await screen.findByText('{"n":2}||false|false');
+    expect(vueltaActual()).toBe(antes + 1);
   });
 
   test('without a stored copy, offline shows nothing and no signal', async () => {

@@ -3,6 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ErrorApi } from './api';
 import { guardarDato, leerDato } from './almacen';
+import { otraVuelta } from './vueltas';
 
 export type CargaDatos<T> = {
   datos: T | undefined;
@@ -83,6 +84,8 @@ export function CargaDatos<T>(
       resultado = resultadoDeFallo(fallo);
     }
     if (resultado.ok && ultimoCache.current) guardarDato(ultimoCache.current, resultado.datos);
+    // An answer came: photos that failed for lack of signal may load now.
+    if (resultado.ok) otraVuelta();
     ponerEstado((antes) => aplicarResultado(antes, resultado));
     ponerEnCurso((n) => n - 1);
   }, []);

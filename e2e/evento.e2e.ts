@@ -2,22 +2,12 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { PREFIJO_DATOS } from '../data/nombres';
-import { DEMO } from '../server/demo';
-import {
-  abrirEscena,
-  auditoria,
-  autenticadorVirtual,
-  CAPTURAS,
-  capturaEntera,
-  conNombreLocal,
-  type Escena,
-  entrarPorCorreo,
-  type OpcionesEscena,
-  rutaDe,
-} from './navegador';
+import { abrirEscena, auditoria, CAPTURAS, capturaEntera, type Escena, rutaDe } from './navegador';
+import { entradasGuardadas, visitante } from './visitante';
 
 // The event page's roads against the seeded scene: "Mareas lentas" at Galería Bruma has a free
-// guided tour (its main target) and a workshop whose two places are taken; "Lo que queda del
+// guided tour (its main target) and a workshop whose two places are taken; the opening of
+// "Piedras blandas" is free and the demo visitor holds no place in it; "Lo que queda del
 // verano" at Casa Tilo has paid activities.
 
 const abiertas: Escena[] = [];
@@ -25,23 +15,8 @@ after(async () => {
   for (const escena of abiertas) await escena.cerrar();
 });
 
-async function visitante(opciones: OpcionesEscena = {}) {
-  const escena = await abrirEscena(opciones);
-  abiertas.push(escena);
-  const base = conNombreLocal(escena.url);
-  await autenticadorVirtual(escena.pagina, true);
-  await entrarPorCorreo(escena.pagina, base, escena.url, DEMO.visitante);
-  return { ...escena, base };
-}
-
-const entradasGuardadas = (escena: Escena) =>
-  escena.pagina.evaluate(
-    (clave) => JSON.parse(localStorage.getItem(clave) ?? 'null'),
-    `${PREFIJO_DATOS}entradas`,
-  );
-
 test('signing up for a free activity puts the ticket on the phone', async () => {
-  const escena = await visitante();
+  const escena = await visitante(abiertas);
   const { pagina, base } = escena;
   await pagina.goto(`${base}/evento/mareas-lentas`);
   await pagina.getByRole('heading', { name: 'Mareas lentas' }).waitFor();
@@ -52,24 +27,30 @@ test('signing up for a free activity puts the ticket on the phone', async () => 
     .waitFor();
   await capturaEntera(pagina, join(CAPTURAS, 'evento-claro-es.png'));
   assert.deepEqual(await auditoria(pagina), []);
+  assert.deepEqual(await pagina.getByRole('heading', { level: 1 }).allTextContents(), [
+    'Mareas lentas',
+  ]);
 
-  // The bottom bar comes last: its main button signs up for the guided tour.
+  // The opening of "Piedras blandas" is free and the visitor holds no place in it yet.
+  await pagina.goto(`${base}/evento/piedras-blandas`);
+  await pagina.getByRole('heading', { name: 'Piedras blandas' }).waitFor();
+  // The bottom bar comes last: its main button signs up for the opening.
   await pagina.getByRole('button', { name: 'Anotarme' }).last().click();
   await pagina.getByText('¡Listo! Tu entrada está en «Entradas».').waitFor();
   await pagina.waitForFunction(
-    (clave) => (localStorage.getItem(clave) ?? '').includes('Recorrido con Lucía Ferrán'),
+    (clave) => (localStorage.getItem(clave) ?? '').includes('Piedras blandas'),
     `${PREFIJO_DATOS}entradas`,
   );
-  const { entradas } = await entradasGuardadas(escena);
+  const { entradas } = await entradasGuardadas(escena.pagina);
   const nueva = entradas.find(
-    (e: { evento: { titulo: string } }) => e.evento.titulo === 'Recorrido con Lucía Ferrán',
+    (e: { evento: { titulo: string } }) => e.evento.titulo === 'Piedras blandas',
   );
   assert.equal(nueva.estado, 'confirmada');
   assert.ok(nueva.qr);
 });
 
 test('a full workshop answers with the waiting-list message', async () => {
-  const { pagina, base } = await visitante();
+  const { pagina, base } = await visitante(abiertas);
   await pagina.goto(`${base}/evento/mareas-lentas`);
   await pagina.getByText('Taller de acuarela de vereda').waitFor();
   const fila = pagina.getByText('Completo', { exact: false }).first();
@@ -82,12 +63,12 @@ test('a full workshop answers with the waiting-list message', async () => {
 });
 
 test('a paid place opens the sandbox payment page and leaves the stored tickets alone', async () => {
-  const escena = await visitante();
+  const escena = await visitante(abiertas);
   const { pagina, base, contexto } = escena;
   await pagina.goto(`${base}/evento/lo-que-queda-del-verano`);
   const comprar = pagina.getByRole('button', { name: /^Comprar entrada · / });
   await comprar.first().waitFor();
-  const antes = await entradasGuardadas(escena);
+  const antes = await entradasGuardadas(escena.pagina);
   const [pago] = await Promise.all([contexto.waitForEvent('page'), comprar.first().click()]);
   await pagina
     .getByText('Abrimos la página de pago. Tu lugar queda reservado 15 minutos.')
@@ -96,7 +77,7 @@ test('a paid place opens the sandbox payment page and leaves the stored tickets 
   await pago.getByRole('button', { name: /^Pagar / }).click();
   await pago.getByRole('heading', { name: 'Pago recibido' }).waitFor();
   await pago.close();
-  assert.deepEqual(await entradasGuardadas(escena), antes);
+  assert.deepEqual(await entradasGuardadas(escena.pagina), antes);
 });
 
 test('signed out, signing up opens the sign-in screen and sends nothing', async () => {

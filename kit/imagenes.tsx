@@ -1,7 +1,8 @@
 import { Image, type ImageSource } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { foto } from '../data/api';
+import { escucharVueltas, vueltaActual } from '../data/vueltas';
 import { iniciales } from './cortes';
 import { usarTema } from './tema';
 import { F } from './tokens';
@@ -37,10 +38,11 @@ export function Lamina({
 }: PropsLamina) {
   const origen = fuente ?? (id ? { uri: foto(id, pieza) } : null);
   const direccion = typeof origen === 'object' && origen && 'uri' in origen ? origen.uri : origen;
-  // A photo that cannot load (no signal, gone) leaves the bare field, not an empty shadowed box.
-  const [fallo, ponerFallo] = useState(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new address gets a new chance
-  useEffect(() => ponerFallo(false), [direccion]);
+  // A photo that cannot load (no signal, gone) leaves the bare field, not an empty shadowed box,
+  // until its address changes or a new round begins (see data/vueltas.ts): then it tries again.
+  const vuelta = useSyncExternalStore(escucharVueltas, vueltaActual, vueltaActual);
+  const [falloEn, ponerFalloEn] = useState<{ direccion: unknown; vuelta: number } | null>(null);
+  const fallo = falloEn !== null && falloEn.direccion === direccion && falloEn.vuelta === vuelta;
   const altoInterior = Math.max(0, alto - 2 * relleno);
   const conProporcion = ar != null && ar > 0;
   // The full inner height at the photo's ratio, never wider than the field.
@@ -57,7 +59,7 @@ export function Lamina({
             style={estilos.entera}
             contentFit={conProporcion ? 'cover' : 'contain'}
             transition={200}
-            onError={() => ponerFallo(true)}
+            onError={() => ponerFalloEn({ direccion, vuelta })}
             // No label makes the picture decorative: an empty alt on the web, hidden on the phone.
             accessibilityLabel={alt ?? ''}
             accessible={alt != null}

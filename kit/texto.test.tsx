@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import { otraVuelta } from '../data/vueltas';
 import { Lamina, Avatar } from './imagenes';
 import {
   Capitular,
@@ -195,4 +196,16 @@ test('a photo that fails to load leaves the bare field', () => {
   expect(StyleSheet.flatten((screen.toJSON() as any).props.style)).toMatchObject({
     backgroundColor: '#f7f7f7',
   });
+});
+
+test('a failed photo tries again in the next round, and again only in the one after', () => {
+  const { rerender } = render(<Lamina id="f1" alto={200} fondo="#f7f7f7" />);
+  fireEvent(screen.getByTestId('foto'), 'error');
+  rerender(<Lamina id="f1" alto={200} fondo="#f7f7f7" />);
+  expect(screen.queryByTestId('foto')).toBeNull();
+  act(() => otraVuelta());
+  fireEvent(screen.getByTestId('foto'), 'error');
+  expect(screen.queryByTestId('foto')).toBeNull();
+  act(() => otraVuelta());
+  expect(screen.getByTestId('foto')).toBeTruthy();
 });

@@ -8,9 +8,11 @@ import { escucharToques } from '../notices/avisos';
 import { usarSesion } from '../session/sesion';
 import { Bloqueo } from './bloqueo';
 import { usarDocumento } from './documento';
+import { escucharVueltaDeSenal } from './senal';
 import { correrSubidas } from './subidas';
 import { tituloDeRuta } from './titulos';
 import { procesar } from '../uploads/cola';
+import { otraVuelta } from '../data/vueltas';
 
 const relojes = {
   cadaTanto: (accion: () => void, ms: number) => setInterval(accion, ms),
@@ -33,6 +35,9 @@ export function Contenido() {
   useEffect(() => {
     return escucharToques();
   }, []);
+
+  // Photos that failed without signal try again once it may be back.
+  useEffect(() => escucharVueltaDeSenal(otraVuelta), []);
 
   useEffect(() => {
     SystemUI.setBackgroundColorAsync(c.fondo).catch(() => {});

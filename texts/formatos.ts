@@ -5,7 +5,7 @@ export type Instante = string | number | Date;
 
 /** The date parts a caller may ask `fecha` for. */
 export type PartesFecha = {
-  weekday?: 'short';
+  weekday?: 'short' | 'long';
   day?: 'numeric' | '2-digit';
   month?: 'short' | 'long' | 'numeric' | '2-digit';
   year?: 'numeric';

@@ -1,5 +1,232 @@
-import { Provisoria } from '../../shell/provisoria';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, RefreshControl, type ScrollView, StyleSheet, View } from 'react-native';
+import { api } from '../../data/api';
+import { CargaDatos } from '../../data/carga';
+import { servicios } from '../../data/configuracion';
+import { ARCHIVO_ENTRADAS, type Entrada, type RespuestaEntradas } from '../../data/evento';
+import { abrirEnNavegador, confirmar } from '../../data/salidas';
+import { Cabecera } from '../../kit/barras';
+import { Boton, Enlace } from '../../kit/controles';
+import { Linea, Mensaje } from '../../kit/filas';
+import { VERSION_MAPA } from '../../kit/mapa-pagina';
+import { Pantalla } from '../../kit/marco';
+import { usarTema } from '../../kit/tema';
+import { Nota, SeccionDescubrir, Titular } from '../../kit/texto';
+import { programarRecordatorios } from '../../notices/avisos';
+import {
+  debajoDelBoleto,
+  elegirGrande,
+  enlaceDeCalendario,
+  ordenadas,
+  paraRecordar,
+  textoDeCancelar,
+} from '../../partes/entradas';
+import { Boleto, FilaEntrada } from '../../partes/entradas-vista';
+import { usarSesion } from '../../session/sesion';
+
+const pedirEntradas = () => api<RespuestaEntradas>('/entradas', { perfil: 'yo' });
 
 export default function Entradas() {
-  return <Provisoria titulo="pestanas.entradas" />;
+  const { conLlave } = usarSesion();
+  return conLlave ? <MisEntradas /> : <SinSesion />;
 }
+
+function SinSesion() {
+  const { t } = usarSesion();
+  return (
+    <Pantalla>
+      <Cabecera />
+      <Titular style={estilos.titulo}>{t('entradas.titulo')}</Titular>
+      <Nota style={estilos.separado}>{t('entrar.paraEsto')}</Nota>
+      <View style={estilos.separado}>
+        <Boton texto={t('mas.entrar')} ruta="/entrar" />
+      </View>
+    </Pantalla>
+  );
+}
+
+function MisEntradas() {
+  const { t, idioma, yo } = usarSesion();
+  const { c } = usarTema();
+  const carga = CargaDatos(pedirEntradas, ARCHIVO_ENTRADAS, ARCHIVO_ENTRADAS);
+  const [elegido, ponerElegido] = useState<Entrada['id'] | null>(null);
+  const [confirmacion, ponerConfirmacion] = useState('');
+  const desplazable = useRef<ScrollView>(null);
+  const { recargar, datos, sinSenal } = carga;
+
+  // Held places: when any has changed state, a payment has gone through or the hold ended.
+  const comprobarPagos = useCallback(
+    async (entradas: readonly Entrada[]) => {
+      const pendientes = entradas.filter((e) => e.estado === 'pago_pendiente');
+      if (!pendientes.length) return;
+      const respuestas = await Promise.all(
+        pendientes.map((e) =>
+          api<{ reserva?: string }>(`/cobros/estado/${encodeURIComponent(String(e.id))}`, {
+            perfil: 'yo',
+          }).catch(() => null),
+        ),
+      );
+      if (!vivo.current) return;
+      const estados = respuestas.map((r) => r?.reserva).filter((r): r is string => !!r);
+      if (estados.includes('confirmada')) ponerConfirmacion(t('cobros.confirmada'));
+      if (estados.some((r) => r !== 'pago_pendiente')) recargar();
+    },
+    [recargar, t],
+  );
+  const ultimas = useRef(datos);
+  ultimas.current = datos;
+  const vivo = useRef(true);
+  useEffect(
+    () => () => {
+      vivo.current = false;
+    },
+    [],
+  );
+
+  // Back from the browser (a payment, perhaps): the held places are asked about with the answer
+  // at hand, and the list loads again.
+  useEffect(() => {
+    const suscripcion = AppState.addEventListener('change', (estado) => {
+      if (estado !== 'active') return;
+      comprobarPagos(ultimas.current?.entradas ?? []);
+      recargar();
+    });
+    return () => suscripcion.remove();
+  }, [recargar, comprobarPagos]);
+
+  useEffect(() => {
+    if (!datos || sinSenal) return;
+    programarRecordatorios(t, paraRecordar(datos.entradas ?? [])).catch(() => {});
+  }, [datos, sinSenal, t]);
+
+  useEffect(() => {
+    comprobarPagos(datos?.entradas ?? []);
+  }, [datos, comprobarPagos]);
+
+  const ahora = Date.now();
+  const orden = ordenadas(datos?.entradas ?? []);
+  const grande = elegirGrande(orden, elegido, ahora);
+  const otras = orden.filter((e) => e !== grande);
+  const debajo = grande ? debajoDelBoleto(t, idioma, grande, ahora, sinSenal) : null;
+
+  const pagar = useCallback(
+    async (e: Entrada) => {
+      try {
+        const { url } = await api<{ url: string }>(
+          `/cobros/pagar/${encodeURIComponent(String(e.id))}`,
+          { cuerpo: {} },
+        );
+        await abrirEnNavegador(url);
+      } catch {
+        recargar();
+      }
+    },
+    [recargar],
+  );
+
+  const cancelar = async (e: Entrada) => {
+    const si = await confirmar({
+      titulo: t('entradas.cancelar'),
+      texto: textoDeCancelar(t, idioma, e, Date.now()),
+      cancelar: t('comun.cancelar'),
+      listo: t('comun.listo'),
+    });
+    if (!si) return;
+    try {
+      await api(`/entradas/${encodeURIComponent(String(e.id))}/cancelar`, { cuerpo: {} });
+      recargar();
+    } catch {
+      // The list stays as it was.
+    }
+  };
+
+  return (
+    <Pantalla
+      refScroll={desplazable}
+      refrescar={
+        <RefreshControl refreshing={carga.cargando} onRefresh={recargar} tintColor={c.tinta} />
+      }
+    >
+      <Cabecera />
+      <Titular style={estilos.titulo}>{t('entradas.titulo')}</Titular>
+      <View style={estilos.separado}>
+        {sinSenal ? (
+          <Linea icono="sinSenal" texto={t('comun.sinSenal')} />
+        ) : (
+          <Linea bien texto={t('entradas.guardadas')} />
+        )}
+      </View>
+      {confirmacion ? (
+        <View style={estilos.separado}>
+          <Mensaje tipo="bien">{confirmacion}</Mensaje>
+        </View>
+      ) : null}
+      {datos && !orden.length ? <Nota style={estilos.separado}>{t('entradas.vacio')}</Nota> : null}
+
+      {grande && debajo ? (
+        <>
+          <Boleto e={grande} titular={yo?.persona.nombre ?? ''} />
+          <View style={estilos.debajo}>
+            {debajo.espera ? <Mensaje>{debajo.espera}</Mensaje> : null}
+            {debajo.reservada ? <Mensaje>{debajo.reservada}</Mensaje> : null}
+            {debajo.pagar ? (
+              <Boton icono="billetera" texto={debajo.pagar} alTocar={() => pagar(grande)} />
+            ) : null}
+            {debajo.pagada ? <Nota>{debajo.pagada}</Nota> : null}
+            {debajo.entro ? <Linea bien texto={debajo.entro} /> : null}
+            {debajo.brillo ? <Nota>{debajo.brillo}</Nota> : null}
+            {debajo.calendario ? (
+              <Boton
+                icono="calendario"
+                variante={grande.estado === 'pago_pendiente' ? 'borde' : 'principal'}
+                texto={t('entradas.calendario')}
+                alTocar={() =>
+                  abrirEnNavegador(enlaceDeCalendario(servicios(VERSION_MAPA).calendario, grande))
+                }
+              />
+            ) : null}
+            <Boton
+              variante="borde"
+              icono="flecha"
+              texto={t('entradas.ver')}
+              ruta={`/evento/${encodeURIComponent(grande.evento.slug)}`}
+            />
+            {debajo.cancelar ? (
+              <View style={estilos.cancelar}>
+                <Enlace
+                  tono="tinta"
+                  texto={t('entradas.cancelar')}
+                  alTocar={() => cancelar(grande)}
+                />
+              </View>
+            ) : null}
+          </View>
+        </>
+      ) : null}
+
+      {otras.length ? (
+        <View style={estilos.tambien}>
+          <SeccionDescubrir titulo={t('entradas.tambien')} dato={otras.length} />
+          {otras.map((e) => (
+            <FilaEntrada
+              key={String(e.id)}
+              e={e}
+              alElegir={() => {
+                ponerElegido(e.id);
+                desplazable.current?.scrollTo({ y: 0, animated: true });
+              }}
+            />
+          ))}
+        </View>
+      ) : null}
+    </Pantalla>
+  );
+}
+
+const estilos = StyleSheet.create({
+  titulo: { marginTop: 8 },
+  separado: { marginTop: 14 },
+  debajo: { marginTop: 16, gap: 12 },
+  cancelar: { alignItems: 'center', marginTop: 4 },
+  tambien: { marginTop: 32 },
+});
