@@ -94,6 +94,26 @@ test('a card of a horizontal strip comes whole into view when it takes the focus
   assert.deepEqual(fueraDeVista, []);
 });
 
+test('a link inside a sentence flows with it: the gallery at the head of an event’s line', async () => {
+  const { pagina, url } = await escenaNueva();
+  await pagina.goto(`${url}/`);
+  await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
+  const destino = await pagina.locator('a[href^="/evento/"]').first().getAttribute('href');
+  await pagina.goto(`${url}${destino}`);
+  const enlace = pagina.locator('a[href^="/galeria/"]').first();
+  await enlace.waitFor();
+  const { display, frase, nombre } = await enlace.evaluate((a) => ({
+    display: getComputedStyle(a).display,
+    frase: a.parentElement?.textContent ?? '',
+    nombre: a.textContent ?? '',
+  }));
+  assert.equal(display, 'inline');
+  assert.ok(frase.startsWith(`${nombre}. `), frase);
+  await enlace.focus();
+  await pagina.keyboard.press('Enter');
+  await pagina.waitForURL((u) => u.pathname.startsWith('/galeria/'));
+});
+
 test('Ctrl+Enter on a card leaves the page where it is, for the browser’s new tab', async () => {
   const { pagina, url, contexto } = await escenaNueva();
   await pagina.goto(`${url}/`);

@@ -11,6 +11,7 @@ import {
   Chips,
   clicDelNavegador,
   Enlace,
+  EnlaceEnLinea,
   Interruptor,
   Segmentado,
   Tocable,
@@ -168,6 +169,12 @@ test.each([
   ['BotonIcono', <BotonIcono key="i" icono="buscar" etiqueta="Noche" ruta="/evento/noche" />],
   ['Boton', <Boton key="b" texto="Noche" ruta="/evento/noche" />],
   ['FilaMenu', <FilaMenu key="f" icono="usuario" texto="Noche" ruta="/evento/noche" />],
+  [
+    'EnlaceEnLinea',
+    <T key="l">
+      <EnlaceEnLinea ruta="/evento/noche">{noche}</EnlaceEnLinea>
+    </T>,
+  ],
 ])('%s with a route is a link that opens it through the router', (_, elemento) => {
   render(elemento);
   fireEvent.press(screen.getByRole('link', { name: 'Noche' }));

@@ -9,6 +9,7 @@ import {
   ScrollView,
   type StyleProp,
   StyleSheet,
+  Text,
   TextInput,
   type TextInputProps,
   type TextStyle,
@@ -323,6 +324,36 @@ export function Enlace({
   );
 }
 
+/**
+ * A link inside a running text, such as a gallery's name at the head of a sentence: it flows
+ * with the words around it (an inline anchor on the web), underlined, in their size and colour.
+ * It goes inside a `T`.
+ */
+export function EnlaceEnLinea({
+  ruta,
+  alTocar,
+  etiqueta,
+  style,
+  children,
+}: {
+  ruta: Ruta;
+  alTocar?: () => void;
+  etiqueta?: string;
+  style?: StyleProp<TextStyle>;
+  children?: ReactNode;
+}) {
+  return (
+    <Text
+      {...(propsDeRuta(ruta, alTocar) as object)}
+      accessibilityLabel={etiqueta}
+      suppressHighlighting
+      style={[estilos.enLinea, style]}
+    >
+      {children}
+    </Text>
+  );
+}
+
 // Choices.
 
 export function Chip({
@@ -622,6 +653,7 @@ const estilos = StyleSheet.create({
   fijo: { flexShrink: 0 },
   etiquetaBoton: { textAlign: 'center', flexShrink: 1 },
   enlace: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  enLinea: { textDecorationLine: 'underline' },
   filaEnlace: {
     flexDirection: 'row',
     alignItems: 'center',
