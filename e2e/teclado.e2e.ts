@@ -61,14 +61,14 @@ test('from Discover, Tab reaches an event card, a real link, and Enter opens it'
   await pagina.waitForURL((u) => u.pathname === '/');
 });
 
-test('a card of a horizontal strip comes whole into view when it takes the focus', async () => {
+test('a card or a chip of a horizontal strip comes whole into view when it takes the focus', async () => {
   const { pagina, url } = await escenaNueva();
   await pagina.goto(`${url}/`);
   await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
-  const enTira = 'a[href^="/evento/"]';
+  const enTira = 'a[href^="/evento/"], button';
   const fueraDeVista: string[] = [];
   let vistas = 0;
-  for (let i = 0; i < 80 && vistas < 4; i++) {
+  for (let i = 0; i < 80 && vistas < 8; i++) {
     await pagina.keyboard.press('Tab');
     const caja = await pagina.evaluate((s) => {
       const activo = document.activeElement as HTMLElement | null;
@@ -78,7 +78,11 @@ test('a card of a horizontal strip comes whole into view when it takes the focus
       while (padre && getComputedStyle(padre).overflowX !== 'auto') padre = padre.parentElement;
       if (!padre || padre.scrollWidth <= padre.clientWidth) return null;
       const r = activo.getBoundingClientRect();
-      return { izquierda: r.left, derecha: r.right, href: activo.getAttribute('href') ?? '' };
+      return {
+        izquierda: r.left,
+        derecha: r.right,
+        href: activo.getAttribute('href') ?? activo.textContent ?? '',
+      };
     }, enTira);
     if (!caja) continue;
     vistas++;

@@ -111,8 +111,8 @@ export type PropsTocable = Omit<PropsPulsable, 'estilo'> & {
   rol?: PressableProps['accessibilityRole'];
 };
 
-// A card that takes the keyboard's focus inside a sideways strip is brought whole into view: the
-// browser scrolls the page to it but leaves the strip where it was.
+// A card or a chip that takes the keyboard's focus inside a sideways strip is brought whole into
+// view: the browser scrolls the page to it but leaves the strip where it was.
 function verEntero(evento: unknown) {
   const nodo = (evento as { currentTarget?: { scrollIntoView?: (o: object) => void } })
     ?.currentTarget;
@@ -373,6 +373,7 @@ export function Chip({
       {...estadoElegido(activo)}
       hitSlop={{ top: 4, bottom: 4 }}
       onPress={alTocar}
+      onFocus={Platform.OS === 'web' ? verEntero : undefined}
       estilo={(pulsado) => [
         estilos.chip,
         activo
