@@ -207,7 +207,8 @@ test.each([
   ['inv', '#ffffff', 'rgba(255,255,255,.5)'],
 ] as const)('Enlace %s: label %s, underline %s, 44 high', (tono, color, raya) => {
   render(<Enlace texto="Ver todo" tono={tono} etiqueta="Ver toda la agenda" />);
-  const enlace = screen.getByRole('link', { name: 'Ver toda la agenda' });
+  // Without a route it acts in place: a button drawn as a link.
+  const enlace = screen.getByRole('button', { name: 'Ver toda la agenda' });
   expect(estilo(enlace).minHeight).toBe(44);
   expect(enlace.props.hitSlop).toEqual({ top: 10, bottom: 10, left: 4, right: 4 });
   expect(estilo(screen.getByText('Ver todo')).color).toBe(color);

@@ -285,7 +285,7 @@ export function Boton({
 export type PropsEnlace = {
   texto: string;
   alTocar?: () => void;
-  /** The screen it opens; without it the link only runs alTocar. */
+  /** The screen it opens; without it the link is a button that only runs alTocar. */
   ruta?: Ruta;
   tono?: 'ultra' | 'tinta' | 'inv';
   icono?: NombreIcono;
@@ -306,8 +306,10 @@ export function Enlace({
   const color = tono === 'inv' ? neutros.blanco : tono === 'tinta' ? c.tinta : c.ultra;
   const raya = tono === 'inv' ? neutros.aroClaro : tono === 'tinta' ? c.raya : color;
   return (
+    // Drawn as a link either way; without a route it acts in place, so it is a button (Enter
+    // and Space), and with one it is a real link.
     <Pulsable
-      accessibilityRole="link"
+      accessibilityRole="button"
       accessibilityLabel={etiqueta ?? texto}
       hitSlop={{ top: 10, bottom: 10, left: 4, right: 4 }}
       onPress={alTocar}
