@@ -17,6 +17,8 @@ import {
   Tocable,
 } from './controles';
 import { Estado, EstadoObra, FilaMenu, Mensaje } from './filas';
+import { contraste } from './color';
+import { SiempreOscuro } from './tema';
 import { T } from './texto';
 import { colores } from './tokens';
 
@@ -287,6 +289,21 @@ test('Interruptor is a switch that hands back the opposite of its value', () => 
   expect(llave).not.toBeChecked();
   fireEvent.press(llave);
   expect(alCambiar).toHaveBeenCalledWith(true);
+});
+
+test.each([
+  ['light', false],
+  ['dark', true],
+])('in %s an off switch shows its edge and knob at 3:1 or more', (_, oscuro) => {
+  const p = oscuro ? colores.oscuro : c;
+  const llave = <Interruptor texto="Recordatorios" valor={false} alCambiar={() => {}} />;
+  render(oscuro ? <SiempreOscuro>{llave}</SiempreOscuro> : llave);
+  // The track and the knob, told apart by their rounding.
+  const redondeo = (r: number) =>
+    estilo(screen.getByRole('switch').findAll((n: any) => estilo(n).borderRadius === r)[0]);
+  const [pista, perilla] = [redondeo(11), redondeo(8)];
+  expect(contraste(pista.borderColor, p.fondo)).toBeGreaterThanOrEqual(3);
+  expect(contraste(perilla.backgroundColor, pista.backgroundColor)).toBeGreaterThanOrEqual(3);
 });
 
 describe('FilaMenu', () => {

@@ -584,17 +584,20 @@ export function Interruptor({
       onPress={() => alCambiar(!valor)}
       estilo={(pulsado) => [estilos.interruptor, pulsado && estilos.tocado]}
     >
+      {/* Off, the track's edge and the knob are what show the control: both stand 3:1. */}
       <View
         style={[
           estilos.pista,
-          { backgroundColor: valor ? c.ultra : c.sup2 },
+          valor
+            ? { backgroundColor: c.ultra, borderColor: c.ultra }
+            : { backgroundColor: c.sup2, borderColor: c.bordeControl },
           valor ? estilos.pistaPrendida : null,
         ]}
       >
         <View
           style={[
             estilos.perilla,
-            { backgroundColor: valor ? c.sobreUltra : oscuro ? c.gris : c.fondo },
+            { backgroundColor: valor ? c.sobreUltra : oscuro ? c.gris : c.bordeControl },
           ]}
         />
       </View>
@@ -695,7 +698,14 @@ const estilos = StyleSheet.create({
   filaError: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   libre: { flex: 1 },
   interruptor: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  pista: { width: 38, height: 22, borderRadius: 11, padding: 3, justifyContent: 'center' },
+  pista: {
+    width: 38,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 1,
+    padding: 2,
+    justifyContent: 'center',
+  },
   pistaPrendida: { alignItems: 'flex-end' },
   perilla: { width: 16, height: 16, borderRadius: 8 },
   casilla: {
