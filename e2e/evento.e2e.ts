@@ -30,6 +30,10 @@ test('signing up for a free activity puts the ticket on the phone', async () => 
   assert.deepEqual(await pagina.getByRole('heading', { level: 1 }).allTextContents(), [
     'Mareas lentas',
   ]);
+  assert.equal(
+    await pagina.getByRole('link', { name: 'Galería Bruma' }).getAttribute('href'),
+    '/galeria/bruma',
+  );
 
   // The opening of "Piedras blandas" is free and the visitor holds no place in it yet.
   await pagina.goto(`${base}/evento/piedras-blandas`);
