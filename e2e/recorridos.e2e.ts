@@ -11,7 +11,7 @@ import {
   type Escena,
   entrarPorCorreo,
   esperarServiceWorker,
-  llaveDe,
+  llavePorApi,
   rutaDe,
   TELEFONO,
 } from './navegador';
@@ -43,7 +43,7 @@ async function guardar(url: string, llave: string, slugs: string[]) {
 async function muestrasAbiertas(url: string): Promise<{ slug: string; titulo: string }[]> {
   const r = await fetch(`${url}/api/publico/agenda?cuando=hoy&tipo=muestra`);
   const { eventos } = await r.json();
-  return eventos.filter((e: any) => e.lat != null).slice(0, 3);
+  return eventos.filter((e: any) => e.lat != null && e.ciudad === 'Buenos Aires').slice(0, 3);
 }
 
 test('three saved, a walk from two, the walk offline, and its shared link signed out', async () => {
@@ -56,7 +56,7 @@ test('three saved, a walk from two, the walk offline, and its shared link signed
   assert.equal(tres.length, 3);
   await guardar(
     url,
-    await llaveDe(url, MAIL),
+    await llavePorApi(url, MAIL),
     tres.map((e) => e.slug),
   );
 
