@@ -1,7 +1,7 @@
 import { type Href, router } from 'expo-router';
 import { Fragment, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CON_FIREBASE, SERVIDOR, VERSION } from '../../data/configuracion';
+import { SERVIDOR, VERSION } from '../../data/configuracion';
 import { abrirEnNavegador } from '../../data/salidas';
 import { Boton, Enlace } from '../../kit/controles';
 import { FilaMenu, Mensaje } from '../../kit/filas';
@@ -9,6 +9,7 @@ import { Avatar } from '../../kit/imagenes';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Grupo, Rotulo, T, Titular } from '../../kit/texto';
+import { registrarPush } from '../../notices/avisos';
 import { F, tipo } from '../../kit/tokens';
 import {
   type AccionMas,
@@ -18,7 +19,6 @@ import {
   mensajeDeAvisos,
   NOMBRES_IDIOMA,
   nombreDeCuenta,
-  registrarPushDeLaBuild,
   rutaWeb,
   TEMAS,
 } from '../../partes/mas';
@@ -63,7 +63,7 @@ export default function Mas() {
         router.replace('/');
         return;
       case 'avisos':
-        registrarPushDeLaBuild(CON_FIREBASE)
+        registrarPush(t)
           .catch(() => 'sin-permiso')
           .then((resultado) => ponerAviso(mensajeDeAvisos(resultado)));
         return;
