@@ -262,4 +262,3 @@ export function mensajeDeAvisos(resultado: ResultadoPush): string {
   if (resultado === 'sin-firebase') return 'mas.avisosSinFirebase';
   return 'mas.avisosNo';
 }
-
