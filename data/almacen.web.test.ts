@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { borrarDatos, guardarDato, leerDato, nombresDeDatos } from './almacen.web';
+import { borrarDatos, guardarDato, leerDato, nombresDeDatos, UMBRAL } from './almacen.web';
 import { PREFIJO_DATOS } from './nombres';
 
 beforeEach(() => localStorage.clear());
@@ -43,9 +43,11 @@ test('a full storage does not raise', () => {
   Storage.prototype.setItem = antes;
 });
 
-test('the data entries there are are listed by name, other entries left out', () => {
+test('the data files there are are listed by name, big ones too, other entries left out', () => {
+  borrarDatos();
   guardarDato('prefs', { idioma: 'en' });
   guardarDato('puerta-e1', { reservas: [] });
+  guardarDato('puerta-e2', { reservas: 'x'.repeat(UMBRAL) });
   localStorage.setItem('otra-cosa', '1');
-  expect(nombresDeDatos().sort()).toEqual(['prefs', 'puerta-e1']);
+  expect(nombresDeDatos().sort()).toEqual(['prefs', 'puerta-e1', 'puerta-e2']);
 });

@@ -174,14 +174,15 @@ export function borrarDatos(): void {
   }
 }
 
-/** The names of the data files there are, as `leerDato` takes them. */
+/** The names of the data files there are, as `leerDato` takes them (both stores). */
 export function nombresDeDatos(): string[] {
-  const nombres: string[] = [];
+  const nombres: string[] = [...enMemoria.keys()];
   try {
     const local = almacen();
     for (let i = 0; local && i < local.length; i++) {
       const clave = local.key(i);
-      if (clave?.startsWith(PREFIJO_DATOS)) nombres.push(clave.slice(PREFIJO_DATOS.length));
+      const nombre = clave?.startsWith(PREFIJO_DATOS) ? clave.slice(PREFIJO_DATOS.length) : null;
+      if (nombre !== null && !enMemoria.has(nombre)) nombres.push(nombre);
     }
   } catch {
     // A blocked storage holds nothing that can be read either.

@@ -14,7 +14,9 @@ export async function compartir(mensaje: string, enlace: string): Promise<Compar
   const nav = navigator as Navigator & { share?: (datos: ShareData) => Promise<void> };
   if (typeof nav.share === 'function') {
     try {
-      await nav.share({ text: mensaje, url: enlace });
+      // The message carries the link, as on the phone; given again as `url`, some targets
+      // paste it twice.
+      await nav.share({ text: mensaje });
       return 'hecho';
     } catch (fallo) {
       // The person closed the sheet: nothing to say.

@@ -43,6 +43,9 @@ test('a new ticket shows with its QR, and again without signal after one visit',
   await qrDe(pagina, 'Piedras blandas').waitFor();
   await capturaEntera(pagina, join(CAPTURAS, 'entrada-claro-es.png'));
   assert.deepEqual(await auditoria(pagina), []);
+  assert.deepEqual(await pagina.getByRole('heading', { level: 1 }).allTextContents(), [
+    'Mis entradas',
+  ]);
 
   await esperarServiceWorker(pagina);
   await contexto.setOffline(true);

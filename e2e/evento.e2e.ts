@@ -27,6 +27,9 @@ test('signing up for a free activity puts the ticket on the phone', async () => 
     .waitFor();
   await capturaEntera(pagina, join(CAPTURAS, 'evento-claro-es.png'));
   assert.deepEqual(await auditoria(pagina), []);
+  assert.deepEqual(await pagina.getByRole('heading', { level: 1 }).allTextContents(), [
+    'Mareas lentas',
+  ]);
 
   // The opening of "Piedras blandas" is free and the visitor holds no place in it yet.
   await pagina.goto(`${base}/evento/piedras-blandas`);

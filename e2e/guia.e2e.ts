@@ -12,9 +12,9 @@ import {
   conNombreLocal,
   type Escena,
   entrarPorCorreo,
-  esperarServiceWorker,
   type OpcionesEscena,
 } from './navegador';
+import { conLaAppGuardada } from './app-guardada';
 
 // Finding things as a visitor: the agenda, the map tab, search and the public pages.
 
@@ -40,10 +40,34 @@ const respuestaDeAgenda = (pagina: Page, consulta: string) =>
 const chip = (pagina: Page, nombre: string) =>
   pagina.getByRole('button', { name: nombre, exact: true });
 
-const filasDeAgenda = (pagina: Page) =>
-  pagina
-    .locator('a[href^="/evento/"]:visible')
+// Tabs visited before stay in the page behind the one in front: rows are looked for inside the
+// screen that holds the given heading, or in the whole page when there is none.
+const frente = (pagina: Page, encabezado?: string) =>
+  encabezado
+    ? pagina
+        .locator('div', { has: pagina.getByRole('heading', { name: encabezado, exact: true }) })
+        .last()
+    : pagina.locator('body');
+
+const filasDe = (pagina: Page, encabezado?: string) =>
+  frente(pagina, encabezado)
+    .locator('a[href^="/evento/"]')
     .evaluateAll((enlaces) => enlaces.map((a) => a.textContent ?? ''));
+const filasDeAgenda = (pagina: Page) => filasDe(pagina, 'Agenda');
+
+async function esperarFilas(pagina: Page, cuantas: (n: number) => boolean) {
+  for (let i = 0; i < 100; i++) {
+    if (cuantas((await filasDeAgenda(pagina)).length)) return;
+    await pagina.waitForTimeout(100);
+  }
+  assert.fail(`the agenda's rows never came to ${(await filasDeAgenda(pagina)).length}`);
+}
+
+const modo = (pagina: Page, nombre: string) =>
+  pagina
+    .getByRole('tablist')
+    .filter({ has: pagina.getByRole('tab', { name: 'Lista' }) })
+    .getByRole('tab', { name: nombre });
 
 test('the agenda by each quick filter and by a chosen day, in list and map mode', async () => {
   const { pagina, url } = await escenaNueva();
@@ -72,12 +96,7 @@ test('the agenda by each quick filter and by a chosen day, in list and map mode'
     const { eventos } = await (await llega).json();
     assert.ok(eventos.length > 0, `${clave} has events in the scene`);
     assert.equal(await chip(pagina, nombre).getAttribute('aria-pressed'), 'true');
-    await pagina.waitForFunction(
-      (n) =>
-        [...document.querySelectorAll('a[href^="/evento/"]')].filter((a) => a.checkVisibility())
-          .length === n,
-      eventos.length,
-    );
+    await esperarFilas(pagina, (n) => n === eventos.length);
   }
   const todo = respuestaDeAgenda(pagina, '');
   await chip(pagina, 'Fin de semana').click();
@@ -101,18 +120,13 @@ test('the agenda by each quick filter and by a chosen day, in list and map mode'
   assert.ok((await filasDeAgenda(pagina)).length > 0);
   await capturaEntera(pagina, join(CAPTURAS, 'agenda-dia-es.png'));
 
-  await pagina.getByRole('tab', { name: 'Mapa' }).click();
-  await pagina.waitForFunction(
-    () => ![...document.querySelectorAll('a[href^="/evento/"]')].some((a) => a.checkVisibility()),
-  );
-  assert.equal(
-    await pagina.getByRole('tab', { name: 'Mapa' }).getAttribute('aria-selected'),
-    'true',
-  );
+  await modo(pagina, 'Mapa').click();
+  await esperarFilas(pagina, (n) => n === 0);
+  assert.equal(await modo(pagina, 'Mapa').getAttribute('aria-selected'), 'true');
   await pagina.screenshot({ path: join(CAPTURAS, 'agenda-mapa-es.png') });
   assert.deepEqual(await auditoria(pagina), []);
-  await pagina.getByRole('tab', { name: 'Lista' }).click();
-  await pagina.locator('a[href^="/evento/"]:visible').first().waitFor();
+  await modo(pagina, 'Lista').click();
+  await esperarFilas(pagina, (n) => n > 0);
 });
 
 test('near me with the location granted: distances, nearest first; a second tap drops it', async () => {
@@ -167,17 +181,17 @@ test('the map tab shows today’s places and opens again without signal from its
   const { pagina, url, contexto } = await escenaNueva();
   await pagina.goto(`${url}/mapa`);
   await pagina.getByText('Mapa — Lo que está abierto hoy').waitFor();
-  await pagina.locator('a[href^="/evento/"]:visible').first().waitFor();
-  const filas = await filasDeAgenda(pagina);
+  await pagina.locator('a[href^="/evento/"]').first().waitFor();
+  const filas = await filasDe(pagina);
   await pagina.screenshot({ path: join(CAPTURAS, 'mapa-claro-es.png') });
   assert.deepEqual(await auditoria(pagina), []);
 
-  await esperarServiceWorker(pagina);
+  await conLaAppGuardada(pagina);
   await contexto.setOffline(true);
   await pagina.reload();
   await pagina.getByText('Sin señal. Mostramos lo último guardado en el celular.').waitFor();
-  await pagina.locator('a[href^="/evento/"]:visible').first().waitFor();
-  assert.deepEqual(await filasDeAgenda(pagina), filas);
+  await pagina.locator('a[href^="/evento/"]').first().waitFor();
+  assert.deepEqual(await filasDe(pagina), filas);
   await pagina.screenshot({ path: join(CAPTURAS, 'mapa-sin-senal.png') });
   await contexto.setOffline(false);
 });
@@ -235,4 +249,24 @@ test('a gallery followed, left and opened again still shows "Siguiendo"', async 
   await pagina.getByRole('heading', { name: 'Galería Ceibo' }).waitFor();
   await pagina.getByRole('button', { name: 'Siguiendo' }).waitFor();
   assert.equal(await pagina.getByRole('button', { name: 'Seguir', exact: true }).count(), 0);
+});
+
+test('in English and dark: the map tab, search and an artist page', async () => {
+  const { pagina, url } = await escenaNueva({ esquema: 'dark', idioma: 'en-US' });
+  await pagina.goto(`${url}/mapa`);
+  await pagina.locator('a[href^="/evento/"]').first().waitFor();
+  await pagina.screenshot({ path: join(CAPTURAS, 'mapa-oscuro-en.png') });
+  assert.deepEqual(await auditoria(pagina), []);
+
+  await pagina.goto(`${url}/buscar`);
+  await pagina.getByLabel('Search artists, galleries, exhibitions or works').fill('lucia');
+  await pagina.getByRole('link', { name: 'Lucía Ferrán' }).click();
+  await pagina.getByRole('heading', { name: 'Lucía Ferrán' }).waitFor();
+  await pagina.getByRole('button', { name: 'Follow' }).waitFor();
+  await capturaEntera(pagina, join(CAPTURAS, 'artista-oscuro-en.png'));
+  assert.deepEqual(await auditoria(pagina), []);
+  await pagina.goBack();
+  await pagina.getByRole('link', { name: 'Lucía Ferrán' }).waitFor();
+  await pagina.screenshot({ path: join(CAPTURAS, 'buscar-oscuro-en.png') });
+  assert.deepEqual(await auditoria(pagina), []);
 });

@@ -194,3 +194,16 @@ test('without signal the box shows its background and the page around it works',
   );
   await contexto.setOffline(false);
 });
+
+test('in the app, a tapped marker reaches alTocar: the map tab opens that event', async () => {
+  const { pagina, url } = await escenaDelMapa();
+  await pagina.goto(`${url}/mapa`);
+  const marco = pagina.frameLocator('iframe');
+  await marco.locator('body[data-mapa="listo"]').waitFor({ state: 'attached', timeout: 20000 });
+  const primera = marco.locator('button.marca').first();
+  await primera.waitFor();
+  // Today's places crowd the city centre and markers overlap: the tap goes to this one itself.
+  await primera.dispatchEvent('click');
+  await pagina.waitForURL((u) => u.pathname.startsWith('/evento/'));
+  await pagina.getByRole('heading', { level: 1 }).waitFor();
+});

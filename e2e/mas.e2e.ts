@@ -8,7 +8,7 @@ import {
   auditoria,
   autenticadorVirtual,
   CAPTURAS,
-  llaveDe,
+  llavePorApi,
   conNombreLocal,
   type Escena,
   entrarPorCorreo,
@@ -187,7 +187,7 @@ test('door staff see the door only, and a managing request with their key gets 4
   await pagina.screenshot({ path: join(CAPTURAS, 'mas-puerta.png') });
   assert.deepEqual(await auditoria(pagina), []);
 
-  const llave = await llaveDe(escena.url, DEMO.puerta);
+  const llave = await llavePorApi(escena.url, DEMO.puerta);
   const r = await fetch(`${escena.url}/api/eventos`, {
     method: 'POST',
     headers: {
@@ -242,7 +242,7 @@ test('a gallery member creates an exhibition, publishes it, sees its public page
   await pagina.getByText('Borrador').first().waitFor();
 
   // The app creates no activities: one is added on the server, as the web dashboard would.
-  const llave = await llaveDe(escena.url, DEMO.galeria);
+  const llave = await llavePorApi(escena.url, DEMO.galeria);
   const actividad = await fetch(`${escena.url}/api/eventos`, {
     method: 'POST',
     headers: {

@@ -96,27 +96,6 @@ export async function codigoDelCorreo(url: string, mail: string): Promise<string
   return codigo;
 }
 
-/** A key of the person's own, signed in from outside the browser, as a script would. */
-export async function llaveDe(url: string, mail: string): Promise<string> {
-  const pedir = (ruta: string, cuerpo: object) =>
-    fetch(`${url}/api${ruta}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(cuerpo),
-    }).then((r) => r.json());
-  const { token } = await pedir('/acceso/codigo', { mail, idioma: 'es' });
-  const codigo = await codigoDelCorreo(url, mail);
-  const { llave } = await pedir('/acceso/entrar', {
-    token,
-    codigo,
-    idioma: 'es',
-    app: true,
-    con_bloqueo: true,
-    modelo: null,
-  });
-  return llave;
-}
-
 /** Signs in through the sign-in screen with the code e-mailed to `mail`. */
 export async function entrarPorCorreo(pagina: Page, base: string, url: string, mail: string) {
   await pagina.goto(`${base}/entrar`);

@@ -35,14 +35,15 @@ test('Discover, the map tab, an event page and sign-in draw with no refusal of t
   const slug = escena.servidor.db
     .prepare("SELECT slug FROM eventos WHERE estado = 'publicado' AND lat IS NOT NULL LIMIT 1")
     .get() as { slug: string };
-  await pagina.goto(`${url}/mapa`);
-  await pagina.waitForLoadState('networkidle');
-  await pagina.goto(`${url}/evento/${slug.slug}`);
-  // The event page frames the map page: its inline script, the library and its worker start.
-  await pagina.locator('iframe').first().waitFor();
-  await pagina.waitForLoadState('networkidle');
-  const mapa = pagina.frames().find((f) => f !== pagina.mainFrame())!;
-  await mapa.waitForFunction(() => document.querySelector('canvas') !== null);
+  // The map tab and the event page frame the map page: its inline script, the library and its
+  // worker must all start, and the map draws its canvas.
+  for (const ruta of ['/mapa', `/evento/${slug.slug}`]) {
+    await pagina.goto(url + ruta);
+    await pagina.locator('iframe').first().waitFor();
+    await pagina.waitForLoadState('networkidle');
+    const mapa = pagina.frames().find((f) => f !== pagina.mainFrame())!;
+    await mapa.waitForFunction(() => document.querySelector('canvas') !== null);
+  }
   await pagina.goto(`${url}/entrar`);
   await pagina.waitForLoadState('networkidle');
   assert.deepEqual(rechazos, []);

@@ -10,11 +10,11 @@ import {
   conNombreLocal,
   type Escena,
   entrarPorCorreo,
-  esperarServiceWorker,
-  llaveDe,
+  llavePorApi,
   rutaDe,
   TELEFONO,
 } from './navegador';
+import { conLaAppGuardada } from './app-guardada';
 
 // A newcomer's afternoon: three saved events, a walk built from two of them, the walk again
 // without signal, and its shared link in another browser where nobody is signed in.
@@ -43,7 +43,7 @@ async function guardar(url: string, llave: string, slugs: string[]) {
 async function muestrasAbiertas(url: string): Promise<{ slug: string; titulo: string }[]> {
   const r = await fetch(`${url}/api/publico/agenda?cuando=hoy&tipo=muestra`);
   const { eventos } = await r.json();
-  return eventos.filter((e: any) => e.lat != null).slice(0, 3);
+  return eventos.filter((e: any) => e.lat != null && e.ciudad === 'Buenos Aires').slice(0, 3);
 }
 
 test('three saved, a walk from two, the walk offline, and its shared link signed out', async () => {
@@ -56,7 +56,7 @@ test('three saved, a walk from two, the walk offline, and its shared link signed
   assert.equal(tres.length, 3);
   await guardar(
     url,
-    await llaveDe(url, MAIL),
+    await llavePorApi(url, MAIL),
     tres.map((e) => e.slug),
   );
 
@@ -99,7 +99,7 @@ test('three saved, a walk from two, the walk offline, and its shared link signed
   await capturaEntera(pagina, join(CAPTURAS, 'recorrido-claro-es.png'));
   assert.deepEqual(await auditoria(pagina), []);
 
-  await esperarServiceWorker(pagina);
+  await conLaAppGuardada(pagina);
   await contexto.setOffline(true);
   await pagina.reload();
   await pagina.getByRole('heading', { name: 'Tarde de prueba' }).waitFor();

@@ -7,7 +7,7 @@ import {
   abrirEscena,
   auditoria,
   CAPTURAS,
-  llaveDe,
+  llavePorApi,
   conNombreLocal,
   type Escena,
   entrarPorCorreo,
@@ -39,7 +39,7 @@ afterEach(async () => {
  * doors of the profile and that event's list with the attempt queued.
  */
 async function puertaConUnaEntrada(pagina: Page, uid: string): Promise<string> {
-  const llave = await llaveDe(escena.url, DEMO.puerta);
+  const llave = await llavePorApi(escena.url, DEMO.puerta);
   const como = { headers: { Authorization: `Bearer ${llave}`, 'X-Perfil': 'g-bruma' } };
   const hoy = await (await fetch(`${escena.url}/api/puerta`, como)).json();
   const evento = hoy.eventos[0].id as string;
@@ -70,22 +70,47 @@ const llegoAlServidor = (uid: string) =>
     n: number;
   };
 
-/** Nothing of the person is left in the browser: data files, photo pieces, the session key. */
+/**
+ * Nothing of the person is left in the browser: no data entry in localStorage, the photo pieces'
+ * and the session key's databases gone, and the big data files' database (kept open by the app
+ * for the next person) empty.
+ */
 async function nadaDeLaPersona(pagina: Page) {
   const quedan = () =>
-    pagina.evaluate(async () => ({
-      datos: Object.keys(localStorage).filter((k) => k.startsWith('ovira/')),
-      bases: ((await indexedDB.databases()) ?? [])
-        .map((b) => b.name ?? '')
-        .filter((n) => n.startsWith('ovira')),
-    }));
+    pagina.evaluate(async () => {
+      const bases = ((await indexedDB.databases()) ?? []).map((b) => b.name ?? '');
+      const archivos = bases.includes('ovira-datos')
+        ? await new Promise<number>((listo) => {
+            const pedido = indexedDB.open('ovira-datos');
+            pedido.onsuccess = () => {
+              const db = pedido.result;
+              if (!db.objectStoreNames.contains('archivos')) {
+                db.close();
+                return listo(0);
+              }
+              const cuenta = db.transaction('archivos').objectStore('archivos').count();
+              cuenta.onsuccess = () => {
+                db.close();
+                listo(cuenta.result);
+              };
+            };
+            pedido.onerror = () => listo(-1);
+          })
+        : 0;
+      return {
+        datos: Object.keys(localStorage).filter((k) => k.startsWith('ovira/')),
+        bases: bases.filter((n) => n === 'ovira-llave' || n === 'ovira-fotos'),
+        archivos,
+      };
+    });
   // A database is gone once its open connections have let go: a moment after the click.
+  const limpio = { datos: [], bases: [], archivos: 0 };
   let visto = await quedan();
-  for (let i = 0; i < 20 && (visto.datos.length || visto.bases.length); i++) {
+  for (let i = 0; i < 20 && JSON.stringify(visto) !== JSON.stringify(limpio); i++) {
     await pagina.waitForTimeout(100);
     visto = await quedan();
   }
-  assert.deepEqual(visto, { datos: [], bases: [] });
+  assert.deepEqual(visto, limpio);
 }
 
 const pregunta = (pagina: Page) => pagina.getByRole('dialog', { name: '¿Salir de este celular?' });

@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { IDIOMAS, LOCALE, traductor } from '../texts/traducir';
 import { DEMO } from '../server/demo';
+import { textoAlDoble } from './texto-doble';
 import {
   abrirEscena,
   CAPTURAS,
@@ -110,7 +111,8 @@ test('screen readers find one title per screen, the sections below it, the curre
   const { pagina, url } = await escenaNueva();
   await pagina.goto(`${url}/`);
   await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
-  // Written as a string, like DOBLAR below.
+  // Written as a string: the test runner's compiler names inner functions with a helper that the
+  // page does not have.
   const estructura = (): Promise<{
     h1: string[];
     h2: number;
@@ -128,7 +130,7 @@ test('screen readers find one title per screen, the sections below it, the curre
         h2: visibles('h2').length,
         main: visibles('main').length,
         tabsEnNav: visibles('nav [role="tablist"] [role="tab"]').length,
-        actual: visibles('[role="tab"][aria-selected="true"]').map((e) => e.textContent),
+        actual: visibles('nav [role="tab"][aria-selected="true"]').map((e) => e.textContent),
       };
     })()`);
   const inicio = await estructura();
@@ -180,28 +182,6 @@ async function enfocado(pagina: Page, etiqueta: string): Promise<boolean> {
  * Every text at twice its size, as a phone set to the largest text draws it: the font sizes and
  * line heights of the page's style rules and inline styles are doubled once each.
  */
-// Written as a string: the test runner's compiler names inner functions with a helper that the
-// page does not have.
-const DOBLAR = `(() => {
-  const hechos = (window.hechos = window.hechos || new WeakSet());
-  const doblar = (estilo, duenio) => {
-    if (hechos.has(duenio)) return;
-    hechos.add(duenio);
-    for (const propiedad of ['font-size', 'line-height']) {
-      const valor = estilo.getPropertyValue(propiedad);
-      if (valor.endsWith('px')) estilo.setProperty(propiedad, parseFloat(valor) * 2 + 'px');
-    }
-  };
-  for (const hoja of document.styleSheets) {
-    for (const regla of hoja.cssRules) if (regla instanceof CSSStyleRule) doblar(regla.style, regla);
-  }
-  for (const elemento of document.querySelectorAll('[style]')) doblar(elemento.style, elemento);
-})()`;
-
-async function textoAlDoble(pagina: Page) {
-  await pagina.evaluate(DOBLAR);
-}
-
 test('signing in by keyboard alone: the code field takes the focus, again after a wrong code', async () => {
   const escena = await escenaNueva();
   const { pagina, url } = escena;

@@ -219,7 +219,8 @@ export function Estado({ clase, texto }: { clase: ClaseEstado | string; texto: s
   return (
     <View style={[estilos.estado, caja]}>
       {rojo ? <Punto color={color} /> : null}
-      <T color={color} style={tipo.estado}>
+      {/* With large text the badge wraps within its row rather than run off the screen. */}
+      <T color={color} style={[tipo.estado, estilos.textoEstado]}>
         {texto}
       </T>
     </View>
@@ -268,7 +269,7 @@ export function EstadoObra({ clase, texto }: { clase: ClaseObra; texto: string }
           {marca}
         </View>
       ) : null}
-      <T color={color} style={tipo.estado}>
+      <T color={color} style={[tipo.estado, estilos.textoEstado]}>
         {texto}
       </T>
     </View>
@@ -300,8 +301,10 @@ const estilos = StyleSheet.create({
   iconoMensaje: { marginTop: (tipo.cuerpoTexto.lineHeight - 18) / 2 },
   linea: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   punto: { width: 6, height: 6, borderRadius: 3, marginRight: 7 },
+  textoEstado: { flexShrink: 1 },
   estado: {
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,

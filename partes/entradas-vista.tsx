@@ -25,7 +25,7 @@ export function Boleto({ e, titular }: { e: Entrada; titular: string }) {
     >
       <View style={estilos.cabeza}>
         <Rotulo color={fijos.sobreCampo}>{cara.rotulo}</Rotulo>
-        <T accessibilityRole="header" color={fijos.sobreCampo} style={tipo.entrada}>
+        <T accessibilityRole="header" aria-level={2} color={fijos.sobreCampo} style={tipo.entrada}>
           {e.evento.titulo}
         </T>
         <View style={estilos.cuando}>

@@ -145,10 +145,7 @@ export function caraDelBoleto(t: Traductor, idioma: string, e: Entrada) {
   const { desde, zona } = e.evento;
   return {
     rotulo: unidos(
-      [
-        t(`evento.${e.evento.tipo}`),
-        e.personas > 1 ? t('entradas.lugares', { n: e.personas }) : t('entradas.lugar'),
-      ],
+      [t(`evento.${e.evento.tipo}`), t('entradas.lugares', { n: e.personas || 1 })],
       ' · ',
     ),
     dia: fecha(idioma, desde, zona, { day: 'numeric' }),

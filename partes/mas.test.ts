@@ -19,7 +19,7 @@ const yo = (nombre: string, ...perfiles: Perfil[]): Yo => ({
 
 // Each group as "label: row row …", rows by key, a chosen option marked with "*".
 function vista(estado: EstadoMas): string[] {
-  return gruposDeMas(estado, () => 7).map(
+  return gruposDeMas(estado).map(
     (g) => `${g.clave}: ${g.filas.map((f) => f.clave + (f.elegida ? '*' : '')).join(' ')}`,
   );
 }
@@ -82,21 +82,18 @@ test.each<[string, EstadoMas, string[]]>([
   expect(vista(estado)).toEqual(esperado);
 });
 
-test('rows lead where they should: saved needs a sign-in, a new work is a new start each time', () => {
-  const filas = (estado: EstadoMas, ahora: number) =>
-    gruposDeMas(estado, () => ahora).flatMap((g) => g.filas);
-  const fuera = filas({ conLlave: false, yo: undefined, perfil: undefined }, 0);
+test('rows lead where they should: saved needs a sign-in, a new work starts from a photo', () => {
+  const filas = (estado: EstadoMas) => gruposDeMas(estado).flatMap((g) => g.filas);
+  const fuera = filas({ conLlave: false, yo: undefined, perfil: undefined });
   expect(fuera.find((f) => f.clave === 'guardados')?.accion).toEqual({
     tipo: 'ir',
     ruta: '/entrar',
   });
   const artista = { conLlave: true, yo: yo('', YO, ARTISTA, BRUMA), perfil: ARTISTA };
-  expect(filas(artista, 5).find((f) => f.clave === 'publicarObra')?.accion).toEqual({
-    tipo: 'ir',
-    ruta: '/obras',
-    params: { foto: '5' },
+  expect(filas(artista).find((f) => f.clave === 'publicarObra')?.accion).toEqual({
+    tipo: 'obraNueva',
   });
-  expect(filas(artista, 5).find((f) => f.clave === 'perfil-g-bruma')).toMatchObject({
+  expect(filas(artista).find((f) => f.clave === 'perfil-g-bruma')).toMatchObject({
     texto: 'Galería Bruma',
     propio: true,
     icono: 'inicio',

@@ -22,7 +22,9 @@ export const TEMAS = [
 export type PaginaWeb = '/panel' | '/panel/trayectoria' | 'sitio';
 
 export type AccionMas =
-  | { tipo: 'ir'; ruta: string; params?: Record<string, string> }
+  | { tipo: 'ir'; ruta: string }
+  /** The works screen, starting a new work from a photo: a fresh `foto` value at each tap. */
+  | { tipo: 'obraNueva' }
   | { tipo: 'web'; pagina: PaginaWeb }
   | { tipo: 'perfil'; perfil: string }
   | { tipo: 'avisos' }
@@ -69,14 +71,8 @@ function filaDePerfil(p: Perfil, activo: Perfil | undefined): FilaMas {
   };
 }
 
-/**
- * The groups of the More screen, top to bottom. `ahora` makes each tap on "Publicar una obra" a
- * new start of the works screen.
- */
-export function gruposDeMas(
-  { conLlave, yo, perfil }: EstadoMas,
-  ahora: () => number = Date.now,
-): GrupoMas[] {
+/** The groups of the More screen, top to bottom. */
+export function gruposDeMas({ conLlave, yo, perfil }: EstadoMas): GrupoMas[] {
   const grupos: GrupoMas[] = [];
   const perfiles = conLlave && yo && Array.isArray(yo.perfiles) ? yo.perfiles : [];
   if (perfiles.length > 1) {
@@ -157,7 +153,7 @@ export function gruposDeMas(
           clave: 'publicarObra',
           icono: 'camara',
           texto: 'mas.publicarObra',
-          accion: { tipo: 'ir', ruta: '/obras', params: { foto: String(ahora()) } },
+          accion: { tipo: 'obraNueva' },
         },
         {
           clave: 'talleres',

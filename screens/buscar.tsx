@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { api } from '../data/api';
 import { BarraNav } from '../kit/barras';
 import { Tocable } from '../kit/controles';
@@ -63,6 +63,7 @@ export default function Buscar() {
   const { c } = usarTema();
   const [texto, ponerTexto] = useState('');
   const [resultados, ponerResultados] = useState<RespuestaBusqueda | null>(null);
+  const [enfocado, ponerEnfocado] = useState(false);
   const buscador = useMemo(
     () => crearBuscador((q) => api<RespuestaBusqueda>(rutaDeBusqueda(q)), ponerResultados),
     [],
@@ -78,7 +79,15 @@ export default function Buscar() {
   return (
     <Pantalla>
       <BarraNav />
-      <View style={[estilos.linea, { borderBottomColor: c.tinta }]}>
+      {/* The line itself shows the focus: in the accent colour, drawn thicker. */}
+      <View
+        style={[
+          estilos.linea,
+          enfocado
+            ? { borderBottomColor: c.ultra, borderBottomWidth: 3, paddingBottom: 8.5 }
+            : { borderBottomColor: c.tinta },
+        ]}
+      >
         <Icono nombre="buscar" tam={22} color={c.tinta} />
         <TextInput
           autoFocus
@@ -93,7 +102,9 @@ export default function Buscar() {
           enterKeyHint="search"
           inputMode="search"
           autoCorrect={false}
-          style={[estilos.campo, { color: c.tinta }]}
+          onFocus={() => ponerEnfocado(true)}
+          onBlur={() => ponerEnfocado(false)}
+          style={[estilos.campo, sinAnillo, { color: c.tinta }]}
         />
       </View>
       {r && sinResultados(r) ? <Nota style={estilos.vacio}>{t('agenda.vacio')}</Nota> : null}
@@ -140,6 +151,8 @@ export default function Buscar() {
     </Pantalla>
   );
 }
+
+const sinAnillo = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const estilos = StyleSheet.create({
   linea: {

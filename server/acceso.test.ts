@@ -108,10 +108,14 @@ describe('phone code', () => {
     }
   });
 
-  test('a code that does not exist is refused with a clear text', async () => {
-    const r = await b.api('/acceso/celular', { cuerpo: { codigo: 'ABCD-EFGH', idioma: 'es' } });
+  test.each([
+    ['es', /«Mi celular»/],
+    ['en', /“My phone”/],
+    ['fr', /«\u00a0Mon téléphone\u00a0»/],
+  ])('a code that does not exist is refused with a clear text in %s', async (idioma, texto) => {
+    const r = await b.api('/acceso/celular', { cuerpo: { codigo: 'ABCD-EFGH', idioma }, idioma });
     expect(r.estado).toBe(401);
-    expect(r.datos.error).toMatch(/Mi celular/);
+    expect(r.datos.error).toMatch(texto);
   });
 });
 

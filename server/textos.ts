@@ -139,8 +139,8 @@ const TEXTOS = {
   },
   codigoCelularIncorrecto: {
     es: 'Ese código no existe o ya se usó. Pedí otro en la web, en «Mi celular».',
-    en: 'That code does not exist or was already used. Create another on the web, under “Mi celular”.',
-    fr: 'Ce code n’existe pas ou a déjà servi. Créez-en un autre sur le web, dans « Mi celular ».',
+    en: 'That code does not exist or was already used. Create another on the web, under “My phone”.',
+    fr: 'Ce code n’existe pas ou a déjà servi. Créez-en un autre sur le web, dans «\u00a0Mon téléphone\u00a0».',
   },
   sinLlave: {
     es: 'Para esto tenés que entrar.',

@@ -1,14 +1,12 @@
 import type { Perfil } from '../data/registros';
-import { type Enviados, type ListaPuerta, type RespuestaPuerta, unir } from '../door/motor';
+import type { ListaPuerta } from '../door/motor';
+import { enCola, type Pedir, sincronizar } from '../door/sincronia';
 import type { Tarea } from '../uploads/piezas';
 import type { Traductor } from '../texts/traducir';
 
 // Sign-out deletes the data folder. Before it does, what only this phone holds (door entries
 // not yet synchronised, works still in the upload queue) is sent once more, and whatever would
 // still be lost is named so that the person can decide.
-
-export const MAX_INGRESOS = 500;
-export const MAX_ALTAS = 100;
 
 /**
  * One event's door with something queued: the gallery profile it was run under (null when no
@@ -21,13 +19,9 @@ export type Pendientes = { puertas: PuertaPendiente[]; entradas: number; obras: 
 type Leer = (nombre: string) => unknown;
 
 const esObjeto = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null;
-const largo = (v: unknown) => (Array.isArray(v) ? v.length : 0);
 
-/** Queued door records of a stored door list: attempts plus walk-ins. */
-export function enCola(lista: unknown): number {
-  if (!esObjeto(lista) || !esObjeto(lista.cola)) return 0;
-  return largo(lista.cola.ingresos) + largo(lista.cola.altas);
-}
+// A damaged file reads as an empty door.
+const cuantosEn = (lista: unknown) => (esObjeto(lista) ? enCola(lista as ListaPuerta) : 0);
 
 const LISTA_DE_PUERTA = /^puerta-(?!lista-)(.+)$/;
 
@@ -53,7 +47,7 @@ export function pendientesDeSalida(
       const id = esObjeto(e) && typeof e.id === 'string' ? e.id : '';
       if (!id || vistos.has(id)) continue;
       vistos.add(id);
-      const cuantos = enCola(leer(`puerta-${id}`));
+      const cuantos = cuantosEn(leer(`puerta-${id}`));
       if (cuantos > 0) puertas.push({ evento: id, perfil: p.perfil, cuantos });
     }
   }
@@ -61,7 +55,7 @@ export function pendientesDeSalida(
     const id = LISTA_DE_PUERTA.exec(nombre)?.[1];
     if (!id || vistos.has(id)) continue;
     vistos.add(id);
-    const cuantos = enCola(leer(nombre));
+    const cuantos = cuantosEn(leer(nombre));
     if (cuantos > 0) puertas.push({ evento: id, perfil: null, cuantos });
   }
   return {
@@ -88,7 +82,7 @@ export function textoDePendientes(t: Traductor, p: Pendientes): string {
 export type ServiciosSalida = {
   leerDato: <T>(nombre: string) => T | undefined;
   guardarDato: (nombre: string, valor: unknown) => void;
-  api: <T = any>(ruta: string, opciones?: { cuerpo?: object; perfil?: string }) => Promise<T>;
+  api: Pedir;
   /** One run of the upload queue. */
   procesar: () => Promise<void>;
   verTareas: () => Tarea[];
@@ -96,11 +90,9 @@ export type ServiciosSalida = {
   aparato: () => string;
 };
 
-const sinSenal = (fallo: unknown) => (fallo as { estado?: unknown } | null)?.estado === 0;
-
 /**
- * One synchronisation of one door, as the door screen makes it; failures are left queued. A door
- * of unknown profile is tried under each gallery profile in turn: only its own gallery takes it.
+ * One synchronisation of one door, the door screen's own; failures are left queued. A door of
+ * unknown profile is tried under each gallery profile in turn: only its own gallery takes it.
  */
 async function sincronizarUna(
   s: ServiciosSalida,
@@ -108,37 +100,21 @@ async function sincronizarUna(
   perfiles: readonly Perfil[] | undefined,
 ): Promise<void> {
   const archivo = `puerta-${puerta.evento}`;
-  const antes = s.leerDato<ListaPuerta>(archivo);
-  if (!esObjeto(antes) || !esObjeto(antes.cola)) return;
-  const ingresos = (Array.isArray(antes.cola.ingresos) ? antes.cola.ingresos : []).slice(
-    0,
-    MAX_INGRESOS,
-  );
-  const altas = (Array.isArray(antes.cola.altas) ? antes.cola.altas : []).slice(0, MAX_ALTAS);
-  const enviados: Enviados = {
-    ingresos: ingresos.map((i) => i.uid),
-    altas: altas.map((a) => a.id),
-  };
   const candidatos = puerta.perfil
     ? [puerta.perfil]
     : (Array.isArray(perfiles) ? perfiles : [])
         .filter((p) => esObjeto(p) && p.tipo === 'galeria')
         .map((p) => p.perfil);
   for (const perfil of candidatos) {
-    let respuesta: RespuestaPuerta;
-    try {
-      respuesta = await s.api<RespuestaPuerta>(`/puerta/${encodeURIComponent(puerta.evento)}`, {
-        cuerpo: { aparato: s.aparato(), ingresos, altas },
-        perfil,
-      });
-    } catch (fallo) {
-      if (sinSenal(fallo)) return;
-      continue;
-    }
-    // Merged with the list as it is now: the door screen may have recorded more meanwhile.
-    const ahora = s.leerDato<ListaPuerta>(archivo) ?? antes;
-    s.guardarDato(archivo, unir(ahora, respuesta, enviados));
-    return;
+    const fin = await sincronizar({
+      evento: puerta.evento,
+      aparato: s.aparato(),
+      perfil,
+      lista: () => s.leerDato<ListaPuerta>(archivo) ?? null,
+      guardar: (lista) => s.guardarDato(archivo, lista),
+      pedir: s.api,
+    });
+    if (fin !== 'fallo') return;
   }
 }
 

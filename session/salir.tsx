@@ -2,6 +2,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { guardarDato, leerDato, nombresDeDatos } from '../data/almacen';
 import { api } from '../data/api';
+import { aparatoDe } from '../door/sincronia';
 import { Dialogo } from '../kit/dialogo';
 import { procesar, verTareas } from '../uploads/cola';
 import {
@@ -14,15 +15,6 @@ import {
 } from './pendientes';
 import { usarSesion } from './sesion';
 
-// The door's device id, as the door screen keeps it: read from its file, made once when missing.
-function aparato(): string {
-  const guardado = leerDato<unknown>('aparato');
-  if (typeof guardado === 'string' && guardado) return guardado;
-  const nuevo = `app-${Math.random().toString(36).slice(2, 14)}`;
-  guardarDato('aparato', nuevo);
-  return nuevo;
-}
-
 const SERVICIOS: ServiciosSalida = {
   leerDato,
   guardarDato,
@@ -30,7 +22,7 @@ const SERVICIOS: ServiciosSalida = {
   procesar,
   verTareas,
   nombresDeDatos,
-  aparato,
+  aparato: () => aparatoDe(leerDato, guardarDato),
 };
 
 type Paso = { tipo: 'quieto' } | { tipo: 'subiendo' } | { tipo: 'preguntar'; quedan: Pendientes };

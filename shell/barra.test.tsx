@@ -57,7 +57,7 @@ test('a tap switches to that tab', () => {
 test('the bar keeps clear of the bottom inset, never less than 10 points', () => {
   dibujar('index', barraDe(null));
   // A list that is not itself focusable is not found by role; its props are what the platform gets.
-  const barra = screen.UNSAFE_getByProps({ role: 'navigation' });
+  const barra = screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' });
   const estilo = Object.assign({}, ...[barra.props.style].flat(3).filter(Boolean));
   expect(estilo.paddingBottom).toBe(38);
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icono, type NombreIcono } from '../kit/iconos';
 import { usarTema } from '../kit/tema';
-import { T } from '../kit/texto';
+import { SinCortar } from '../kit/texto';
 import { tipo } from '../kit/tokens';
 import { PESTANAS, type Pestana, pestanaResaltada } from './pestanas';
 
@@ -23,18 +23,18 @@ export function Barra({ estado, ir, pestanas, tituloDe }: PropsBarra) {
   const resaltada = pestanaResaltada(estado.routes[estado.index]?.name, pestanas);
   return (
     // The page's navigation landmark, holding the tabs.
-    <View
-      role="navigation"
-      style={[
-        estilos.barra,
-        {
-          backgroundColor: c.fondo,
-          borderTopColor: c.raya,
-          paddingBottom: Math.max(margen.bottom, 10) + 4,
-        },
-      ]}
-    >
-      <View accessibilityRole="tablist" style={estilos.fila}>
+    <View role="navigation">
+      <View
+        accessibilityRole="tablist"
+        style={[
+          estilos.barra,
+          {
+            backgroundColor: c.fondo,
+            borderTopColor: c.raya,
+            paddingBottom: Math.max(margen.bottom, 10) + 4,
+          },
+        ]}
+      >
         {pestanas.map((pestana) => {
           const activa = pestana === resaltada;
           // The resting items take the secondary grey rather than the tertiary one: at the size of
@@ -53,9 +53,14 @@ export function Barra({ estado, ir, pestanas, tituloDe }: PropsBarra) {
               style={estilos.item}
             >
               <Icono nombre={iconoDe(pestana)} tam={22} color={color} />
-              <T numberOfLines={1} color={color} style={[tipo.pestana, estilos.titulo]}>
+              {/* Large text wraps a label at its spaces and shrinks a word that would not fit. */}
+              <SinCortar
+                maxFontSizeMultiplier={1.5}
+                color={color}
+                style={[tipo.pestana, estilos.titulo]}
+              >
                 {titulo}
-              </T>
+              </SinCortar>
             </Pressable>
           );
         })}
@@ -65,8 +70,7 @@ export function Barra({ estado, ir, pestanas, tituloDe }: PropsBarra) {
 }
 
 const estilos = StyleSheet.create({
-  barra: { borderTopWidth: 1, paddingTop: 8, paddingHorizontal: 4 },
-  fila: { flexDirection: 'row' },
+  barra: { flexDirection: 'row', borderTopWidth: 1, paddingTop: 8, paddingHorizontal: 4 },
   item: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  titulo: { textAlign: 'center' },
+  titulo: { textAlign: 'center', alignSelf: 'stretch' },
 });

@@ -108,7 +108,7 @@ export const fr: Diccionario = {
     edicion: 'Édition',
     estado: 'Statut',
     ampliar: 'Voir l’œuvre en entier',
-    pulgadas: '{medidas} po',
+    pulgadas: '{medidas} pouces',
     textoA: 'À propos de',
     donde2: 'Où la voir',
     tecnica: 'Technique',
@@ -128,7 +128,7 @@ export const fr: Diccionario = {
     vendida: 'Vendue',
     no_venta: 'Pas à vendre',
     seguir: 'Suivre',
-    siguiendo: 'Suivi',
+    siguiendo: 'Abonné',
   },
   escanear: {
     titulo: 'Scannez le QR code de l’œuvre',
@@ -406,7 +406,7 @@ export const fr: Diccionario = {
       esperando: 'En attente de votre réponse',
       desarrollo: 'L’équipe de développement s’en occupe',
       resuelto: 'Résolue',
-      cerrado: 'Close',
+      cerrado: 'Clôturée',
     },
   },
   avisos: {
@@ -421,7 +421,7 @@ export const fr: Diccionario = {
   estados: {
     abierta: 'En cours',
     proxima: 'À venir',
-    ultima: 'Dernière semaine',
+    ultima: 'Derniers jours',
     hoy: 'Vernissage aujourd’hui',
     hoyEvento: 'Aujourd’hui',
     vivo: 'En ce moment',

@@ -50,9 +50,10 @@ export default function Mas() {
   const hacer = (accion: AccionMas) => {
     switch (accion.tipo) {
       case 'ir':
-        router.push(
-          (accion.params ? { pathname: accion.ruta, params: accion.params } : accion.ruta) as Href,
-        );
+        router.push(accion.ruta as Href);
+        return;
+      case 'obraNueva':
+        router.push({ pathname: '/obras', params: { foto: String(Date.now()) } });
         return;
       case 'web':
         abrirWeb(rutaWeb(accion.pagina, idioma));
@@ -88,8 +89,8 @@ export default function Mas() {
           rojo={f.rojo}
           flecha={f.flecha ?? f.elegida === undefined}
           seleccionada={f.elegida}
-          ruta={f.accion.tipo === 'ir' && !f.accion.params ? f.accion.ruta : undefined}
-          alTocar={f.accion.tipo === 'ir' && !f.accion.params ? undefined : () => hacer(f.accion)}
+          ruta={f.accion.tipo === 'ir' ? f.accion.ruta : undefined}
+          alTocar={f.accion.tipo === 'ir' ? undefined : () => hacer(f.accion)}
         />
         {f.clave === 'idioma' && abierta === 'idioma' ? (
           <View style={estilos.lista}>

@@ -149,6 +149,7 @@ export default function EventoPantalla() {
 
   return (
     <Pantalla
+      titulo={e.titulo}
       pad={false}
       sinArriba
       franja={campo}

@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Context, Hono } from 'hono';
 import {
@@ -28,6 +29,11 @@ const ASUNTO: Record<Idioma, string> = {
   en: 'Your Ovira sign-in code',
   fr: 'Votre code de connexion Ovira',
 };
+/** Compared in constant time: how long a comparison takes says nothing about the code. */
+function mismaFirma(a: string, b: string): boolean {
+  return a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+}
+
 /** A 429 that says how long to wait, in the request's language and in Retry-After. */
 function esperar(c: Context, clave: 'esperaCodigos' | 'esperaIntentos', ms: number): never {
   const idioma = idiomaPedido(c);
@@ -161,7 +167,7 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
       if (espera > 0) return { espera, llave: null };
       if (fila.intentos >= MAX_INTENTOS) return 'intentos' as const;
       s.intento.run(fila.token_hash);
-      if (firma(`${token}:${codigo}`) !== fila.codigo_hash) {
+      if (!mismaFirma(firma(`${token}:${codigo}`), fila.codigo_hash)) {
         ctx.limites.anotar(claves, ahora);
         return fila.intentos + 1 >= MAX_INTENTOS ? ('intentos' as const) : ('incorrecto' as const);
       }
