@@ -12,9 +12,9 @@ import {
   conNombreLocal,
   type Escena,
   entrarPorCorreo,
-  esperarServiceWorker,
   type OpcionesEscena,
 } from './navegador';
+import { conLaAppGuardada } from './app-guardada';
 
 // Finding things as a visitor: the agenda, the map tab, search and the public pages.
 
@@ -186,7 +186,7 @@ test('the map tab shows today’s places and opens again without signal from its
   await pagina.screenshot({ path: join(CAPTURAS, 'mapa-claro-es.png') });
   assert.deepEqual(await auditoria(pagina), []);
 
-  await esperarServiceWorker(pagina);
+  await conLaAppGuardada(pagina);
   await contexto.setOffline(true);
   await pagina.reload();
   await pagina.getByText('Sin señal. Mostramos lo último guardado en el celular.').waitFor();

@@ -10,11 +10,11 @@ import {
   conNombreLocal,
   type Escena,
   entrarPorCorreo,
-  esperarServiceWorker,
   llavePorApi,
   rutaDe,
   TELEFONO,
 } from './navegador';
+import { conLaAppGuardada } from './app-guardada';
 
 // A newcomer's afternoon: three saved events, a walk built from two of them, the walk again
 // without signal, and its shared link in another browser where nobody is signed in.
@@ -99,7 +99,7 @@ test('three saved, a walk from two, the walk offline, and its shared link signed
   await capturaEntera(pagina, join(CAPTURAS, 'recorrido-claro-es.png'));
   assert.deepEqual(await auditoria(pagina), []);
 
-  await esperarServiceWorker(pagina);
+  await conLaAppGuardada(pagina);
   await contexto.setOffline(true);
   await pagina.reload();
   await pagina.getByRole('heading', { name: 'Tarde de prueba' }).waitFor();
