@@ -58,7 +58,7 @@ test('a new ticket shows with its QR, and again without signal after one visit',
   await pagina.getByRole('button', { name: 'Piedras blandas' }).click();
   await qrDe(pagina, 'Piedras blandas').waitFor();
   // Without signal a place cannot be given back.
-  assert.equal(await pagina.getByRole('link', { name: 'Cancelar mi lugar' }).count(), 0);
+  assert.equal(await pagina.getByRole('button', { name: 'Cancelar mi lugar' }).count(), 0);
   await contexto.setOffline(false);
 });
 
@@ -92,13 +92,13 @@ test('cancelling asks first, then the ticket leaves the list', async () => {
     textos.push(d.message());
     d.dismiss();
   });
-  await pagina.getByRole('link', { name: 'Cancelar mi lugar' }).click();
+  await pagina.getByRole('button', { name: 'Cancelar mi lugar' }).click();
   await pagina.waitForTimeout(300);
   assert.match(textos[0], /^Cancelar mi lugar\n\n¿Cancelar tu lugar\? Se lo damos a quien sigue/);
   await qrDe(pagina, 'Piedras blandas').waitFor();
 
   pagina.once('dialog', (d) => d.accept());
-  await pagina.getByRole('link', { name: 'Cancelar mi lugar' }).click();
+  await pagina.getByRole('button', { name: 'Cancelar mi lugar' }).click();
   await qrDe(pagina, 'Piedras blandas').waitFor({ state: 'detached' });
   assert.equal(await pagina.getByText('Piedras blandas').count(), 0);
 });

@@ -9,7 +9,6 @@ import { Avatar } from '../../kit/imagenes';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Grupo, Rotulo, T, Titular } from '../../kit/texto';
-import { registrarPush } from '../../notices/avisos';
 import { F, tipo } from '../../kit/tokens';
 import {
   type AccionMas,
@@ -22,6 +21,7 @@ import {
   rutaWeb,
   TEMAS,
 } from '../../partes/mas';
+import { registrarPush } from '../../notices/avisos';
 import { usarSesion } from '../../session/sesion';
 import { usarSalida } from '../../session/salir';
 import { IDIOMAS } from '../../texts/traducir';

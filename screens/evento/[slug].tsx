@@ -11,7 +11,7 @@ import { ARCHIVO_ENTRADAS, type Anotable, type EventoDetalle } from '../../data/
 import { abrirEnNavegador, compartir } from '../../data/salidas';
 import { BarraNav } from '../../kit/barras';
 import { campoDe } from '../../kit/color';
-import { Boton, BotonIcono, Interruptor, propsDeRuta, Tocable } from '../../kit/controles';
+import { Boton, BotonIcono, EnlaceEnLinea, Interruptor, Tocable } from '../../kit/controles';
 import { estadoEvento } from '../../kit/estado-evento';
 import { Estado, Mensaje, type TipoMensaje } from '../../kit/filas';
 import { Lamina } from '../../kit/imagenes';
@@ -244,11 +244,10 @@ export default function EventoPantalla() {
           <Estado {...estadoEvento(t, e)} />
           <Rotulo>{rotuloDeTipo(t, e)}</Rotulo>
         </View>
-        {/* One sentence that wraps as text; the organiser's name inside it is the link. */}
         <T style={[tipo.bajada, estilos.bajada]}>
-          <T {...(propsDeRuta(organizador) as object)} style={[tipo.bajada, estilos.organiza]}>
+          <EnlaceEnLinea ruta={organizador}>
             <Cursiva>{e.organiza.nombre}</Cursiva>
-          </T>
+          </EnlaceEnLinea>
           {restoDeLaBajada(idioma, e)}
         </T>
         <Datos datos={datosDe(t, idioma, e, ahora)} />
@@ -333,7 +332,6 @@ const estilos = StyleSheet.create({
   cuerpo: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 40 },
   estado: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
   bajada: { marginTop: 16 },
-  organiza: { textDecorationLine: 'underline' },
   seccion: { marginTop: 28, gap: 12 },
   artistas: { flexDirection: 'row', flexWrap: 'wrap' },
   artista: { flexDirection: 'row' },
