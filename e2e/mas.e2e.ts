@@ -50,6 +50,16 @@ async function filasDeMas(pagina: Page): Promise<string[]> {
   );
 }
 
+async function volverAlEspanol(pagina: Page) {
+  await pagina.goto(`${base}/mas`);
+  const titulo = pagina.getByRole('heading', { name: /^(Más|More|Plus)$/ });
+  await titulo.waitFor();
+  if ((await titulo.textContent()) === 'Más') return;
+  await pagina.getByRole('button', { name: /^(Idioma|Language|Langue)/ }).click();
+  await pagina.getByRole('radio', { name: 'Español' }).click();
+  await pagina.getByRole('heading', { name: 'Más' }).waitFor();
+}
+
 async function salir(pagina: Page) {
   await abrirMas(pagina);
   await pagina.getByRole('button', { name: 'Salir de este celular' }).click();
@@ -77,8 +87,10 @@ test('signed out, More offers sign-in, the visitor’s lists, the scanner, prefe
   assert.deepEqual(await auditoria(pagina), []);
 });
 
-test('a visitor switches to English and then French from More: everything changes at once and French survives a reload', async () => {
+test('a visitor switches to English and then French from More: everything changes at once and French survives a reload', async (t) => {
   const { pagina, url } = escena;
+  // Whatever happens here, the later roads read the app in Spanish.
+  t.after(() => volverAlEspanol(pagina));
   await entrarPorCorreo(pagina, base, url, DEMO.visitante);
   await abrirMas(pagina);
   await pagina.getByText('v•••••@ovira.local').waitFor();
