@@ -7,6 +7,7 @@
 //                                               OVIRA_BANCO_WEB=folder to measure another build)
 import { spawnSync } from 'node:child_process';
 import {
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -306,8 +307,11 @@ async function principal() {
       informe[perfil] = { ovira: o, base: b };
     }
     const sinSenal: number[] = [];
-    for (let i = 0; i < Math.min(VECES, 5); i++)
+    // A build without a service worker does not start without signal at all.
+    const conTrabajador = existsSync(join(webOvira, 'trabajador.js'));
+    for (let i = 0; conTrabajador && i < Math.min(VECES, 5); i++) {
       sinSenal.push(await arranqueSinSenal(navegador, ovira.url));
+    }
     informe.sinSenal = sinSenal;
 
     const eo = entradaDe(webOvira);
@@ -336,7 +340,9 @@ async function principal() {
     const metas = [
       `- contenido del inicio, perfil lento: ${razonLento.toFixed(2)}× (meta ≤ 1.3×) ${razonLento <= 1.3 ? 'cumple' : 'NO cumple'}`,
       `- bytes comprimidos de la entrada: ${razonBytes.toFixed(2)}× (meta ≤ 1.3×) ${razonBytes <= 1.3 ? 'cumple' : 'NO cumple'}`,
-      `- arranque sin señal (service worker, loopback): mediana ${ms(mediana(sinSenal))}, peor ${ms(peor(sinSenal))}`,
+      sinSenal.length
+        ? `- arranque sin señal (service worker, loopback): mediana ${ms(mediana(sinSenal))}, peor ${ms(peor(sinSenal))}`
+        : '- arranque sin señal: no arranca (la construcción no tiene service worker)',
     ].join('\n');
     console.log(`\n${tabla}\n\n${metas}`);
 

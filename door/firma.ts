@@ -1,5 +1,5 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { deB64uCanonico } from './base64';
+import { cargarEd25519 } from './ed25519';
 
 /** Which Ed25519 implementation checks a signature: the platform's WebCrypto or the JS library. */
 export type Via = 'plataforma' | 'biblioteca';
@@ -61,10 +61,15 @@ async function verificarPlataforma(
   return (await s.verify({ name: 'Ed25519' }, clave, bytesFirma, mensaje)) === true;
 }
 
-function verificarBiblioteca(publica: string, mensaje: Uint8Array, firma: string): boolean {
+async function verificarBiblioteca(
+  publica: string,
+  mensaje: Uint8Array,
+  firma: string,
+): Promise<boolean> {
   const bytesClave = deB64uCanonico(publica);
   const bytesFirma = deB64uCanonico(firma);
   if (bytesClave?.length !== 32 || bytesFirma?.length !== 64) return false;
+  const ed25519 = await cargarEd25519();
   // Strict RFC 8032 rules, so that both implementations accept exactly the same signatures.
   return ed25519.verify(bytesFirma, mensaje, bytesClave, { zip215: false });
 }
@@ -84,7 +89,7 @@ export async function firmaValidaDeBytes(
     const elegida = via ?? ((await hayPlataforma()) ? 'plataforma' : 'biblioteca');
     return elegida === 'plataforma'
       ? await verificarPlataforma(publica, mensaje, firma)
-      : verificarBiblioteca(publica, mensaje, firma);
+      : await verificarBiblioteca(publica, mensaje, firma);
   } catch {
     return false;
   }

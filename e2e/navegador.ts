@@ -28,6 +28,8 @@ export type OpcionesEscena = {
   web?: string;
   /** More Chromium flags, such as a fake camera's (see camara-falsa.ts). */
   banderas?: string[];
+  /** Lets a benchmark add its own measuring script to the app's page. */
+  sinPoliticas?: boolean;
 };
 
 export type Telefono = { navegador: Browser; contexto: BrowserContext; pagina: Page };
@@ -47,6 +49,7 @@ export async function abrirTelefono(opciones: OpcionesEscena = {}): Promise<Tele
     locale: opciones.idioma ?? 'es-AR',
     timezoneId: opciones.zona ?? 'America/Argentina/Buenos_Aires',
     permissions: opciones.permisos,
+    bypassCSP: opciones.sinPoliticas,
   });
   const pagina = await contexto.newPage();
   return { navegador, contexto, pagina };
@@ -200,14 +203,24 @@ export async function auditoria(pagina: Page) {
 }
 
 /**
- * Waits until the build's service worker has kept the app and controls the page: from then on
- * the app starts again without signal, the way an installed phone app does. Every test that
- * goes offline (`contexto.setOffline(true)`) and then loads a page calls this first.
+ * Waits until the build's service worker has kept the whole app and is active: from then on the
+ * app starts again without signal, the way an installed phone app does (a page load goes through
+ * the worker whether or not the page that was open is one it controls). Every test that goes
+ * offline (`contexto.setOffline(true)`) and then loads a page calls this first.
  */
 export async function esperarServiceWorker(pagina: Page) {
-  await pagina.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30000,
-  });
+  const activo = () =>
+    pagina.evaluate(async () => {
+      const registro = await navigator.serviceWorker.getRegistration();
+      const w = registro?.active ?? registro?.waiting ?? registro?.installing;
+      return w ? w.state : 'no worker registered';
+    });
+  for (let vez = 0; ; vez++) {
+    const estado = await activo();
+    if (estado === 'activated') return;
+    if (vez >= 150) throw new Error(`the service worker never became active (${estado})`);
+    await pagina.waitForTimeout(200);
+  }
 }
 
 /**

@@ -1,5 +1,3 @@
-import jsQR from 'jsqr';
-
 // Reading QR codes from camera frames in the browser. The browser's own BarcodeDetector is used
 // where it reads QR codes (Chrome on Android and macOS, Safari); elsewhere (desktop Linux and
 // Windows, Firefox) the frame is drawn on a canvas and decoded by jsQR. Nothing is fetched:
@@ -43,6 +41,14 @@ async function detectorDelNavegador(): Promise<Detector | null> {
   }
 }
 
+// jsQR is fetched only by a page that reads codes with it: the app's start does not carry it.
+// The service worker keeps it with the rest of the build, so it loads without signal too.
+let modulo: Promise<typeof import('jsqr')> | null = null;
+const cargarJsqr = () => {
+  modulo ??= import('jsqr');
+  return modulo;
+};
+
 /** A jsQR reader drawing each frame on its own canvas (kept between frames). */
 export function decodificadorJsqr(): Decodificador {
   let lienzo: HTMLCanvasElement | null = null;
@@ -66,6 +72,7 @@ export function decodificadorJsqr(): Decodificador {
       }
       contexto.drawImage(fuente, 0, 0, w, h);
       const imagen = contexto.getImageData(0, 0, w, h);
+      const { default: jsQR } = await cargarJsqr();
       const codigo = jsQR(imagen.data, w, h, { inversionAttempts: 'dontInvert' });
       return codigo?.data ? [codigo.data] : [];
     },
