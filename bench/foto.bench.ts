@@ -183,13 +183,18 @@ async function main() {
       await evaluar(llamar('baseLienzo'));
       await evaluar(llamar('baseManipulador'));
       await evaluar(llamar('preparar', ", 'calentar'"));
+      await evaluar('medicionFoto.encolar(fuente)');
+      await evaluar('medicionFoto.descartar()');
       const lienzo: number[] = [];
       const manipulador: number[] = [];
       const preparar: number[] = [];
+      const encolar: number[] = [];
       for (let i = 0; i < VUELTAS; i++) {
         lienzo.push((await evaluar(llamar('baseLienzo'))).ms);
         manipulador.push((await evaluar(llamar('baseManipulador'))).ms);
         preparar.push((await evaluar(llamar('preparar', `, 'v${i}'`))).ms);
+        encolar.push((await evaluar('medicionFoto.encolar(fuente)')).ms);
+        await evaluar('medicionFoto.descartar()');
       }
       const piezas = await evaluar('ultimaFoto');
       const guardadas = await evaluar(
@@ -198,14 +203,15 @@ async function main() {
       if (!(await evaluar('medicionFoto.borrar()'))) {
         throw new Error('Sign-out could not delete the IndexedDB database of the photo pieces');
       }
-      return { lienzo, manipulador, preparar, piezas, guardadas };
+      return { lienzo, manipulador, preparar, encolar, piezas, guardadas };
     });
     const soloPreparar = await enNavegador((evaluar) => evaluar(llamar('preparar', ", 'pico'")));
     const soloBase = await enNavegador((evaluar) => evaluar(llamar('baseLienzo')));
     servidor.close();
 
-    const { lienzo, manipulador, preparar, piezas, guardadas } = tiempos.resultado;
+    const { lienzo, manipulador, preparar, encolar, piezas, guardadas } = tiempos.resultado;
     const p = mediana(preparar);
+    const e = mediana(encolar);
     const l = mediana(lienzo);
     const m = mediana(manipulador);
     const tamanos = Object.entries(piezas.piezas as Record<string, { bytes: number }>)
@@ -232,6 +238,8 @@ async function main() {
       `ratio prepararFoto / canvas baseline        ${(p / l).toFixed(2)}  (goal ≤ ${META})`,
     );
     console.log(`ratio prepararFoto / manipulator baseline   ${(m ? p / m : 0).toFixed(2)}`);
+    console.log(`chosen file → task queued                ${e.toFixed(0)} ms`);
+    console.log(`ratio chosen file → queued / canvas baseline ${(e / l).toFixed(2)}`);
     const mb = (x: number | null) => (x == null ? 'n/a' : `${x.toFixed(0)} MB`);
     console.log(
       `peak renderer memory: prepararFoto ${mb(soloPreparar.picoMb)}, baseline ${mb(soloBase.picoMb)}` +

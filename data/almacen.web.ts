@@ -166,7 +166,17 @@ export function borrarDatos(): void {
   } catch {
     // Ignored like every failed deletion.
   }
-  cambiar((t) => t.clear());
+  // The big files' database goes too, once this page's connection to it is closed.
+  const abierta = base;
+  base = null;
+  (abierta ?? Promise.resolve(null)).then((db) => {
+    db?.close();
+    try {
+      globalThis.indexedDB?.deleteDatabase(BASE_DATOS);
+    } catch {
+      // Ignored like every failed deletion.
+    }
+  });
   try {
     globalThis.indexedDB?.deleteDatabase(BASE_FOTOS);
   } catch {

@@ -106,7 +106,7 @@ test('the assistant answers a question about the door from its notes, and "Charl
   assert.equal(await pagina.getByLabel('Tu pregunta').inputValue(), '');
   await pagina.screenshot({ path: join(CAPTURAS, 'ayuda-asistente.png') });
   assert.deepEqual(await auditoria(pagina), []);
-  await pagina.getByRole('link', { name: 'Charla nueva' }).click();
+  await pagina.getByRole('button', { name: 'Charla nueva' }).click();
   await pagina
     .getByText('La puerta se abre desde la pestaña', { exact: false })
     .waitFor({ state: 'detached' });

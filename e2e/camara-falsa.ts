@@ -10,8 +10,8 @@ const ANCHO = 640;
 const ALTO = 480;
 const CUADROS_POR_SEGUNDO = 5;
 
-/** Writes the video of `texto`'s QR code to `archivo` and gives back the flags for Chromium. */
-export function videoDeQr(texto: string, archivo: string, fuera = 0): string[] {
+/** The picture of `texto`'s QR code, in the middle of the grey frame (luma only). */
+function imagenDeQr(texto: string): Buffer {
   const matriz = matrizQr(texto);
   const lado = matriz.length + 2 * MARGEN_QR;
   const modulo = Math.floor((ALTO - 40) / lado);
@@ -26,14 +26,39 @@ export function videoDeQr(texto: string, archivo: string, fuera = 0): string[] {
       luma[(y0 + y) * ANCHO + x0 + x] = oscuro ? 16 : 235;
     }
   }
-  const vacio = Buffer.alloc(ANCHO * ALTO, 120);
+  return luma;
+}
+
+/** The video of pictures shown one after the other, each for its seconds, and the flags. */
+function escribirVideo(tramos: { imagen: Buffer; segundos: number }[], archivo: string): string[] {
   const croma = Buffer.alloc((ANCHO / 2) * (ALTO / 2) * 2, 128);
   const partes: Buffer[] = [
     Buffer.from(`YUV4MPEG2 W${ANCHO} H${ALTO} F${CUADROS_POR_SEGUNDO}:1 Ip A1:1 C420jpeg\n`),
   ];
-  const cuadro = (imagen: Buffer) => partes.push(Buffer.from('FRAME\n'), imagen, croma);
-  for (let i = 0; i < CUADROS_POR_SEGUNDO; i++) cuadro(luma);
-  for (let i = 0; i < Math.round(fuera * CUADROS_POR_SEGUNDO); i++) cuadro(vacio);
+  for (const { imagen, segundos } of tramos) {
+    for (let i = 0; i < Math.round(segundos * CUADROS_POR_SEGUNDO); i++) {
+      partes.push(Buffer.from('FRAME\n'), imagen, croma);
+    }
+  }
   writeFileSync(archivo, Buffer.concat(partes));
   return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${archivo}`];
+}
+
+/** Writes the video of `texto`'s QR code to `archivo` and gives back the flags for Chromium. */
+export function videoDeQr(texto: string, archivo: string, fuera = 0): string[] {
+  return escribirVideo(
+    [
+      { imagen: imagenDeQr(texto), segundos: 1 },
+      { imagen: Buffer.alloc(ANCHO * ALTO, 120), segundos: fuera },
+    ],
+    archivo,
+  );
+}
+
+/** Several codes shown in turn, each for `segundos`, the whole video in a loop. */
+export function videoDeVariosQr(textos: string[], archivo: string, segundos = 2): string[] {
+  return escribirVideo(
+    textos.map((texto) => ({ imagen: imagenDeQr(texto), segundos })),
+    archivo,
+  );
 }

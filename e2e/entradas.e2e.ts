@@ -2,13 +2,17 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { planDeRecordatorios } from '../notices/recordatorios';
+import { paraRecordar } from '../partes/entradas';
+import { traductor } from '../texts/traducir';
 import { auditoria, CAPTURAS, capturaEntera, type Escena, esperarServiceWorker } from './navegador';
-import { visitante } from './visitante';
+import { entradasGuardadas, visitante } from './visitante';
 
 // The tickets tab of the demo visitor, who holds bookings in every state, against the seeded
 // scene; new bookings (the free opening of "Piedras blandas", which the visitor does not hold
 // yet) are made on the event page the way a visitor makes them.
 
+const es = traductor('es');
 const abiertas: Escena[] = [];
 after(async () => {
   for (const escena of abiertas) await escena.cerrar();
@@ -54,7 +58,7 @@ test('a new ticket shows with its QR, and again without signal after one visit',
   await pagina.getByRole('button', { name: 'Piedras blandas' }).click();
   await qrDe(pagina, 'Piedras blandas').waitFor();
   // Without signal a place cannot be given back.
-  assert.equal(await pagina.getByRole('link', { name: 'Cancelar mi lugar' }).count(), 0);
+  assert.equal(await pagina.getByRole('button', { name: 'Cancelar mi lugar' }).count(), 0);
   await contexto.setOffline(false);
 });
 
@@ -88,13 +92,13 @@ test('cancelling asks first, then the ticket leaves the list', async () => {
     textos.push(d.message());
     d.dismiss();
   });
-  await pagina.getByRole('link', { name: 'Cancelar mi lugar' }).click();
+  await pagina.getByRole('button', { name: 'Cancelar mi lugar' }).click();
   await pagina.waitForTimeout(300);
   assert.match(textos[0], /^Cancelar mi lugar\n\n¿Cancelar tu lugar\? Se lo damos a quien sigue/);
   await qrDe(pagina, 'Piedras blandas').waitFor();
 
   pagina.once('dialog', (d) => d.accept());
-  await pagina.getByRole('link', { name: 'Cancelar mi lugar' }).click();
+  await pagina.getByRole('button', { name: 'Cancelar mi lugar' }).click();
   await qrDe(pagina, 'Piedras blandas').waitFor({ state: 'detached' });
   assert.equal(await pagina.getByText('Piedras blandas').count(), 0);
 });
@@ -116,4 +120,35 @@ test('the tickets in dark and in English', async () => {
     await capturaEntera(pagina, join(CAPTURAS, `${nombre}.png`));
     assert.deepEqual(await auditoria(pagina), [], nombre);
   }
+});
+
+test('on the web build the reminders fire from timers while the page is open', async () => {
+  const { pagina, base } = await visitante(abiertas);
+  // The browser's notices, recorded: the permission is granted and every notice kept.
+  // Given as text: the page gets no helpers of the test's own compiler.
+  await pagina.addInitScript(`
+    const avisos = [];
+    window.avisos = avisos;
+    function Aviso(titulo, opciones) { avisos.push({ titulo, cuerpo: opciones && opciones.body }); }
+    Aviso.permission = 'granted';
+    Aviso.requestPermission = async () => 'granted';
+    Object.defineProperty(window, 'Notification', { value: Aviso, configurable: true, writable: true });
+  `);
+  await pagina.clock.install();
+  await pagina.goto(`${base}/entradas`);
+  await pagina.getByText('Guardadas en el teléfono: funcionan sin señal').waitFor();
+  const ahora = await pagina.evaluate(() => Date.now());
+  const { entradas } = await entradasGuardadas(pagina);
+  const [primero] = planDeRecordatorios(es, paraRecordar(entradas), ahora).sort(
+    (a, b) => a.cuando - b.cuando,
+  );
+  assert.ok(primero, 'the demo visitor has a confirmed ticket ahead');
+  await pagina.clock.fastForward(primero.cuando - ahora + 1000);
+  assert.deepEqual(
+    await pagina.evaluate(() => (window as unknown as { avisos: unknown[] }).avisos[0]),
+    {
+      titulo: primero.titulo,
+      cuerpo: 'Tu entrada está en la app, aunque no tengas señal.',
+    },
+  );
 });

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
+import type { Entrada } from '../data/evento';
 import { PREFIJO_DATOS } from '../data/nombres';
+import { DEMO } from '../server/demo';
 import { abrirEscena, auditoria, CAPTURAS, capturaEntera, type Escena, rutaDe } from './navegador';
 import { entradasGuardadas, visitante } from './visitante';
 
@@ -30,6 +32,10 @@ test('signing up for a free activity puts the ticket on the phone', async () => 
   assert.deepEqual(await pagina.getByRole('heading', { level: 1 }).allTextContents(), [
     'Mareas lentas',
   ]);
+  assert.equal(
+    await pagina.getByRole('link', { name: 'Galería Bruma' }).getAttribute('href'),
+    '/galeria/bruma',
+  );
 
   // The opening of "Piedras blandas" is free and the visitor holds no place in it yet.
   await pagina.goto(`${base}/evento/piedras-blandas`);
@@ -62,22 +68,41 @@ test('a full workshop answers with the waiting-list message', async () => {
     .waitFor();
 });
 
-test('a paid place opens the sandbox payment page and leaves the stored tickets alone', async () => {
-  const escena = await visitante(abiertas);
+test('a paid place goes through the sandbox payment page and becomes a confirmed ticket', async () => {
+  // The demo visitor already holds every paid place; the visitor who is also an artist holds none.
+  const escena = await visitante(abiertas, {}, DEMO.doble);
   const { pagina, base, contexto } = escena;
   await pagina.goto(`${base}/evento/lo-que-queda-del-verano`);
-  const comprar = pagina.getByRole('button', { name: /^Comprar entrada · / });
-  await comprar.first().waitFor();
+  // The main button, last in the page: the talk "Imprimir el puerto".
+  const comprar = pagina.getByRole('button', { name: /^Comprar entrada · / }).last();
+  await comprar.waitFor();
   const antes = await entradasGuardadas(escena.pagina);
-  const [pago] = await Promise.all([contexto.waitForEvent('page'), comprar.first().click()]);
+  const [pago] = await Promise.all([contexto.waitForEvent('page'), comprar.click()]);
   await pagina
     .getByText('Abrimos la página de pago. Tu lugar queda reservado 15 minutos.')
     .waitFor();
+  // A place held for payment does not refresh the stored tickets.
+  assert.deepEqual(await entradasGuardadas(escena.pagina), antes);
   await pago.getByRole('heading', { name: 'Pago de prueba' }).waitFor();
   await pago.getByRole('button', { name: /^Pagar / }).click();
   await pago.getByRole('heading', { name: 'Pago recibido' }).waitFor();
   await pago.close();
-  assert.deepEqual(await entradasGuardadas(escena.pagina), antes);
+
+  const confirmadas = (lista: { entradas: Entrada[] } | null) =>
+    (lista?.entradas ?? []).filter(
+      (e) => e.evento.slug === 'imprimir-el-puerto' && e.estado === 'confirmada' && e.qr,
+    ).length;
+  await pagina.goto(`${base}/entradas`);
+  await pagina.getByText('Guardadas en el teléfono: funcionan sin señal').waitFor();
+  await pagina.waitForFunction(
+    ([clave, n]) =>
+      (JSON.parse(localStorage.getItem(clave as string) ?? '{}').entradas ?? []).filter(
+        (e: { evento: { slug: string }; estado: string }) =>
+          e.evento.slug === 'imprimir-el-puerto' && e.estado === 'confirmada',
+      ).length > (n as number),
+    [`${PREFIJO_DATOS}entradas`, confirmadas(antes)],
+  );
+  assert.equal(confirmadas(await entradasGuardadas(escena.pagina)), confirmadas(antes) + 1);
 });
 
 test('signed out, signing up opens the sign-in screen and sends nothing', async () => {

@@ -192,6 +192,9 @@ test('without signal the box shows its background and the page around it works',
     await cuadro(pagina).evaluate(() => getComputedStyle(document.body).backgroundColor),
     'rgb(239, 239, 238)',
   );
+  // The screen around the map still answers.
+  await pagina.getByRole('tab', { name: 'Agenda' }).click();
+  await pagina.waitForURL((u) => u.pathname === '/agenda');
   await contexto.setOffline(false);
 });
 

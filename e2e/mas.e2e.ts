@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../server/demo';
+import { TEXTOS } from '../texts/traducir';
 import {
   abrirEscena,
   auditoria,
@@ -91,12 +92,13 @@ test('a visitor switches to English and then French from More: everything change
   await pagina.getByRole('button', { name: /^Idioma/ }).click();
   await pagina.getByRole('radio', { name: 'English' }).click();
   await pagina.getByRole('heading', { name: 'More' }).waitFor();
+  const { pestanas } = TEXTOS.en;
   assert.deepEqual(await pestanasVisibles(pagina), [
-    'Discover',
-    'Map',
-    'Agenda',
-    'Tickets',
-    'More',
+    pestanas.descubrir,
+    pestanas.mapa,
+    pestanas.agenda,
+    pestanas.entradas,
+    pestanas.mas,
   ]);
   await pagina.getByRole('button', { name: /^Language\s*English/ }).waitFor();
   await pagina

@@ -28,6 +28,8 @@ export type OpcionesEscena = {
   web?: string;
   /** More Chromium flags, such as a fake camera's (see camara-falsa.ts). */
   banderas?: string[];
+  /** Lets a benchmark add its own measuring script to the app's page. */
+  sinPoliticas?: boolean;
 };
 
 export type Telefono = { navegador: Browser; contexto: BrowserContext; pagina: Page };
@@ -47,6 +49,7 @@ export async function abrirTelefono(opciones: OpcionesEscena = {}): Promise<Tele
     locale: opciones.idioma ?? 'es-AR',
     timezoneId: opciones.zona ?? 'America/Argentina/Buenos_Aires',
     permissions: opciones.permisos,
+    bypassCSP: opciones.sinPoliticas,
   });
   const pagina = await contexto.newPage();
   return { navegador, contexto, pagina };

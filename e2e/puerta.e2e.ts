@@ -4,12 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { DEMO } from '../server/demo';
+import { en } from '../texts/en';
 import { videoDeQr } from './camara-falsa';
 import {
   abrirEscena,
   abrirTelefono,
   auditoria,
   autenticadorVirtual,
+  codigoDelCorreo,
   CAPTURAS,
   conNombreLocal,
   type Escena,
@@ -31,6 +33,7 @@ let camara: Telefono;
 let evento: { id: string; titulo: string };
 let perfil: string;
 let llavePuerta: string;
+let ingles: Telefono | undefined;
 
 const APERTURA = 'Paisaje con grúa';
 
@@ -59,6 +62,7 @@ before(async () => {
 
 after(async () => {
   await camara?.navegador.close();
+  await ingles?.navegador.close();
   await escena?.cerrar();
   if (carpeta) rmSync(carpeta, { recursive: true, force: true });
 });
@@ -75,8 +79,10 @@ test('the camera reads a ticket: "Puede pasar", then, shown again, "Ya entró a 
   await pagina.getByText(`Puerta · ${APERTURA}`).waitFor();
   const adelante = pagina.getByText('Puede pasar');
   await adelante.waitFor({ timeout: 15000 });
+  await pagina.waitForTimeout(600); // the panel's entry, faded in
   await pagina.screenshot({ path: join(CAPTURAS, 'puerta-adelante.png') });
   await pagina.getByText(/^Ya entró a las \d\d:\d\d$/).waitFor({ timeout: 15000 });
+  await pagina.waitForTimeout(600);
   await pagina.screenshot({ path: join(CAPTURAS, 'puerta-repetida.png') });
   // One admission however long the ticket stayed in view; the next sync takes it to the server.
   await pagina.waitForTimeout(5500);
@@ -126,9 +132,10 @@ test('by hand: a search lets a booking in, a typed code in lower case is a scan,
 
 test('without signal and with localStorage full, nothing queued is lost across a reload', async () => {
   const { pagina, contexto } = escena;
-  await esperarServiceWorker(pagina);
+  // A page load after the worker kept the app is one it controls.
   await pagina.goto(`${base}/puerta/${evento.id}`);
   await pagina.getByText('Con señal · al día').waitFor({ timeout: 15000 });
+  await esperarServiceWorker(pagina);
   await contexto.setOffline(true);
   await pagina.getByText('Sin señal · 0 por sincronizar').waitFor({ timeout: 15000 });
   // Everything else on this origin fills localStorage to its quota.
@@ -169,4 +176,27 @@ test('without signal and with localStorage full, nothing queued is lost across a
   await pagina.evaluate((n) => {
     for (let i = 0; i < n; i++) localStorage.removeItem(`relleno-${i}`);
   }, relleno);
+});
+
+test('the door in English: the working area and a walk-in’s verdict', async () => {
+  ingles = await abrirTelefono({ idioma: 'en-US' });
+  const { pagina } = ingles;
+  await autenticadorVirtual(pagina, true);
+  await pagina.goto(`${base}/entrar`);
+  await pagina.getByLabel(en.entrar.mail).fill(DEMO.puerta);
+  await pagina.getByRole('button', { name: en.entrar.pedir }).click();
+  const campo = pagina.getByLabel(en.entrar.codigo);
+  await campo.waitFor();
+  await campo.fill(await codigoDelCorreo(escena.url, DEMO.puerta));
+  await pagina.getByRole('button', { name: en.entrar.entrar, exact: true }).click();
+  await pagina.waitForURL((u) => u.pathname === '/');
+  await pagina.goto(`${base}/puerta/${evento.id}`);
+  await pagina.getByText(en.puerta.conSenal).waitFor({ timeout: 15000 });
+  await pagina.screenshot({ path: join(CAPTURAS, 'puerta-trabajo-en.png') });
+  await pagina.getByRole('button', { name: en.puerta.anotar }).click();
+  await pagina.getByRole('button', { name: en.puerta.anotarBoton }).click();
+  await pagina.getByText(en.puerta.adelante).waitFor();
+  await pagina.waitForTimeout(600);
+  await pagina.screenshot({ path: join(CAPTURAS, 'puerta-adelante-en.png') });
+  assert.deepEqual(await auditoria(pagina), []);
 });

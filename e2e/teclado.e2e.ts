@@ -61,14 +61,14 @@ test('from Discover, Tab reaches an event card, a real link, and Enter opens it'
   await pagina.waitForURL((u) => u.pathname === '/');
 });
 
-test('a card of a horizontal strip comes whole into view when it takes the focus', async () => {
+test('a card or a chip of a horizontal strip comes whole into view when it takes the focus', async () => {
   const { pagina, url } = await escenaNueva();
   await pagina.goto(`${url}/`);
   await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
-  const enTira = 'a[href^="/evento/"]';
+  const enTira = 'a[href^="/evento/"], button';
   const fueraDeVista: string[] = [];
   let vistas = 0;
-  for (let i = 0; i < 80 && vistas < 4; i++) {
+  for (let i = 0; i < 80 && vistas < 8; i++) {
     await pagina.keyboard.press('Tab');
     const caja = await pagina.evaluate((s) => {
       const activo = document.activeElement as HTMLElement | null;
@@ -78,7 +78,11 @@ test('a card of a horizontal strip comes whole into view when it takes the focus
       while (padre && getComputedStyle(padre).overflowX !== 'auto') padre = padre.parentElement;
       if (!padre || padre.scrollWidth <= padre.clientWidth) return null;
       const r = activo.getBoundingClientRect();
-      return { izquierda: r.left, derecha: r.right, href: activo.getAttribute('href') ?? '' };
+      return {
+        izquierda: r.left,
+        derecha: r.right,
+        href: activo.getAttribute('href') ?? activo.textContent ?? '',
+      };
     }, enTira);
     if (!caja) continue;
     vistas++;
@@ -92,6 +96,26 @@ test('a card of a horizontal strip comes whole into view when it takes the focus
   }
   assert.ok(vistas >= 2, 'the strips’ cards are reached by Tab');
   assert.deepEqual(fueraDeVista, []);
+});
+
+test('a link inside a sentence flows with it: the gallery at the head of an event’s line', async () => {
+  const { pagina, url } = await escenaNueva();
+  await pagina.goto(`${url}/`);
+  await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
+  const destino = await pagina.locator('a[href^="/evento/"]').first().getAttribute('href');
+  await pagina.goto(`${url}${destino}`);
+  const enlace = pagina.locator('a[href^="/galeria/"]').first();
+  await enlace.waitFor();
+  const { display, frase, nombre } = await enlace.evaluate((a) => ({
+    display: getComputedStyle(a).display,
+    frase: a.parentElement?.textContent ?? '',
+    nombre: a.textContent ?? '',
+  }));
+  assert.equal(display, 'inline');
+  assert.ok(frase.startsWith(`${nombre}. `), frase);
+  await enlace.focus();
+  await pagina.keyboard.press('Enter');
+  await pagina.waitForURL((u) => u.pathname.startsWith('/galeria/'));
 });
 
 test('Ctrl+Enter on a card leaves the page where it is, for the browser’s new tab', async () => {

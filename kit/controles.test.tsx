@@ -11,11 +11,14 @@ import {
   Chips,
   clicDelNavegador,
   Enlace,
+  EnlaceEnLinea,
   Interruptor,
   Segmentado,
   Tocable,
 } from './controles';
 import { Estado, EstadoObra, FilaMenu, Mensaje } from './filas';
+import { contraste } from './color';
+import { SiempreOscuro } from './tema';
 import { T } from './texto';
 import { colores } from './tokens';
 
@@ -168,6 +171,12 @@ test.each([
   ['BotonIcono', <BotonIcono key="i" icono="buscar" etiqueta="Noche" ruta="/evento/noche" />],
   ['Boton', <Boton key="b" texto="Noche" ruta="/evento/noche" />],
   ['FilaMenu', <FilaMenu key="f" icono="usuario" texto="Noche" ruta="/evento/noche" />],
+  [
+    'EnlaceEnLinea',
+    <T key="l">
+      <EnlaceEnLinea ruta="/evento/noche">{noche}</EnlaceEnLinea>
+    </T>,
+  ],
 ])('%s with a route is a link that opens it through the router', (_, elemento) => {
   render(elemento);
   fireEvent.press(screen.getByRole('link', { name: 'Noche' }));
@@ -200,7 +209,8 @@ test.each([
   ['inv', '#ffffff', 'rgba(255,255,255,.5)'],
 ] as const)('Enlace %s: label %s, underline %s, 44 high', (tono, color, raya) => {
   render(<Enlace texto="Ver todo" tono={tono} etiqueta="Ver toda la agenda" />);
-  const enlace = screen.getByRole('link', { name: 'Ver toda la agenda' });
+  // Without a route it acts in place: a button drawn as a link.
+  const enlace = screen.getByRole('button', { name: 'Ver toda la agenda' });
   expect(estilo(enlace).minHeight).toBe(44);
   expect(enlace.props.hitSlop).toEqual({ top: 10, bottom: 10, left: 4, right: 4 });
   expect(estilo(screen.getByText('Ver todo')).color).toBe(color);
@@ -279,6 +289,21 @@ test('Interruptor is a switch that hands back the opposite of its value', () => 
   expect(llave).not.toBeChecked();
   fireEvent.press(llave);
   expect(alCambiar).toHaveBeenCalledWith(true);
+});
+
+test.each([
+  ['light', false],
+  ['dark', true],
+])('in %s an off switch shows its edge and knob at 3:1 or more', (_, oscuro) => {
+  const p = oscuro ? colores.oscuro : c;
+  const llave = <Interruptor texto="Recordatorios" valor={false} alCambiar={() => {}} />;
+  render(oscuro ? <SiempreOscuro>{llave}</SiempreOscuro> : llave);
+  // The track and the knob, told apart by their rounding.
+  const redondeo = (r: number) =>
+    estilo(screen.getByRole('switch').findAll((n: any) => estilo(n).borderRadius === r)[0]);
+  const [pista, perilla] = [redondeo(11), redondeo(8)];
+  expect(contraste(pista.borderColor, p.fondo)).toBeGreaterThanOrEqual(3);
+  expect(contraste(perilla.backgroundColor, pista.backgroundColor)).toBeGreaterThanOrEqual(3);
 });
 
 describe('FilaMenu', () => {

@@ -9,6 +9,7 @@ import {
   ScrollView,
   type StyleProp,
   StyleSheet,
+  Text,
   TextInput,
   type TextInputProps,
   type TextStyle,
@@ -110,8 +111,8 @@ export type PropsTocable = Omit<PropsPulsable, 'estilo'> & {
   rol?: PressableProps['accessibilityRole'];
 };
 
-// A card that takes the keyboard's focus inside a sideways strip is brought whole into view: the
-// browser scrolls the page to it but leaves the strip where it was.
+// A card or a chip that takes the keyboard's focus inside a sideways strip is brought whole into
+// view: the browser scrolls the page to it but leaves the strip where it was.
 function verEntero(evento: unknown) {
   const nodo = (evento as { currentTarget?: { scrollIntoView?: (o: object) => void } })
     ?.currentTarget;
@@ -284,7 +285,7 @@ export function Boton({
 export type PropsEnlace = {
   texto: string;
   alTocar?: () => void;
-  /** The screen it opens; without it the link only runs alTocar. */
+  /** The screen it opens; without it the link is a button that only runs alTocar. */
   ruta?: Ruta;
   tono?: 'ultra' | 'tinta' | 'inv';
   icono?: NombreIcono;
@@ -305,8 +306,10 @@ export function Enlace({
   const color = tono === 'inv' ? neutros.blanco : tono === 'tinta' ? c.tinta : c.ultra;
   const raya = tono === 'inv' ? neutros.aroClaro : tono === 'tinta' ? c.raya : color;
   return (
+    // Drawn as a link either way; without a route it acts in place, so it is a button (Enter
+    // and Space), and with one it is a real link.
     <Pulsable
-      accessibilityRole="link"
+      accessibilityRole="button"
       accessibilityLabel={etiqueta ?? texto}
       hitSlop={{ top: 10, bottom: 10, left: 4, right: 4 }}
       onPress={alTocar}
@@ -320,6 +323,36 @@ export function Enlace({
         </T>
       </View>
     </Pulsable>
+  );
+}
+
+/**
+ * A link inside a running text, such as a gallery's name at the head of a sentence: it flows
+ * with the words around it (an inline anchor on the web), underlined, in their size and colour.
+ * It goes inside a `T`.
+ */
+export function EnlaceEnLinea({
+  ruta,
+  alTocar,
+  etiqueta,
+  style,
+  children,
+}: {
+  ruta: Ruta;
+  alTocar?: () => void;
+  etiqueta?: string;
+  style?: StyleProp<TextStyle>;
+  children?: ReactNode;
+}) {
+  return (
+    <Text
+      {...(propsDeRuta(ruta, alTocar) as object)}
+      accessibilityLabel={etiqueta}
+      suppressHighlighting
+      style={[estilos.enLinea, style]}
+    >
+      {children}
+    </Text>
   );
 }
 
@@ -342,6 +375,7 @@ export function Chip({
       {...estadoElegido(activo)}
       hitSlop={{ top: 4, bottom: 4 }}
       onPress={alTocar}
+      onFocus={Platform.OS === 'web' ? verEntero : undefined}
       estilo={(pulsado) => [
         estilos.chip,
         activo
@@ -550,17 +584,20 @@ export function Interruptor({
       onPress={() => alCambiar(!valor)}
       estilo={(pulsado) => [estilos.interruptor, pulsado && estilos.tocado]}
     >
+      {/* Off, the track's edge and the knob are what show the control: both stand 3:1. */}
       <View
         style={[
           estilos.pista,
-          { backgroundColor: valor ? c.ultra : c.sup2 },
+          valor
+            ? { backgroundColor: c.ultra, borderColor: c.ultra }
+            : { backgroundColor: c.sup2, borderColor: c.bordeControl },
           valor ? estilos.pistaPrendida : null,
         ]}
       >
         <View
           style={[
             estilos.perilla,
-            { backgroundColor: valor ? c.sobreUltra : oscuro ? c.gris : c.fondo },
+            { backgroundColor: valor ? c.sobreUltra : oscuro ? c.gris : c.bordeControl },
           ]}
         />
       </View>
@@ -622,6 +659,7 @@ const estilos = StyleSheet.create({
   fijo: { flexShrink: 0 },
   etiquetaBoton: { textAlign: 'center', flexShrink: 1 },
   enlace: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  enLinea: { textDecorationLine: 'underline' },
   filaEnlace: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -660,7 +698,14 @@ const estilos = StyleSheet.create({
   filaError: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   libre: { flex: 1 },
   interruptor: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  pista: { width: 38, height: 22, borderRadius: 11, padding: 3, justifyContent: 'center' },
+  pista: {
+    width: 38,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 1,
+    padding: 2,
+    justifyContent: 'center',
+  },
   pistaPrendida: { alignItems: 'flex-end' },
   perilla: { width: 16, height: 16, borderRadius: 8 },
   casilla: {

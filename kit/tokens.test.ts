@@ -1,3 +1,4 @@
+import { contraste } from './color';
 import { colores, F, tipo, tipoDe } from './tokens';
 
 // Family, size, line height, letter spacing, upper case: the whole design table.
@@ -71,19 +72,6 @@ test('both palettes carry the same keys, all as lower-case #rrggbb', () => {
     for (const valor of Object.values(paleta)) expect(valor).toMatch(/^#[0-9a-f]{6}$/);
   }
 });
-
-// WCAG 2.x relative luminance and contrast ratio.
-function luminancia(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => {
-    const v = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-const contraste = (a: string, b: string) => {
-  const [x, y] = [luminancia(a), luminancia(b)].sort((m, n) => n - m);
-  return (x + 0.05) / (y + 0.05);
-};
 
 test.each(['claro', 'oscuro'] as const)(
   'in %s a control’s edge stands 3:1 from the background, the nearest grey of the palette that does',

@@ -91,7 +91,7 @@ test('without signal the stored tickets show with their QR, reminders from the s
   await abrir();
   expect(screen.getByText('Sin señal. Mostramos lo último guardado en el celular.')).toBeTruthy();
   expect(screen.getByRole('image', { name: 'Mis entradas: Evento a' })).toBeTruthy();
-  expect(screen.queryByRole('link', { name: 'Cancelar mi lugar' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Cancelar mi lugar' })).toBeNull();
   expect(programarRecordatorios).toHaveBeenCalledTimes(1);
   expect(programarRecordatorios.mock.calls[0][1]).toEqual([
     { id: 'a', titulo: 'Evento a', desde: guardadas.entradas[0].evento.desde },
@@ -154,7 +154,7 @@ test('a failed cancel leaves the list as it was', async () => {
   });
   await abrir();
   await act(async () => {
-    fireEvent.press(screen.getByRole('link', { name: 'Cancelar mi lugar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar mi lugar' }));
   });
   expect(pedir.mock.calls.some(([r]) => r === '/entradas/a/cancelar')).toBe(true);
   expect(screen.getByRole('image', { name: 'Mis entradas: Evento a' })).toBeTruthy();

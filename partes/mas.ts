@@ -262,11 +262,3 @@ export function mensajeDeAvisos(resultado: ResultadoPush): string {
   if (resultado === 'sin-firebase') return 'mas.avisosSinFirebase';
   return 'mas.avisosNo';
 }
-
-/**
- * Until the phone's push registration is part of the build, the notices row reports what the
- * build can do: without remote notices "sin-firebase", otherwise the permission notice.
- */
-export async function registrarPushDeLaBuild(conFirebase: boolean): Promise<ResultadoPush> {
-  return conFirebase ? 'sin-permiso' : 'sin-firebase';
-}

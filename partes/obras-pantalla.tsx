@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { llaveActual } from '../data/api';
 import { SERVIDOR } from '../data/configuracion';
@@ -65,9 +66,11 @@ export function Tesela({ obra, ancho }: { obra: ObraPropia; ancho: number }) {
   const clase = claseDeObra(obra);
   const primera = obra.fotos[0];
   const publica = clase !== 'borrador';
+  // A new source object at every render would fetch the picture again.
+  const fuente = useMemo(() => (primera ? miniatura(primera.id) : undefined), [primera]);
   return (
+    // Named by what it shows (its state, title and year), so the words on screen are in it.
     <Tocable
-      etiqueta={obra.titulo}
       rol="none"
       ruta={publica ? `/obra/${encodeURIComponent(obra.codigo)}` : undefined}
       disabled={!publica}
@@ -78,7 +81,7 @@ export function Tesela({ obra, ancho }: { obra: ObraPropia; ancho: number }) {
           alto={ancho}
           relleno={18}
           fondo={laminaDe(primera?.color, oscuro, 0.7)}
-          fuente={primera ? miniatura(primera.id) : undefined}
+          fuente={fuente}
           ar={primera ? primera.ancho / primera.alto : null}
         />
       </View>

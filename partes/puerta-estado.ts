@@ -1,6 +1,6 @@
 // biome-ignore-all lint/correctness/useHookAtTopLevel: usarPuerta is the door screen's hook, named in the house's language
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Vibration } from 'react-native';
+import { AppState, Vibration } from 'react-native';
 import { api } from '../data/api';
 import { alFallarGuardado, guardarDato, leerDato } from '../data/almacen';
 import { anotarEnPuerta, dejarPasar, type ListaPuerta, type Veredicto } from '../door/motor';
@@ -58,13 +58,23 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
   const reloj = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const vivo = useRef(true);
 
+  // The list of a big door is megabytes of JSON: it is written in the task after the change, so
+  // the verdict is drawn first; changes in between are written once. Leaving the screen or the
+  // app writes at once what is pending.
+  const escritura = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const escribir = useCallback(() => {
+    if (escritura.current === undefined) return;
+    clearTimeout(escritura.current);
+    escritura.current = undefined;
+    if (lista.current) guardarDato(archivoDePuerta(evento), lista.current);
+  }, [evento]);
   const guardar = useCallback(
     (nueva: ListaPuerta) => {
       lista.current = nueva;
-      guardarDato(archivoDePuerta(evento), nueva);
+      if (escritura.current === undefined) escritura.current = setTimeout(escribir, 0);
       if (vivo.current) redibujar();
     },
-    [evento],
+    [escribir],
   );
 
   const sincronizarYa = useCallback(async () => {
@@ -88,13 +98,21 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
     const dejarDeOir = alFallarGuardado((nombre) => {
       if (nombre === archivoDePuerta(evento) && vivo.current) ponerSinGuardar(true);
     });
+    const alFondo = AppState.addEventListener('change', (estado) => {
+      if (estado !== 'active') escribir();
+    });
+    const salir = () => escribir();
+    globalThis.addEventListener?.('pagehide', salir);
     return () => {
       vivo.current = false;
       clearInterval(cada);
       clearTimeout(reloj.current);
+      escribir();
       dejarDeOir();
+      alFondo.remove();
+      globalThis.removeEventListener?.('pagehide', salir);
     };
-  }, [evento, sincronizarYa]);
+  }, [evento, sincronizarYa, escribir]);
 
   const mostrar = useCallback((v: Veredicto) => {
     if (v.ok) Vibration.vibrate(PULSO);

@@ -170,7 +170,7 @@ function Asistente({ perfil }: { perfil: string }) {
 
   return (
     <View style={[estilos.asistente, { backgroundColor: c.ultraSuave }]}>
-      <SinCortar accessibilityRole="header" style={tipo.seccionDescubrir}>
+      <SinCortar accessibilityRole="header" aria-level={2} style={tipo.seccionDescubrir}>
         {t('ayuda.asistente')}
       </SinCortar>
       {bienvenida ? <Texto>{bienvenida}</Texto> : null}

@@ -135,6 +135,7 @@ export default function ObraNueva() {
                 etiqueta={t('obras.alto')}
                 sinRotulo
                 unidad={t('obras.altoU')}
+                style={estilos.medida}
                 keyboardType="decimal-pad"
                 value={form.alto}
                 onChangeText={campo('alto')}
@@ -145,6 +146,7 @@ export default function ObraNueva() {
                 etiqueta={t('obras.ancho')}
                 sinRotulo
                 unidad={t('obras.anchoU')}
+                style={estilos.medida}
                 keyboardType="decimal-pad"
                 value={form.ancho}
                 onChangeText={campo('ancho')}
@@ -189,5 +191,7 @@ const estilos = StyleSheet.create({
   uno: { flex: 1 },
   dos: { flex: 2 },
   medidas: { gap: 6 },
+  // Room for the unit beside the value: a browser's field is otherwise as wide as 20 letters.
+  medida: { minWidth: 0 },
   nota: { textAlign: 'center' },
 });

@@ -145,7 +145,7 @@ describe('the assistant ranks the help notes by full-text search', () => {
 
   test.each([
     ['¿Cómo abro la puerta de un evento?', /^La puerta se abre desde la pestaña/],
-    ['How do I open the door of an event?', /^Open the door from the “Door” tab/],
+    ['How do I open the door of an event?', /^Open check-in from the “Check-in” tab/],
     ['¿Cómo creo una muestra nueva?', /^Para crear una muestra/],
     ['¿Qué pasa si no hay señal?', /^Sin señal la app muestra/],
     ['¿Qué tiempo hace mañana en Rosario?', /^No tengo una respuesta para eso/],

@@ -65,9 +65,9 @@ export const CORPUS: Record<Idioma, Nota[]> = {
   en: [
     {
       clave: 'puerta',
-      titulo: 'Opening the door of an event and scanning tickets',
+      titulo: 'Opening check-in at the door of an event and scanning tickets',
       texto:
-        'Open the door from the “Door” tab: pick today’s event and tap “Open”. You can also open it from an exhibition’s page, with “Open the door” on a published activity that takes sign-ups. The list of bookings is downloaded to the phone, so you can scan each ticket’s QR code or search by name or code even without signal. Every 5 seconds the door syncs with the server and with the event’s other doors. Someone without a booking can be added with “Add by hand”.',
+        'Open check-in from the “Check-in” tab: pick today’s event and tap “Open”. You can also open it from an exhibition’s page, with “Open check-in” on a published activity that takes sign-ups. The list of bookings is downloaded to the phone, so you can scan each ticket’s QR code or search by name or code even offline. Every 5 seconds the door syncs with the server and with the event’s other doors. Someone without a booking can be added with “Add by hand”.',
     },
     {
       clave: 'obra',
@@ -103,7 +103,7 @@ export const CORPUS: Record<Idioma, Nota[]> = {
       clave: 'perfil',
       titulo: 'Switching profile',
       texto:
-        'If you have more than one profile, say visitor, artist and gallery, switch it under “More”, in “You are”. Each profile has its own tabs; door staff of a gallery see only “The door”.',
+        'If you have more than one profile, say visitor, artist and gallery, switch it under “More”, in “Signed in as”. Each profile has its own tabs; door staff of a gallery see only “Check-in”.',
     },
     {
       clave: 'senal',

@@ -326,6 +326,13 @@ const CASOS: Caso[] = [
     { tipo: 'muestra', titulo: 'x', desde: '2026-12-05T10:00', hasta: '2026-12-04T10:00' },
   ],
   [
+    'event: a workshop that ends as it starts',
+    'POST',
+    '/eventos',
+    'artista',
+    { tipo: 'taller', titulo: 'x', desde: '2026-12-05T10:00', hasta: '2026-12-05T10:00' },
+  ],
+  [
     'event: an unknown zone',
     'POST',
     '/eventos',

@@ -123,7 +123,7 @@ test.each([
   ['es', 3, 1, '3 entradas de la puerta y 1 obra todavía no se subieron.'],
   ['es', 1, 0, '1 entrada de la puerta todavía no se subió.'],
   ['es', 0, 2, '2 obras todavía no se subieron.'],
-  ['en', 1, 1, '1 door entry and 1 work have not been uploaded yet.'],
+  ['en', 1, 1, '1 check-in and 1 work haven’t been uploaded yet.'],
 ])('in %s, %i door records and %i works read', (idioma, entradas, obras, texto) => {
   expect(textoDePendientes(traductor(idioma), { puertas: [], entradas, obras })).toBe(texto);
 });

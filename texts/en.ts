@@ -348,15 +348,15 @@ export const en: Diccionario = {
   },
   salida: {
     titulo: 'Sign out of this phone?',
-    puerta: '{n} door entries',
-    puerta_one: '{n} door entry',
+    puerta: '{n} check-ins',
+    puerta_one: '{n} check-in',
     obra: '{n} works',
     obra_one: '{n} work',
     y: ' and ',
-    noSubio: '{que} has not been uploaded yet.',
-    noSubieron: '{que} have not been uploaded yet.',
-    seBorra: 'If you sign out now, it is deleted from this phone.',
-    subiendo: 'Uploading what is left…',
+    noSubio: '{que} hasn’t been uploaded yet.',
+    noSubieron: '{que} haven’t been uploaded yet.',
+    seBorra: 'If you sign out now, it will be deleted from this phone.',
+    subiendo: 'Uploading what’s left…',
     salirIgual: 'Sign out anyway',
   },
   ayuda: {
@@ -446,6 +446,6 @@ export const en: Diccionario = {
     inicio: 'Go to the home screen',
   },
   guardado: {
-    sinLugar: 'The phone has no room to save the list: keep the door open until it syncs.',
+    sinLugar: 'The phone has no room to save the list: keep check-in open until it syncs.',
   },
 };

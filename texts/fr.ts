@@ -453,6 +453,6 @@ export const fr: Diccionario = {
   },
   guardado: {
     sinLugar:
-      'Le téléphone n’a plus de place pour enregistrer la liste\u00a0: gardez la porte ouverte jusqu’à la synchronisation.',
+      'Le téléphone n’a plus de place pour enregistrer la liste\u00a0: gardez le contrôle ouvert jusqu’à la synchronisation.',
   },
 };

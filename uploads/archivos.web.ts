@@ -51,8 +51,8 @@ async function operar<T>(
 }
 
 export async function guardarPieza(nombre: string, codificada: Codificada): Promise<number> {
-  const respuesta = await fetch(codificada.uri);
-  const contenido = await respuesta.blob();
+  // The page's policy keeps fetch away from blob: addresses; the encoder hands the bytes over.
+  const contenido = codificada.blob ?? (await (await fetch(codificada.uri)).blob());
   URL.revokeObjectURL(codificada.uri);
   await operar('readwrite', (almacen) => almacen.put(contenido, nombre));
   return contenido.size;

@@ -69,7 +69,7 @@ export function abrirImagen(uri: string): Lienzo {
         }
         texto = btoa(binario);
       }
-      return { uri: URL.createObjectURL(blob), base64: texto };
+      return { uri: URL.createObjectURL(blob), base64: texto, blob };
     },
     soltar: () => {
       actual

@@ -1,8 +1,11 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { borrarDatos } from '../data/almacen';
+import { ErrorApi } from '../data/api';
+import { borrarDatos, guardarDato, leerDato } from '../data/almacen';
 import { BASE_FOTOS } from '../data/nombres';
-import { leerPieza } from './archivos';
+import { nuevoId } from '../door/ids';
+import { borrarPieza, borrarPiezas, leerPieza } from './archivos';
 import { prepararFoto } from './foto';
+import { crearCola } from './pasos';
 
 // The page side of the photo benchmark, bundled for the web like the app: it hands the page the
 // real `prepararFoto` (canvas, IndexedDB) and two baselines of one decode and re-encode.
@@ -17,6 +20,30 @@ async function cronometrar(hacer: () => Promise<number>): Promise<Medida> {
 
 const pagina = globalThis as any;
 
+// The queue of the app, with a server out of reach: queuing stores the task and starts a run
+// that gives up at once, as it does without signal.
+const sinSenal = () => Promise.reject(new ErrorApi(0));
+const cola = crearCola({
+  api: sinSenal,
+  subirParte: sinSenal,
+  leerPieza,
+  borrarPieza,
+  borrarPiezas,
+  leerDato,
+  guardarDato,
+  ahora: Date.now,
+});
+
+/** The size of a chosen photo, read the way the browser's file chooser reads it. */
+function medidasElegidas(uri: string): Promise<{ ancho: number; alto: number }> {
+  return new Promise((listo, falla) => {
+    const imagen = new Image();
+    imagen.onload = () => listo({ ancho: imagen.naturalWidth, alto: imagen.naturalHeight });
+    imagen.onerror = () => falla(new Error('unreadable photo'));
+    imagen.src = uri;
+  });
+}
+
 pagina.medicionFoto = {
   /** The whole preparation: four versions into IndexedDB, colour and ThumbHash. */
   preparar: (uri: string, ancho: number, alto: number, id: string) =>
@@ -25,6 +52,21 @@ pagina.medicionFoto = {
       pagina.ultimaFoto = foto;
       return Object.values(foto.piezas).reduce((n, p) => n + p.bytes, 0);
     }),
+  /** From the chosen file to the task queued: its size read, the pieces prepared and stored. */
+  encolar: (uri: string) =>
+    cronometrar(async () => {
+      const archivo = await (await fetch(uri)).blob();
+      const elegida = URL.createObjectURL(archivo);
+      const { ancho, alto } = await medidasElegidas(elegida);
+      const id = nuevoId();
+      const foto = await prepararFoto(elegida, ancho, alto, id);
+      cola.encolar({ titulo: 'Obra', derechos: true }, true, foto, id);
+      URL.revokeObjectURL(elegida);
+      pagina.ultimaTarea = id;
+      return Object.values(foto.piezas).reduce((n, p) => n + p.bytes, 0);
+    }),
+  /** The queued task and its pieces go, outside the timing. */
+  descartar: () => cola.descartar(pagina.ultimaTarea),
   /** One decode and one JPEG encode at 4000 px through the same manipulator. */
   baseManipulador: (uri: string, ancho: number, alto: number) =>
     cronometrar(async () => {

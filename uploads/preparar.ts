@@ -15,7 +15,8 @@ import { resumirJpeg } from './resumen';
 // Preparing a photo decodes it once and steps it down from the largest version to the smallest:
 // each version is drawn from the one before, which costs one decode instead of five.
 
-export type Codificada = { uri: string; base64?: string };
+/** An encoded version: its location, and in the browser the encoded bytes themselves. */
+export type Codificada = { uri: string; base64?: string; blob?: Blob };
 
 export type Lienzo = {
   /** Encodings may run side by side: each call works on its own copy of the pixels. */

@@ -1,7 +1,7 @@
 import { type Href, router } from 'expo-router';
 import { Fragment, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CON_FIREBASE, SERVIDOR, VERSION } from '../../data/configuracion';
+import { SERVIDOR, VERSION } from '../../data/configuracion';
 import { abrirEnNavegador } from '../../data/salidas';
 import { Boton, Enlace } from '../../kit/controles';
 import { FilaMenu, Mensaje } from '../../kit/filas';
@@ -18,10 +18,10 @@ import {
   mensajeDeAvisos,
   NOMBRES_IDIOMA,
   nombreDeCuenta,
-  registrarPushDeLaBuild,
   rutaWeb,
   TEMAS,
 } from '../../partes/mas';
+import { registrarPush } from '../../notices/avisos';
 import { usarSesion } from '../../session/sesion';
 import { usarSalida } from '../../session/salir';
 import { IDIOMAS } from '../../texts/traducir';
@@ -63,7 +63,7 @@ export default function Mas() {
         router.replace('/');
         return;
       case 'avisos':
-        registrarPushDeLaBuild(CON_FIREBASE)
+        registrarPush(t)
           .catch(() => 'sin-permiso')
           .then((resultado) => ponerAviso(mensajeDeAvisos(resultado)));
         return;

@@ -99,7 +99,8 @@ export default function Obras() {
         style={estilos.galeria}
         icono="subir"
         texto={t('obras.galeria')}
-        etiqueta={t('obras.vacioGaleria')}
+        // The spoken name starts with the words on screen, so a voice command finds it too.
+        etiqueta={`${t('obras.galeria')}: ${t('obras.vacioGaleria')}`}
         alTocar={deLaGaleria}
       />
       {tareas.map((tarea) => (

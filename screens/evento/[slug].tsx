@@ -11,7 +11,7 @@ import { ARCHIVO_ENTRADAS, type Anotable, type EventoDetalle } from '../../data/
 import { abrirEnNavegador, compartir } from '../../data/salidas';
 import { BarraNav } from '../../kit/barras';
 import { campoDe } from '../../kit/color';
-import { Boton, BotonIcono, Interruptor, Tocable } from '../../kit/controles';
+import { Boton, BotonIcono, EnlaceEnLinea, Interruptor, Tocable } from '../../kit/controles';
 import { estadoEvento } from '../../kit/estado-evento';
 import { Estado, Mensaje, type TipoMensaje } from '../../kit/filas';
 import { Lamina } from '../../kit/imagenes';
@@ -244,14 +244,12 @@ export default function EventoPantalla() {
           <Estado {...estadoEvento(t, e)} />
           <Rotulo>{rotuloDeTipo(t, e)}</Rotulo>
         </View>
-        <View style={estilos.bajada}>
-          <Tocable ruta={organizador} etiqueta={e.organiza.nombre}>
-            <T style={[tipo.bajada, estilos.organiza]}>
-              <Cursiva>{e.organiza.nombre}</Cursiva>
-            </T>
-          </Tocable>
-          <T style={tipo.bajada}>{restoDeLaBajada(idioma, e)}</T>
-        </View>
+        <T style={[tipo.bajada, estilos.bajada]}>
+          <EnlaceEnLinea ruta={organizador}>
+            <Cursiva>{e.organiza.nombre}</Cursiva>
+          </EnlaceEnLinea>
+          {restoDeLaBajada(idioma, e)}
+        </T>
         <Datos datos={datosDe(t, idioma, e, ahora)} />
 
         {principal ? (
@@ -333,8 +331,7 @@ const estilos = StyleSheet.create({
   titulo: { marginTop: 24, paddingHorizontal: 20 },
   cuerpo: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 40 },
   estado: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
-  bajada: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginTop: 16 },
-  organiza: { textDecorationLine: 'underline' },
+  bajada: { marginTop: 16 },
   seccion: { marginTop: 28, gap: 12 },
   artistas: { flexDirection: 'row', flexWrap: 'wrap' },
   artista: { flexDirection: 'row' },
