@@ -102,6 +102,9 @@ async function principal() {
     });
 
     const lecturas: number[] = [];
+    const desdeVideo: number[] = [];
+    const partesDom: number[] = [];
+    const partesPintura: number[] = [];
     const decodes: number[] = [];
     for (let i = 0; i < LECTURAS + 5; i++) {
       const matriz = matrizQr(tokens[i]);
@@ -118,6 +121,7 @@ async function principal() {
             const mirar = new MutationObserver(() => {
               if (document.body.textContent?.includes('Puede pasar')) {
                 mirar.disconnect();
+                (window as any).__mutada = performance.now();
                 requestAnimationFrame(() => resolver(performance.now()));
               }
             });
@@ -142,7 +146,12 @@ async function principal() {
           const tarde = (n: string) =>
             new Promise<number>((_, fallar) => setTimeout(() => fallar(new Error(n)), 8000));
           const t0 = await Promise.race([llegada, tarde('no video frame came')]);
+          // The same frame as the page receives it: its presentation to the video element.
+          const presentada = new Promise<number>((resolver) => {
+            video.requestVideoFrameCallback((_ahora, datos) => resolver(datos.presentationTime));
+          });
           const t1 = await Promise.race([verdicto, tarde('no verdict came')]);
+          const tp = await presentada;
           // The same frame through the same decoder: the browser's detector where the app
           // uses it, else jsQR on the canvas copy the app reads.
           const Detector = (window as any).BarcodeDetector;
@@ -165,12 +174,15 @@ async function principal() {
           g.fillStyle = '#787878';
           g.fillRect(0, 0, 640, 480);
           w.__cambiada = true;
-          return { lectura: t1 - t0, decode: d1 - d0 };
+          return { lectura: t1 - t0, desdeVideo: t1 - tp, decode: d1 - d0, dom: (window as any).__mutada - tp, pintura: t1 - (window as any).__mutada };
         },
         { matriz },
       );
       if (i >= 5) {
         lecturas.push(r.lectura);
+        desdeVideo.push(r.desdeVideo);
+        partesDom.push(r.dom);
+        partesPintura.push(r.pintura);
         decodes.push(r.decode);
       }
       await pagina.getByRole('button', { name: 'Siguiente' }).click();
@@ -235,6 +247,10 @@ async function principal() {
     console.log(`scan to verdict (${LECTURAS} tickets, decoder ${via}, 10,000 bookings):`);
     console.log(`  median ${ms(lm)} ÷ bare decode ${ms(dm)} = ${x(lm / dm)} (goal ≤ 1.50×)`);
     console.log(`  p99    ${ms(l99)} ÷ bare decode ${ms(d99)} = ${x(l99 / d99)}`);
+    const [vm, v99] = [cuantil(desdeVideo, 0.5), cuantil(desdeVideo, 0.99)];
+    console.log('  from the frame’s presentation in the page (the camera’s delivery left out):');
+    console.log(`  median ${ms(vm)} = ${x(vm / dm)}, p99 ${ms(v99)} = ${x(v99 / d99)}`);
+    console.log(`  presentation → verdict in the DOM ${ms(cuantil(partesDom, 0.5))}, → painted ${ms(cuantil(partesPintura, 0.5))}`);
     const [am, pm] = [cuantil(aperturas, 0.5), cuantil(parses, 0.5)];
     console.log(`opening the door screen from its stored list (${APERTURAS} openings):`);
     console.log(`  median ${ms(am)} ÷ JSON.parse ${ms(pm)} = ${x(am / pm)}`);

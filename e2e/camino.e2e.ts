@@ -181,7 +181,7 @@ test('a ticket the visitor cancelled is refused at the door once the door has sy
     await pagina.getByRole('button', { name: 'Recorrido con Lucía Ferrán' }).click();
   }
   pagina.once('dialog', (d) => d.accept());
-  await pagina.getByRole('link', { name: 'Cancelar mi lugar' }).click();
+  await pagina.getByRole('button', { name: 'Cancelar mi lugar' }).click();
   await pagina
     .getByRole('img', { name: 'Mis entradas: Recorrido con Lucía Ferrán' })
     .waitFor({ state: 'detached' });

@@ -71,7 +71,13 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
   const guardar = useCallback(
     (nueva: ListaPuerta) => {
       lista.current = nueva;
-      if (escritura.current === undefined) escritura.current = setTimeout(escribir, 0);
+      // After the next frame is drawn: the verdict's render must not wait for the write.
+      if (escritura.current === undefined) {
+        escritura.current = setTimeout(
+          () => requestAnimationFrame(() => setTimeout(escribir, 0)),
+          0,
+        );
+      }
       if (vivo.current) redibujar();
     },
     [escribir],
