@@ -174,7 +174,13 @@ async function principal() {
           g.fillStyle = '#787878';
           g.fillRect(0, 0, 640, 480);
           w.__cambiada = true;
-          return { lectura: t1 - t0, desdeVideo: t1 - tp, decode: d1 - d0, dom: (window as any).__mutada - tp, pintura: t1 - (window as any).__mutada };
+          return {
+            lectura: t1 - t0,
+            desdeVideo: t1 - tp,
+            decode: d1 - d0,
+            dom: (window as any).__mutada - tp,
+            pintura: t1 - (window as any).__mutada,
+          };
         },
         { matriz },
       );
@@ -250,7 +256,9 @@ async function principal() {
     const [vm, v99] = [cuantil(desdeVideo, 0.5), cuantil(desdeVideo, 0.99)];
     console.log('  from the frame’s presentation in the page (the camera’s delivery left out):');
     console.log(`  median ${ms(vm)} = ${x(vm / dm)}, p99 ${ms(v99)} = ${x(v99 / d99)}`);
-    console.log(`  presentation → verdict in the DOM ${ms(cuantil(partesDom, 0.5))}, → painted ${ms(cuantil(partesPintura, 0.5))}`);
+    console.log(
+      `  presentation → verdict in the DOM ${ms(cuantil(partesDom, 0.5))}, → painted ${ms(cuantil(partesPintura, 0.5))}`,
+    );
     const [am, pm] = [cuantil(aperturas, 0.5), cuantil(parses, 0.5)];
     console.log(`opening the door screen from its stored list (${APERTURAS} openings):`);
     console.log(`  median ${ms(am)} ÷ JSON.parse ${ms(pm)} = ${x(am / pm)}`);
