@@ -6,6 +6,7 @@ import { after, test } from 'node:test';
 import { DEMO } from '../server/demo';
 import { en } from '../texts/en';
 import { es } from '../texts/es';
+import { jpegDePrueba } from './exif';
 import {
   abrirEscena,
   auditoria,
@@ -58,21 +59,11 @@ for (const [esquema, idioma, nombre] of [
     await mirar('obras');
 
     const foto = join(tmpdir(), `ovira-captura-${process.pid}.jpg`);
-    const crudo = await pagina.evaluate(async () => {
-      const lienzo = document.createElement('canvas');
-      lienzo.width = 1200;
-      lienzo.height = 900;
-      const c = lienzo.getContext('2d')!;
-      c.fillStyle = '#b9a98e';
-      c.fillRect(0, 0, 1200, 900);
-      c.fillStyle = '#3d5a6c';
-      c.fillRect(150, 120, 600, 480);
-      const blob = await new Promise<Blob>((listo) =>
-        lienzo.toBlob((b) => listo(b!), 'image/jpeg'),
-      );
-      return Array.from(new Uint8Array(await blob.arrayBuffer()));
-    });
-    writeFileSync(foto, Buffer.from(crudo));
+    const jpeg = await jpegDePrueba(pagina, 1200, 900, [
+      { color: '#b9a98e', x: 0, y: 0, ancho: 1200, alto: 900 },
+      { color: '#3d5a6c', x: 150, y: 120, ancho: 600, alto: 480 },
+    ]);
+    writeFileSync(foto, jpeg);
     const eleccion = pagina.waitForEvent('filechooser');
     await pagina.getByLabel(`${textos.obras.galeria}: ${textos.obras.vacioGaleria}`).click();
     await (await eleccion).setFiles(foto);

@@ -134,3 +134,18 @@ test('the event page in dark and in English', async () => {
     assert.deepEqual(await auditoria(escena.pagina), [], nombre);
   }
 });
+
+test('without a share sheet, sharing copies the event’s link and says so', async () => {
+  const escena = await abrirEscena({ permisos: ['clipboard-read', 'clipboard-write'] });
+  abiertas.push(escena);
+  const { pagina, url } = escena;
+  await pagina.goto(`${url}/evento/mareas-lentas`);
+  await pagina.getByRole('heading', { name: 'Mareas lentas' }).waitFor();
+  assert.equal(await pagina.evaluate(() => typeof navigator.share), 'undefined');
+  await pagina.getByRole('button', { name: 'Compartir' }).click();
+  await pagina.getByText('Copiamos el enlace: pegalo donde quieras.').waitFor();
+  assert.equal(
+    await pagina.evaluate(() => navigator.clipboard.readText()),
+    `${url}/es/m/mareas-lentas`,
+  );
+});

@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 // A phone photo's EXIF block, written by hand: the orientation of a photo held upright but
 // stored sideways, the maker and model, the body's serial number and a GPS position.
 
@@ -103,4 +105,41 @@ export function llevaExif(archivo: Buffer): boolean {
   if (archivo.includes(Buffer.from('Exif\0\0', 'latin1'))) return true;
   const webp = archivo.subarray(0, 4).toString('latin1') === 'RIFF';
   return webp && archivo.includes(Buffer.from('EXIF', 'latin1'));
+}
+
+export type Rectangulo = { color: string; x: number; y: number; ancho: number; alto: number };
+
+/**
+ * A JPEG drawn by the page's own encoder: a ground and some blocks of colour, at the given size,
+ * as the bytes of the file a camera would leave.
+ */
+export async function jpegDePrueba(
+  pagina: Page,
+  ancho: number,
+  alto: number,
+  bloques: Rectangulo[],
+): Promise<Buffer> {
+  const crudo = await pagina.evaluate(
+    async ({ ancho, alto, bloques }) => {
+      const lienzo = document.createElement('canvas');
+      lienzo.width = ancho;
+      lienzo.height = alto;
+      const c = lienzo.getContext('2d')!;
+      for (const b of bloques) {
+        c.fillStyle = b.color;
+        c.fillRect(b.x, b.y, b.ancho, b.alto);
+      }
+      const blob = await new Promise<Blob>((listo) =>
+        lienzo.toBlob((hecho) => listo(hecho!), 'image/jpeg', 0.92),
+      );
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binario = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(binario);
+    },
+    { ancho, alto, bloques },
+  );
+  return Buffer.from(crudo, 'base64');
 }

@@ -4,6 +4,14 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../server/demo';
 import { TEXTOS } from '../texts/traducir';
+
+const { en, fr } = TEXTOS;
+// Discover's heading in English, whatever the number of exhibitions open today.
+const titularEn = new RegExp(
+  `^(${[en.descubrir.abiertas, en.descubrir.abierta, en.descubrir.ninguna]
+    .map((x) => x.replace('{n}', '\\d+'))
+    .join('|')})$`,
+);
 import {
   abrirEscena,
   auditoria,
@@ -50,6 +58,16 @@ async function filasDeMas(pagina: Page): Promise<string[]> {
   );
 }
 
+async function volverAlEspanol(pagina: Page) {
+  await pagina.goto(`${base}/mas`);
+  const titulo = pagina.getByRole('heading', { name: /^(Más|More|Plus)$/ });
+  await titulo.waitFor();
+  if ((await titulo.textContent()) === 'Más') return;
+  await pagina.getByRole('button', { name: /^(Idioma|Language|Langue)/ }).click();
+  await pagina.getByRole('radio', { name: 'Español' }).click();
+  await pagina.getByRole('heading', { name: 'Más' }).waitFor();
+}
+
 async function salir(pagina: Page) {
   await abrirMas(pagina);
   await pagina.getByRole('button', { name: 'Salir de este celular' }).click();
@@ -77,8 +95,10 @@ test('signed out, More offers sign-in, the visitor’s lists, the scanner, prefe
   assert.deepEqual(await auditoria(pagina), []);
 });
 
-test('a visitor switches to English and then French from More: everything changes at once and French survives a reload', async () => {
+test('a visitor switches to English and then French from More: everything changes at once and French survives a reload', async (t) => {
   const { pagina, url } = escena;
+  // Whatever happens here, the later roads read the app in Spanish.
+  t.after(() => volverAlEspanol(pagina));
   await entrarPorCorreo(pagina, base, url, DEMO.visitante);
   await abrirMas(pagina);
   await pagina.getByText('v•••••@ovira.local').waitFor();
@@ -91,8 +111,8 @@ test('a visitor switches to English and then French from More: everything change
 
   await pagina.getByRole('button', { name: /^Idioma/ }).click();
   await pagina.getByRole('radio', { name: 'English' }).click();
-  await pagina.getByRole('heading', { name: 'More' }).waitFor();
-  const { pestanas } = TEXTOS.en;
+  await pagina.getByRole('heading', { name: en.mas.titulo }).waitFor();
+  const { pestanas } = en;
   assert.deepEqual(await pestanasVisibles(pagina), [
     pestanas.descubrir,
     pestanas.mapa,
@@ -100,26 +120,24 @@ test('a visitor switches to English and then French from More: everything change
     pestanas.entradas,
     pestanas.mas,
   ]);
-  await pagina.getByRole('button', { name: /^Language\s*English/ }).waitFor();
-  await pagina
-    .getByText('New-exhibition notifications arrive with the next version', { exact: false })
-    .waitFor();
+  await pagina.getByRole('button', { name: new RegExp(`^${en.mas.idioma}\\s*English`) }).waitFor();
+  await pagina.getByText(en.mas.avisosSinFirebase).waitFor();
   await pagina.screenshot({ path: join(CAPTURAS, 'mas-visitante-en.png') });
-  await pagina.getByRole('tab', { name: 'Discover' }).click();
+  await pagina.getByRole('tab', { name: en.pestanas.descubrir }).click();
   await pagina.waitForURL((u) => u.pathname === '/');
-  await pagina.getByRole('heading', { name: /open today$/ }).waitFor();
+  await pagina.getByRole('heading', { name: titularEn }).waitFor();
 
-  await abrirMas(pagina, 'More');
-  await pagina.getByRole('button', { name: /^Language/ }).click();
+  await abrirMas(pagina, en.pestanas.mas);
+  await pagina.getByRole('button', { name: new RegExp(`^${en.mas.idioma}`) }).click();
   // The names of the languages stay in their own language.
   assert.equal(await pagina.getByRole('radio', { name: 'Español' }).count(), 1);
   await pagina.getByRole('radio', { name: 'Français' }).click();
-  await pagina.getByRole('heading', { name: 'Plus' }).waitFor();
+  await pagina.getByRole('heading', { name: fr.mas.titulo }).waitFor();
   await pagina.screenshot({ path: join(CAPTURAS, 'mas-visitante-fr.png') });
   await pagina.reload();
-  await pagina.getByRole('heading', { name: 'Plus' }).waitFor();
-  assert.equal((await pestanasVisibles(pagina)).at(-1), 'Plus');
-  await pagina.getByRole('button', { name: /^Langue/ }).click();
+  await pagina.getByRole('heading', { name: fr.mas.titulo }).waitFor();
+  assert.equal((await pestanasVisibles(pagina)).at(-1), fr.pestanas.mas);
+  await pagina.getByRole('button', { name: new RegExp(`^${fr.mas.idioma}`) }).click();
   await pagina.getByRole('radio', { name: 'Español' }).click();
   await pagina.getByRole('heading', { name: 'Más' }).waitFor();
 });

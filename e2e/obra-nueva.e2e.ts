@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { DEMO } from '../server/demo';
-import { conExif, llevaExif } from './exif';
+import { conExif, jpegDePrueba, llevaExif } from './exif';
 import {
   abrirEscena,
   auditoria,
@@ -34,29 +34,13 @@ before(async () => {
   await entrarPorCorreo(escena.pagina, base, escena.url, DEMO.artista);
   // Stored as 4000 × 3000 with a red block at its top left; orientation 6 turns it a quarter
   // clockwise, so the upright photo is 3000 × 4000 with the block at its top right.
-  const crudo = await escena.pagina.evaluate(async () => {
-    const lienzo = document.createElement('canvas');
-    lienzo.width = 4000;
-    lienzo.height = 3000;
-    const c = lienzo.getContext('2d')!;
-    c.fillStyle = '#d8d4c8';
-    c.fillRect(0, 0, 4000, 3000);
-    c.fillStyle = '#d02020';
-    c.fillRect(0, 0, 1000, 750);
-    c.fillStyle = '#2030c0';
-    c.fillRect(3000, 2250, 1000, 750);
-    const blob = await new Promise<Blob>((listo) =>
-      lienzo.toBlob((b) => listo(b!), 'image/jpeg', 0.92),
-    );
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let binario = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) {
-      binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    }
-    return btoa(binario);
-  });
+  const foto = await jpegDePrueba(escena.pagina, 4000, 3000, [
+    { color: '#d8d4c8', x: 0, y: 0, ancho: 4000, alto: 3000 },
+    { color: '#d02020', x: 0, y: 0, ancho: 1000, alto: 750 },
+    { color: '#2030c0', x: 3000, y: 2250, ancho: 1000, alto: 750 },
+  ]);
   archivo = join(tmpdir(), `ovira-foto-${process.pid}.jpg`);
-  writeFileSync(archivo, conExif(Buffer.from(crudo, 'base64'), 6));
+  writeFileSync(archivo, conExif(foto, 6));
 });
 
 after(async () => {

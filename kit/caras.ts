@@ -23,7 +23,7 @@ export const CARAS = [
   {
     familia: 'IBMPlexMono-Medium',
     ttf: 'ibm-plex-mono/500Medium/IBMPlexMono_500Medium.ttf',
-    primera: false,
+    primera: true,
   },
   {
     familia: 'InstrumentSerif-Regular',

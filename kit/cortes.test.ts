@@ -96,6 +96,9 @@ test.each([
   ['A', 'A', ''],
   ['   ', '', ''],
   ['😀 risa', '😀', ' risa'],
+  ['«Mareas lentas» reúne', '«M', 'areas lentas» reúne'],
+  ['¿Qué hay?', '¿Q', 'ué hay?'],
+  ['«', '«', ''],
 ])('partirCapitular(%j)', (texto, capital, cuerpo) => {
   expect(partirCapitular(texto)).toEqual({ capital, cuerpo });
 });

@@ -50,7 +50,8 @@ export function caracteresAlLado(lineas: readonly string[], cuerpo: string): num
 
 export function partirCapitular(texto: string): { capital: string; cuerpo: string } {
   const limpio = texto.trim();
-  const capital = Array.from(limpio)[0] ?? '';
+  // An opening quote or mark stays with its letter: «M, ¿Q, "A.
+  const capital = limpio.match(/^[\p{Ps}\p{Pi}"'¿¡]*[\s\S]/u)?.[0] ?? '';
   return { capital, cuerpo: limpio.slice(capital.length) };
 }
 

@@ -22,15 +22,7 @@ export function MarcoDeLectura() {
 }
 
 const estilos = StyleSheet.create({
-  capa: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  capa: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   marco: { width: LADO, height: LADO, marginBottom: 60 },
   esquina: { position: 'absolute', width: LARGO, height: LARGO, borderColor: neutros.blanco },
   arribaIzq: { top: 0, left: 0, borderTopWidth: GROSOR, borderLeftWidth: GROSOR },

@@ -83,6 +83,7 @@ export default function ObraPantalla() {
 
   return (
     <Pantalla
+      titulo={o.titulo}
       sinArriba
       pad={false}
       abajo={
