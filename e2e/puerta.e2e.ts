@@ -178,6 +178,18 @@ test('without signal and with localStorage full, nothing queued is lost across a
   }, relleno);
 });
 
+test('a first opening without signal says so, and loads by itself once the signal is back', async () => {
+  const { pagina, contexto } = escena;
+  const { eventos } = await pedirApi(escena.url, '/puerta', llavePuerta, { perfil });
+  const otro = eventos.find((e: { id: string }) => e.id !== evento.id);
+  await esperarServiceWorker(pagina);
+  await contexto.setOffline(true);
+  await pagina.goto(`${base}/puerta/${otro.id}`);
+  await pagina.getByText('No pudimos conectarnos. Revisá la señal y probá de nuevo.').waitFor();
+  await contexto.setOffline(false);
+  await pagina.getByText(`Puerta · ${otro.titulo}`).waitFor({ timeout: 8000 });
+});
+
 test('the door in English: the working area and a walk-in’s verdict', async () => {
   ingles = await abrirTelefono({ idioma: 'en-US' });
   const { pagina } = ingles;
