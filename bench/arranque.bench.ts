@@ -11,7 +11,6 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
-  readdirSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -22,6 +21,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { BANDERAS_CHROMIUM, buscarChromium } from '../scripts/chromium';
 import { comprimirWeb } from '../scripts/comprimir-web';
 import { pesosPorPaquete } from '../scripts/pesos';
+import { cabezaTrozosDelInicio } from '../scripts/trozos-web';
 import { CARPETA_WEB, exportarSiHaceFalta, RAIZ } from '../scripts/web';
 import { iniciarServidor } from '../server/servidor';
 
@@ -147,10 +147,19 @@ function construirBase(): string {
   return web;
 }
 
+// What the entry page asks for to start: its scripts and the route chunks it preloads (with
+// async routes the first screen is not in the entry file alone).
+function scriptsDelInicio(indice: string): string[] {
+  const etiquetas = indice.match(/<(?:script|link)\b[^>]*>/g) ?? [];
+  return etiquetas
+    .filter((e) => e.startsWith('<script') || /rel="(?:preload|modulepreload)"/.test(e))
+    .map((e) => /(?:src|href)="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(e)?.[1])
+    .filter((r): r is string => r !== undefined);
+}
+
 function entradaDe(web: string) {
-  const indice = readFileSync(join(web, 'index.html'), 'utf8');
-  const ruta = /\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js/.exec(indice)![0];
-  const archivo = join(web, ruta);
+  const rutas = scriptsDelInicio(readFileSync(join(web, 'index.html'), 'utf8'));
+  if (!rutas.some((r) => /\/entry-[0-9a-f]+\.js$/.test(r))) throw new Error(`no entry in ${web}`);
   const tam = (r: string) => {
     try {
       return statSync(r).size;
@@ -158,7 +167,21 @@ function entradaDe(web: string) {
       return null;
     }
   };
-  return { ruta, crudo: tam(archivo)!, br: tam(`${archivo}.br`), gzip: tam(`${archivo}.gz`) };
+  const suma = (de: (archivo: string) => number | null) => {
+    let total = 0;
+    for (const r of rutas) {
+      const n = de(join(web, r));
+      if (n === null) return null;
+      total += n;
+    }
+    return total;
+  };
+  return {
+    rutas,
+    crudo: suma(tam)!,
+    br: suma((a) => tam(`${a}.br`)),
+    gzip: suma((a) => tam(`${a}.gz`)),
+  };
 }
 
 type Medida = { fcp: number; contenido: number; heap: number };
@@ -353,8 +376,16 @@ async function principal() {
       rmSync(conMapas, { recursive: true, force: true });
       exportar(RAIZ, conMapas, true);
       const carpeta = join(conMapas, '_expo', 'static', 'js', 'web');
-      const js = readdirSync(carpeta).find((n) => /^entry-.*\.js$/.test(n))!;
-      const lista = pesosPorPaquete(join(carpeta, js), join(carpeta, `${js}.map`));
+      const sumados = new Map<string, number>();
+      // This export is not completed: the preloads the entry page gets are added here.
+      const indice = readFileSync(join(conMapas, 'index.html'), 'utf8');
+      for (const r of scriptsDelInicio(indice + cabezaTrozosDelInicio(conMapas, indice))) {
+        const js = join(carpeta, r.split('/').pop()!);
+        for (const [p, n] of pesosPorPaquete(js, `${js}.map`)) {
+          sumados.set(p, (sumados.get(p) ?? 0) + n);
+        }
+      }
+      const lista = [...sumados].sort((a, b) => b[1] - a[1]);
       const total = lista.reduce((s, [, n]) => s + n, 0);
       pesos = [
         '| paquete | bytes | parte |',
@@ -375,7 +406,7 @@ async function principal() {
     if (!otraWeb) {
       writeFileSync(
         join(RAIZ, 'bench', 'arranque.md'),
-        `# Arranque de la web\n\nÚltima corrida de \`npx tsx bench/arranque.bench.ts\` (${VECES} corridas por perfil, contexto nuevo en cada una; mediana y peor). Perfil lento: latencia 562,5 ms, 1,44 Mbit/s de bajada, CPU 4× más lenta.\n\n${tabla}\n\n${metas}\n\n## Peso de la entrada por paquete (del mapa de fuentes)\n\n${pesos}\n`,
+        `# Arranque de la web\n\nÚltima corrida de \`npx tsx bench/arranque.bench.ts\` (${VECES} corridas por perfil, contexto nuevo en cada una; mediana y peor). Perfil lento: latencia 562,5 ms, 1,44 Mbit/s de bajada, CPU 4× más lenta.\n\n${tabla}\n\n${metas}\n\n## Peso de la entrada por paquete (del mapa de fuentes; la entrada es todo script que la página pide al abrir: entrada, trozos comunes y los de las rutas del inicio)\n\n${pesos}\n`,
       );
     }
   } finally {

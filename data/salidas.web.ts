@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import type { Compartido, Pregunta } from './salidas';
 
 export type { Compartido, Pregunta };
@@ -24,7 +23,10 @@ export async function compartir(mensaje: string, enlace: string): Promise<Compar
     }
   }
   try {
-    await Clipboard.setStringAsync(enlace);
+    // The clipboard module is fetched only when a link is first copied (the service worker keeps
+    // it for use without signal): no screen needs it to open.
+    const { setStringAsync } = await import('expo-clipboard');
+    await setStringAsync(enlace);
     return 'copiado';
   } catch {
     return 'no';

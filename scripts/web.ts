@@ -27,6 +27,7 @@ const FUENTES = [
   'scripts/trabajador.ts',
   'scripts/trabajador-plantilla.js',
   'scripts/arranque-web.ts',
+  'scripts/trozos-web.ts',
 ];
 
 function masReciente(ruta: string): number {

@@ -1,8 +1,9 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
 import type { FotoElegida } from './elegir';
 
 // In the browser both are the file chooser; the camera one asks for the camera's capture, which
-// a phone's browser offers and a desktop's ignores. Choosing a file asks for no permission.
+// a phone's browser offers and a desktop's ignores. Choosing a file asks for no permission. The
+// picker's module is fetched when a photo is first asked for, not with the app's start.
 
 export type { FotoElegida };
 
@@ -19,10 +20,16 @@ function primera(resultado: ImagePicker.ImagePickerResult): FotoElegida | null {
     : null;
 }
 
+let modulo: Promise<typeof ImagePicker> | null = null;
+const selector = () => {
+  modulo ??= import('expo-image-picker');
+  return modulo;
+};
+
 export async function sacarFoto(): Promise<FotoElegida | null> {
-  return primera(await ImagePicker.launchCameraAsync(OPCIONES));
+  return primera(await (await selector()).launchCameraAsync(OPCIONES));
 }
 
 export async function elegirFoto(): Promise<FotoElegida | null> {
-  return primera(await ImagePicker.launchImageLibraryAsync(OPCIONES));
+  return primera(await (await selector()).launchImageLibraryAsync(OPCIONES));
 }

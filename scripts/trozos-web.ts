@@ -1,0 +1,61 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The route files the first screen (Discover, `/`) is drawn from, root first.
+export const RUTAS_DEL_INICIO = [
+  './_layout.tsx',
+  './(pestanas)/_layout.tsx',
+  './(pestanas)/index.tsx',
+];
+
+const CARPETA_JS = join('_expo', 'static', 'js', 'web');
+
+/**
+ * With async routes each route file is its own chunk, which the router asks for only once the
+ * entry has run and drawn up to it: one round trip after the entry. The entry's route table (a
+ * module listing every `./route.tsx` as `r(d[1])(d[n], d.paths)`, with its dependency map and
+ * the chunk of each dependency after it) tells which chunk holds each route; this reads it, so
+ * that the entry page can ask for the first screen's chunks alongside the entry.
+ */
+export function trozosDeRutas(entrada: string, rutas: readonly string[]): string[] {
+  const trozos: string[] = [];
+  for (const ruta of rutas) {
+    const clave = JSON.stringify(ruta);
+    const donde = entrada.indexOf(`${clave}:`);
+    if (donde < 0) throw new Error(`the entry's route table has no ${ruta}`);
+    const indice =
+      /^:\{enumerable:!0,get:\(\)=>\w+\(\w+\[\d+\]\)\(\w+\[(\d+)\],\w+\.paths\)\}/.exec(
+        entrada.slice(donde + clave.length),
+      );
+    if (!indice) throw new Error(`${ruta} is not loaded as a chunk`);
+    const inicioMapa = entrada.indexOf('{"0":', donde);
+    const finMapa = entrada.indexOf('}}', inicioMapa);
+    if (inicioMapa < 0 || finMapa < 0) throw new Error(`no dependency map after ${ruta}`);
+    const mapa = JSON.parse(entrada.slice(inicioMapa, finMapa + 2)) as Record<string, unknown> & {
+      paths?: Record<string, string>;
+    };
+    const modulo = mapa[indice[1]];
+    const trozo = mapa.paths?.[String(modulo)];
+    if (typeof trozo !== 'string') throw new Error(`no chunk for ${ruta}`);
+    trozos.push(trozo);
+  }
+  return trozos;
+}
+
+/**
+ * The `<link rel="preload">` tags for the first screen's chunks in the exported build, to go in
+ * the entry page's head; empty when the build has no async routes (one entry holds them all).
+ */
+export function cabezaTrozosDelInicio(carpeta: string, indice: string): string {
+  const nombre = /\/_expo\/static\/js\/web\/(entry-[0-9a-f]+\.js)/.exec(indice)?.[1];
+  if (!nombre) throw new Error('index.html names no entry bundle');
+  const entrada = readFileSync(join(carpeta, CARPETA_JS, nombre), 'utf8');
+  if (!entrada.includes('.paths)')) return '';
+  const disponibles = new Set(readdirSync(join(carpeta, CARPETA_JS)));
+  return trozosDeRutas(entrada, RUTAS_DEL_INICIO)
+    .map((trozo) => {
+      if (!disponibles.has(trozo.split('/').pop() ?? '')) throw new Error(`${trozo} is missing`);
+      return `<link rel="preload" as="script" href="${trozo}">`;
+    })
+    .join('\n');
+}
