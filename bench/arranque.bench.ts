@@ -21,7 +21,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { BANDERAS_CHROMIUM, buscarChromium } from '../scripts/chromium';
 import { comprimirWeb } from '../scripts/comprimir-web';
 import { pesosPorPaquete } from '../scripts/pesos';
-import { cabezaTrozosDelInicio } from '../scripts/trozos-web';
+import { conTrozosDelInicio } from '../scripts/trozos-web';
 import { CARPETA_WEB, exportarSiHaceFalta, RAIZ } from '../scripts/web';
 import { iniciarServidor } from '../server/servidor';
 
@@ -147,8 +147,8 @@ function construirBase(): string {
   return web;
 }
 
-// What the entry page asks for to start: its scripts and the route chunks it preloads (with
-// async routes the first screen is not in the entry file alone).
+// What the entry page asks for to start: all its scripts, the first screen's route chunks among
+// them (with async routes the first screen is not in the entry file alone).
 function scriptsDelInicio(indice: string): string[] {
   const etiquetas = indice.match(/<(?:script|link)\b[^>]*>/g) ?? [];
   return etiquetas
@@ -377,9 +377,9 @@ async function principal() {
       exportar(RAIZ, conMapas, true);
       const carpeta = join(conMapas, '_expo', 'static', 'js', 'web');
       const sumados = new Map<string, number>();
-      // This export is not completed: the preloads the entry page gets are added here.
+      // This export is not completed: the chunks the entry page gets are added here.
       const indice = readFileSync(join(conMapas, 'index.html'), 'utf8');
-      for (const r of scriptsDelInicio(indice + cabezaTrozosDelInicio(conMapas, indice))) {
+      for (const r of scriptsDelInicio(conTrozosDelInicio(conMapas, indice))) {
         const js = join(carpeta, r.split('/').pop()!);
         for (const [p, n] of pesosPorPaquete(js, `${js}.map`)) {
           sumados.set(p, (sumados.get(p) ?? 0) + n);

@@ -5,11 +5,11 @@ import { comprimirWeb } from './comprimir-web';
 import { cabezaFuentes, cortarFuentes } from './fuentes-web';
 import { escribirManifiesto } from './manifiesto-web';
 import { escribirTrabajador } from './trabajador';
-import { cabezaTrozosDelInicio } from './trozos-web';
+import { conTrozosDelInicio } from './trozos-web';
 
 /**
  * What the web build needs beyond Expo's export: the cut faces and the manifest named in the
- * entry page's head, the first screen's route chunks asked for with the entry, the service worker that keeps the build on the device, and the compressed
+ * entry page's head, the first screen's route chunks loaded with the entry, the service worker that keeps the build on the device, and the compressed
  * copies of every file. The worker's list is made after the entry page is final, and the
  * compressed copies last, so that each copy is of the file as served.
  */
@@ -17,16 +17,12 @@ export async function completarWeb(carpeta: string) {
   const caras = await cortarFuentes(carpeta);
   const manifiesto = await escribirManifiesto(carpeta);
   const ruta = join(carpeta, 'index.html');
-  const entrada = readFileSync(ruta, 'utf8');
+  const entrada = conTrozosDelInicio(carpeta, readFileSync(ruta, 'utf8'));
   if (!entrada.includes('</head>')) throw new Error('index.html has no </head>');
   const arranque = escribirArranque(carpeta);
-  const trozos = cabezaTrozosDelInicio(carpeta, entrada);
   writeFileSync(
     ruta,
-    entrada.replace(
-      '</head>',
-      `${manifiesto}\n${trozos}\n${cabezaFuentes(caras)}\n${arranque}\n</head>`,
-    ),
+    entrada.replace('</head>', `${manifiesto}\n${cabezaFuentes(caras)}\n${arranque}\n</head>`),
   );
   const trabajador = await escribirTrabajador(carpeta);
   comprimirWeb(carpeta);

@@ -43,19 +43,22 @@ export function trozosDeRutas(entrada: string, rutas: readonly string[]): string
 }
 
 /**
- * The `<link rel="preload">` tags for the first screen's chunks in the exported build, to go in
- * the entry page's head; empty when the build has no async routes (one entry holds them all).
+ * The entry page with the first screen's chunks as deferred scripts just before the entry's: they
+ * travel alongside it, and run (defining their modules, nothing more) before it does, so the
+ * router finds those routes already loaded and draws them at once, without waiting on a chunk
+ * or showing a loading state. The page as it was when the build has no async routes (one entry
+ * holds them all).
  */
-export function cabezaTrozosDelInicio(carpeta: string, indice: string): string {
-  const nombre = /\/_expo\/static\/js\/web\/(entry-[0-9a-f]+\.js)/.exec(indice)?.[1];
-  if (!nombre) throw new Error('index.html names no entry bundle');
-  const entrada = readFileSync(join(carpeta, CARPETA_JS, nombre), 'utf8');
-  if (!entrada.includes('.paths)')) return '';
+export function conTrozosDelInicio(carpeta: string, indice: string): string {
+  const etiqueta =
+    /<script src="\/_expo\/static\/js\/web\/(entry-[0-9a-f]+\.js)" defer><\/script>/.exec(indice);
+  if (!etiqueta) throw new Error('index.html names no entry bundle');
+  const entrada = readFileSync(join(carpeta, CARPETA_JS, etiqueta[1]), 'utf8');
+  if (!entrada.includes('.paths)')) return indice;
   const disponibles = new Set(readdirSync(join(carpeta, CARPETA_JS)));
-  return trozosDeRutas(entrada, RUTAS_DEL_INICIO)
-    .map((trozo) => {
-      if (!disponibles.has(trozo.split('/').pop() ?? '')) throw new Error(`${trozo} is missing`);
-      return `<link rel="preload" as="script" href="${trozo}">`;
-    })
-    .join('\n');
+  const trozos = trozosDeRutas(entrada, RUTAS_DEL_INICIO).map((trozo) => {
+    if (!disponibles.has(trozo.split('/').pop() ?? '')) throw new Error(`${trozo} is missing`);
+    return `<script src="${trozo}" defer></script>`;
+  });
+  return indice.replace(etiqueta[0], `${trozos.join('')}${etiqueta[0]}`);
 }
