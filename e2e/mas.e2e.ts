@@ -46,6 +46,8 @@ after(async () => {
 async function abrirMas(pagina: Page, nombre = 'Más') {
   await pagina.getByRole('tab', { name: nombre }).click();
   await pagina.waitForURL((u) => u.pathname === '/mas');
+  // The screen is fetched on its first opening: the address changes before it is drawn.
+  await pagina.getByRole('heading', { name: /^(Más|More|Plus)$/ }).waitFor();
 }
 
 /** The group labels and rows of More, top to bottom, as a person reads them. */

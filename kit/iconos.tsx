@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from './dibujo';
 import { type NombreIcono, TRAZOS, type Trazo } from './trazos';
 
 export type { NombreIcono };

@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Path, Rect, Svg } from './dibujo';
 import { dibujoQr, matrizQr } from './codigo-qr';
 import { neutros } from './tokens';
 

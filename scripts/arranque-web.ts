@@ -14,9 +14,11 @@ import { RUTA_ABIERTAS, RUTA_PORTADA } from '../partes/descubrir';
  * - the first screen's other faces are asked for once the page is parsed and the bundle has run
  *   (its modules start the app right after), not earlier: they would share the line with the
  *   bundle and hold it back.
+ * - once the page has loaded and the browser is idle, the other screens' chunks (`resto`) are
+ *   run in: they only define their modules, and every screen then opens at once.
  * `servidor`: the build's server, as the bundle reads it; empty for the page's own origin.
  */
-export function scriptDeArranque(servidor: string): string {
+export function scriptDeArranque(servidor: string, resto: readonly string[] = []): string {
   const base = servidor.trim().replace(/\/$/, '');
   const pedidos = [RUTA_PORTADA, RUTA_ABIERTAS].map((r) => `${base}/api${r}`);
   const titular = tipo.appTitular.fontFamily;
@@ -56,15 +58,33 @@ export function scriptDeArranque(servidor: string): string {
   // that, the app asks for the faces itself as it starts.
   if (document.readyState === 'complete') pedirCaras();
   else document.addEventListener('DOMContentLoaded', pedirCaras);
+  var resto = ${JSON.stringify(resto)};
+  function cargarResto() {
+    resto.forEach(function (direccion) {
+      var guion = document.createElement('script');
+      guion.src = direccion;
+      guion.async = true;
+      guion.onload = guion.onerror = function () {
+        guion.remove();
+      };
+      document.head.appendChild(guion);
+    });
+  }
+  function enReposo() {
+    if (window.requestIdleCallback) window.requestIdleCallback(cargarResto, { timeout: 3000 });
+    else setTimeout(cargarResto, 500);
+  }
+  if (document.readyState === 'complete') enReposo();
+  else window.addEventListener('load', enReposo);
 })();
 `;
 }
 
 /** Writes the script into the build; returns the tag that goes before the bundle's. */
-export function escribirArranque(carpeta: string): string {
+export function escribirArranque(carpeta: string, resto: readonly string[] = []): string {
   writeFileSync(
     join(carpeta, 'arranque.js'),
-    scriptDeArranque(process.env.EXPO_PUBLIC_OVIRA_SERVIDOR ?? ''),
+    scriptDeArranque(process.env.EXPO_PUBLIC_OVIRA_SERVIDOR ?? '', resto),
   );
   return '<script src="/arranque.js" async></script>';
 }

@@ -5,7 +5,7 @@ import { comprimirWeb } from './comprimir-web';
 import { cabezaFuentes, cortarFuentes } from './fuentes-web';
 import { escribirManifiesto } from './manifiesto-web';
 import { escribirTrabajador } from './trabajador';
-import { conTrozosDelInicio } from './trozos-web';
+import { conTrozosDelInicio, trozosDelResto } from './trozos-web';
 
 /**
  * What the web build needs beyond Expo's export: the cut faces and the manifest named in the
@@ -19,7 +19,7 @@ export async function completarWeb(carpeta: string) {
   const ruta = join(carpeta, 'index.html');
   const entrada = conTrozosDelInicio(carpeta, readFileSync(ruta, 'utf8'));
   if (!entrada.includes('</head>')) throw new Error('index.html has no </head>');
-  const arranque = escribirArranque(carpeta);
+  const arranque = escribirArranque(carpeta, trozosDelResto(carpeta, entrada));
   writeFileSync(
     ruta,
     entrada.replace('</head>', `${manifiesto}\n${cabezaFuentes(caras)}\n${arranque}\n</head>`),

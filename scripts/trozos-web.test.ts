@@ -1,4 +1,4 @@
-import { trozosDeRutas } from './trozos-web';
+import { rutasDeLaTabla, trozosDeRutas } from './trozos-web';
 
 // The shape of the route table an async-routes export writes into its entry: every route file a
 // lazy getter over the module's dependency map, whose `paths` name each chunk.
@@ -30,4 +30,12 @@ test.each([
   ['./ayuda.tsx', /not loaded as a chunk/],
 ])('%s cannot be preloaded', (ruta, error) => {
   expect(() => trozosDeRutas(ENTRADA, [ruta])).toThrow(error);
+});
+
+test('the table lists the routes loaded as chunks, and only those', () => {
+  expect(rutasDeLaTabla(ENTRADA)).toEqual([
+    './(pestanas)/_layout.tsx',
+    './(pestanas)/index.tsx',
+    './_layout.tsx',
+  ]);
 });

@@ -42,6 +42,27 @@ export function trozosDeRutas(entrada: string, rutas: readonly string[]): string
   return trozos;
 }
 
+/** Every route file the entry's route table lists, in its order. */
+export function rutasDeLaTabla(entrada: string): string[] {
+  const rutas: string[] = [];
+  const patron =
+    /"(\.\/[^"]+\.tsx?)":\{enumerable:!0,get:\(\)=>\w+\(\w+\[\d+\]\)\(\w+\[\d+\],\w+\.paths\)\}/g;
+  for (const m of entrada.matchAll(patron)) rutas.push(m[1]);
+  return rutas;
+}
+
+/**
+ * The chunks of every route but the first screen's, for the page to load once it is up: each
+ * screen then opens at once, as in one bundle, instead of on its chunk's arrival.
+ */
+export function trozosDelResto(carpeta: string, indice: string): string[] {
+  const nombre = /\/_expo\/static\/js\/web\/(entry-[0-9a-f]+\.js)/.exec(indice)?.[1];
+  if (!nombre) throw new Error('index.html names no entry bundle');
+  const entrada = readFileSync(join(carpeta, CARPETA_JS, nombre), 'utf8');
+  const resto = rutasDeLaTabla(entrada).filter((r) => !RUTAS_DEL_INICIO.includes(r));
+  return [...new Set(trozosDeRutas(entrada, resto))];
+}
+
 /**
  * The entry page with the first screen's chunks as deferred scripts just before the entry's: they
  * travel alongside it, and run (defining their modules, nothing more) before it does, so the
