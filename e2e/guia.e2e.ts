@@ -13,8 +13,8 @@ import {
   type Escena,
   entrarPorCorreo,
   type OpcionesEscena,
+  conLaAppGuardada,
 } from './navegador';
-import { conLaAppGuardada } from './app-guardada';
 
 // Finding things as a visitor: the agenda, the map tab, search and the public pages.
 

@@ -224,6 +224,20 @@ export async function esperarServiceWorker(pagina: Page) {
 }
 
 /**
+ * The same wait, once more after a page load when the first ends without an active worker: on a
+ * busy machine the worker may still be copying the build, or its copy may have failed, and a new
+ * load asks it again.
+ */
+export async function conLaAppGuardada(pagina: Page) {
+  try {
+    await esperarServiceWorker(pagina);
+  } catch {
+    await pagina.reload();
+    await esperarServiceWorker(pagina);
+  }
+}
+
+/**
  * Waits until the photos in view have arrived and faded in; those further along a strip load
  * only when scrolled to. A capture is still taken when one never comes.
  */

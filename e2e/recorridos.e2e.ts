@@ -13,8 +13,8 @@ import {
   llavePorApi,
   rutaDe,
   TELEFONO,
+  conLaAppGuardada,
 } from './navegador';
-import { conLaAppGuardada } from './app-guardada';
 
 // A newcomer's afternoon: three saved events, a walk built from two of them, the walk again
 // without signal, and its shared link in another browser where nobody is signed in.
