@@ -22,6 +22,8 @@ export type PropsLamina = {
   fuente?: ImageSource;
   /** Width over height; without it the picture is fitted whole, with no shadow. */
   ar?: number | null;
+  /** The photo that matters first on its screen: asked for at once, ahead of the others. */
+  primera?: boolean;
 };
 
 /** A photo centred on a coloured field. */
@@ -35,6 +37,7 @@ export function Lamina({
   sombra = true,
   fuente,
   ar,
+  primera = false,
 }: PropsLamina) {
   const origen = fuente ?? (id ? { uri: foto(id, pieza) } : null);
   const direccion = typeof origen === 'object' && origen && 'uri' in origen ? origen.uri : origen;
@@ -59,6 +62,9 @@ export function Lamina({
             style={estilos.entera}
             contentFit={conProporcion ? 'cover' : 'contain'}
             transition={200}
+            // The others wait until they come near the screen.
+            priority={primera ? 'high' : 'normal'}
+            loading={primera ? 'eager' : 'lazy'}
             onError={() => ponerFalloEn({ direccion, vuelta })}
             // No label makes the picture decorative: an empty alt on the web, hidden on the phone.
             accessibilityLabel={alt ?? ''}

@@ -29,6 +29,7 @@ export function Destacado({ e }: { e: EventoLista }) {
           relleno={36}
           fondo={tinteDe(e.foto_color, oscuro)}
           alt={nombre}
+          primera
         />
       </View>
       <View style={estilos.textos}>

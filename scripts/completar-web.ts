@@ -4,6 +4,7 @@ import { escribirArranque } from './arranque-web';
 import { comprimirWeb } from './comprimir-web';
 import { cabezaFuentes, cortarFuentes } from './fuentes-web';
 import { escribirManifiesto } from './manifiesto-web';
+import { completarPaginas, ROBOTS } from './paginas-web';
 import { escribirTrabajador } from './trabajador';
 import { conTrozosDelInicio, trozosDelResto } from './trozos-web';
 
@@ -16,14 +17,23 @@ import { conTrozosDelInicio, trozosDelResto } from './trozos-web';
 export async function completarWeb(carpeta: string) {
   const caras = await cortarFuentes(carpeta);
   const manifiesto = await escribirManifiesto(carpeta);
-  const ruta = join(carpeta, 'index.html');
-  const entrada = conTrozosDelInicio(carpeta, readFileSync(ruta, 'utf8'));
-  if (!entrada.includes('</head>')) throw new Error('index.html has no </head>');
-  const arranque = escribirArranque(carpeta, trozosDelResto(carpeta, entrada));
-  writeFileSync(
-    ruta,
-    entrada.replace('</head>', `${manifiesto}\n${cabezaFuentes(caras)}\n${arranque}\n</head>`),
-  );
+  const paginas = completarPaginas(carpeta);
+  const indice = readFileSync(join(carpeta, 'index.html'), 'utf8');
+  const arranque = escribirArranque(carpeta, trozosDelResto(carpeta, indice));
+  for (const pagina of paginas) {
+    const ruta = join(carpeta, pagina);
+    const html = readFileSync(ruta, 'utf8');
+    // A page rendered for its route already names that route's chunks.
+    const entrada = /\/_layout-[0-9a-f]+\.js"/.test(html)
+      ? html
+      : conTrozosDelInicio(carpeta, html);
+    if (!entrada.includes('</head>')) throw new Error(`${pagina} has no </head>`);
+    writeFileSync(
+      ruta,
+      entrada.replace('</head>', `${manifiesto}\n${cabezaFuentes(caras)}\n${arranque}\n</head>`),
+    );
+  }
+  writeFileSync(join(carpeta, 'robots.txt'), ROBOTS);
   const trabajador = await escribirTrabajador(carpeta);
   comprimirWeb(carpeta);
   return trabajador;

@@ -56,16 +56,20 @@ export async function cortarFuentes(carpeta: string): Promise<CaraWeb[]> {
 }
 
 /**
- * What the entry page's head needs: the faces declared, with text waiting for its own face
- * rather than showing in another. They are not fetched from here: the app asks for the first
- * screen's faces as it starts, once its bundle is in, so that they do not share the line with it.
+ * What each page's head needs: the faces declared, and the first screen's asked for with the
+ * page itself, so that they arrive together with the frame the page draws. Text never waits
+ * for its face: it shows in the system's until its own arrives.
  */
 export function cabezaFuentes(caras: CaraWeb[]): string {
   const declaraciones = caras
     .map(
       (c) =>
-        `@font-face{font-family:'${c.familia}';src:url(${c.ruta}) format('woff2');font-display:block}`,
+        `@font-face{font-family:'${c.familia}';src:url(${c.ruta}) format('woff2');font-display:swap}`,
     )
     .join('\n');
-  return `<style id="ovira-fuentes">\n${declaraciones}\n</style>`;
+  const pedidas = caras
+    .filter((c) => c.primera)
+    .map((c) => `<link rel="preload" href="${c.ruta}" as="font" type="font/woff2" crossorigin>`)
+    .join('\n');
+  return `${pedidas}\n<style id="ovira-fuentes">\n${declaraciones}\n</style>`;
 }

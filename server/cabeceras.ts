@@ -84,29 +84,40 @@ export function politicaLocal(estilos: readonly string[]): string {
 /** JSON answers, photos and files: nothing to run, nothing to frame. */
 const POLITICA_DATOS = "default-src 'none'; frame-ancestors 'none'; sandbox";
 
-// Pages the server composes itself; every other HTML page is the web build.
-const PAGINA_LOCAL = /^\/(dev\/|pago\/|panel(\/|$)|(es|en|fr)\/?$)/;
+declare module 'hono' {
+  interface ContextVariableMap {
+    /** Set by the route that answers with a page of the web build. */
+    paginaDeLaApp: boolean;
+  }
+}
 
-export function cabecerasDeSeguridad(opciones: { app: string; local: string }): MiddlewareHandler {
+export type Politicas = { app: string; local: string };
+
+/**
+ * The rules of one answer. Only a page of the web build runs the app's scripts; any other HTML
+ * page is one the server composes itself, under the strict local policy, whatever its path.
+ */
+export function ponerCabeceras(h: Headers, politicas: Politicas, paginaDeLaApp: boolean): void {
+  const tipo = h.get('content-type') ?? '';
+  const html = tipo.startsWith('text/html');
+  // A worker runs under the policy that comes with its own script: the service worker (and
+  // any other worker from a file) gets the app's, so it may fetch what the app fetches.
+  const guion = /javascript/.test(tipo);
+  const app = html && paginaDeLaApp;
+  h.set('X-Content-Type-Options', 'nosniff');
+  if (!h.has('Referrer-Policy')) h.set('Referrer-Policy', app ? 'same-origin' : 'no-referrer');
+  if (!h.has('X-Frame-Options')) h.set('X-Frame-Options', app ? 'SAMEORIGIN' : 'DENY');
+  if (!h.has('Content-Security-Policy')) {
+    h.set(
+      'Content-Security-Policy',
+      html ? (app ? politicas.app : politicas.local) : guion ? politicas.app : POLITICA_DATOS,
+    );
+  }
+}
+
+export function cabecerasDeSeguridad(politicas: Politicas): MiddlewareHandler {
   return async (c, siguiente) => {
     await siguiente();
-    const h = c.res.headers;
-    const tipo = h.get('content-type') ?? '';
-    const html = tipo.startsWith('text/html');
-    // A worker runs under the policy that comes with its own script: the service worker (and
-    // any other worker from a file) gets the app's, so it may fetch what the app fetches.
-    const guion = /javascript/.test(tipo);
-    const ruta = new URL(c.req.url).pathname;
-    const local = html && PAGINA_LOCAL.test(ruta);
-    h.set('X-Content-Type-Options', 'nosniff');
-    if (!h.has('Referrer-Policy'))
-      h.set('Referrer-Policy', html && !local ? 'same-origin' : 'no-referrer');
-    if (!h.has('X-Frame-Options')) h.set('X-Frame-Options', html && !local ? 'SAMEORIGIN' : 'DENY');
-    if (!h.has('Content-Security-Policy')) {
-      h.set(
-        'Content-Security-Policy',
-        html ? (local ? opciones.local : opciones.app) : guion ? opciones.app : POLITICA_DATOS,
-      );
-    }
+    ponerCabeceras(c.res.headers, politicas, c.get('paginaDeLaApp') === true);
   };
 }

@@ -1,7 +1,7 @@
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { serve } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
@@ -9,8 +9,10 @@ import { abrirBase } from './base';
 import {
   cabecerasDeSeguridad,
   origenesDelMapa,
+  type Politicas,
   politicaDeLaApp,
   politicaLocal,
+  ponerCabeceras,
   SCRIPTS_EN_LINEA,
 } from './cabeceras';
 import { type Contexto, ErrorHttp, idiomaPedido } from './comun';
@@ -33,7 +35,7 @@ import { rutasWeb } from './rutas/web';
 import { crearLimites, REGLAS, type Reglas } from './limites';
 import { alDia, estaSembrada, refrescarDemo, sembrar } from './semilla';
 import { secretoDeDatos } from './secreto';
-import { texto } from './textos';
+import { idiomaDe, texto } from './textos';
 
 export type OpcionesServidor = {
   /** 0 takes any free port. */
@@ -67,16 +69,32 @@ const PLAZO_AL_CERRAR = 5_000;
 // The Expo dev server serves the app from another port of this machine.
 const ORIGEN_LOCAL = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
+const politicas = (): Politicas => ({
+  app: politicaDeLaApp({ scripts: SCRIPTS_EN_LINEA, origenes: origenesDelMapa() }),
+  local: politicaLocal([ESTILO_LOCAL]),
+});
+
+/**
+ * A request the HTTP layer refuses before the app sees it (an encoded dot segment or a
+ * backslash in its path, a bad Host): a 400 with a text, under the same rules as every answer.
+ */
+export function respuestaAPedidoMalo(pedido: IncomingMessage, error: unknown): Response {
+  const malo = error instanceof Error && error.name === 'RequestError';
+  if (!malo) console.error(`[ovira] ${pedido.method}:`, error);
+  const cabecera = pedido.headers['accept-language'];
+  const idioma = idiomaDe(Array.isArray(cabecera) ? cabecera[0] : cabecera);
+  const respuesta = new Response(
+    JSON.stringify({ error: texto(idioma, malo ? 'rutaMala' : 'errorInterno') }),
+    { status: malo ? 400 : 500, headers: { 'Content-Type': 'application/json' } },
+  );
+  ponerCabeceras(respuesta.headers, politicas(), false);
+  return respuesta;
+}
+
 export function crearAplicacion(ctx: Contexto, web: string): Hono {
   const app = new Hono();
 
-  app.use(
-    '*',
-    cabecerasDeSeguridad({
-      app: politicaDeLaApp({ scripts: SCRIPTS_EN_LINEA, origenes: origenesDelMapa() }),
-      local: politicaLocal([ESTILO_LOCAL]),
-    }),
-  );
+  app.use('*', cabecerasDeSeguridad(politicas()));
   app.use(
     '/api/*',
     cors({
@@ -158,16 +176,22 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   (vencedor as { unref?: () => void }).unref?.();
 
   const anfitrion = local ? '127.0.0.1' : '0.0.0.0';
-  const servidor = await new Promise<ReturnType<typeof serve>>((listo, falla) => {
-    const s = serve({ fetch: app.fetch, port: opciones.puerto ?? 8080, hostname: anfitrion }, () =>
-      listo(s),
-    );
-    s.once('error', falla);
+  const http = createServer((pedido, respuesta) =>
+    getRequestListener(app.fetch, {
+      hostname: anfitrion,
+      errorHandler: (error) => respuestaAPedidoMalo(pedido, error),
+    })(pedido, respuesta),
+  );
+  await new Promise<void>((listo, falla) => {
+    http.once('error', falla);
+    http.listen(opciones.puerto ?? 8080, anfitrion, () => {
+      http.off('error', falla);
+      listo();
+    });
   });
-  const puerto = (servidor.address() as AddressInfo).port;
+  const puerto = (http.address() as AddressInfo).port;
   ctx.url = `http://${local ? '127.0.0.1' : 'localhost'}:${puerto}`;
 
-  const http = servidor as Server;
   let cerrando: Promise<void> | null = null;
   // Once stopping, every answer says so: the client opens a new connection for its next request.
   const enCurso = new Set<ServerResponse>();

@@ -102,6 +102,11 @@ const TEXTOS = {
     en: 'This address does not exist on the server.',
     fr: 'Cette adresse n’existe pas sur le serveur.',
   },
+  rutaMala: {
+    es: 'La dirección pedida no es válida.',
+    en: 'The requested address is not valid.',
+    fr: 'L’adresse demandée n’est pas valide.',
+  },
   metodoNoPermitido: {
     es: 'Esta dirección no acepta ese método.',
     en: 'This address does not accept that method.',

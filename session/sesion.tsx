@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { borrarDatos, guardarDato, leerDato } from '../data/almacen';
+import { alExportar } from '../data/datos-listos';
 import { api, cuandoSePierda, ponerIdioma, ponerLlave } from '../data/api';
 import { borrarLlave, guardarLlave, leerLlave } from '../data/llave';
 import { vaciarCola } from '../uploads/cola';
@@ -33,6 +34,8 @@ export type Sesion = Omit<EstadoSesion, 'prefs'> &
   >;
 
 function localeDelTelefono(): string | null {
+  // The web build's pages are drawn at export in the first language, the one its addresses use.
+  if (alExportar) return null;
   try {
     return getLocales()[0]?.languageTag ?? null;
   } catch {

@@ -13,6 +13,7 @@ import { correrSubidas } from './subidas';
 import { tituloDeRuta } from './titulos';
 import { procesar } from '../uploads/cola';
 import { otraVuelta } from '../data/vueltas';
+import { alExportar } from '../data/datos-listos';
 
 const relojes = {
   cadaTanto: (accion: () => void, ms: number) => setInterval(accion, ms),
@@ -30,7 +31,7 @@ function alVolverAlFrente(accion: () => void) {
 export function Contenido() {
   const { cargando, conLlave, acceso, t, idioma } = usarSesion();
   const { c, oscuro } = usarTema();
-  usarDocumento(idioma);
+  usarDocumento(idioma, !cargando);
 
   useEffect(() => {
     return escucharToques();
@@ -50,7 +51,8 @@ export function Contenido() {
 
   const bloqueada = conLlave && acceso !== 'libre';
 
-  if (cargando) return <View style={[estilos.lleno, { backgroundColor: c.fondo }]} />;
+  if (cargando && !alExportar)
+    return <View style={[estilos.lleno, { backgroundColor: c.fondo }]} />;
 
   return (
     <View style={[estilos.lleno, { backgroundColor: c.fondo }]}>

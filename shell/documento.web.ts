@@ -6,10 +6,15 @@ import { type Idioma, LOCALE } from '../texts/traducir';
 
 /**
  * Keeps `<html lang>` on the interface language, so that screen readers pronounce each text in
- * its own language, and the tab's title on the focused screen's title.
+ * its own language, and the tab's title on the focused screen's title. Once the app draws its
+ * own screens (`dibujada`), the frame the page was served with goes.
  */
-export function usarDocumento(idioma: Idioma) {
+export function usarDocumento(idioma: Idioma, dibujada: boolean) {
   const navegacion = useNavigationContainerRef();
+
+  useEffect(() => {
+    if (dibujada) document.getElementById('ovira-marco')?.remove();
+  }, [dibujada]);
 
   useEffect(() => {
     document.documentElement.lang = LOCALE[idioma];

@@ -448,4 +448,8 @@ export const en: Diccionario = {
   guardado: {
     sinLugar: 'The phone has no room to save the list: keep check-in open until it syncs.',
   },
+  portada: {
+    descripcion:
+      'The city’s art galleries: what is open today, the agenda of exhibitions, openings and workshops, the map and your tickets.',
+  },
 };

@@ -448,6 +448,10 @@ export const es = {
     sinLugar:
       'El celular no tiene lugar para guardar la lista: dejá la puerta abierta hasta que sincronice.',
   },
+  portada: {
+    descripcion:
+      'Las galerías de arte de la ciudad: qué abre hoy, la agenda de muestras, inauguraciones y talleres, el mapa y tus entradas.',
+  },
 } as const;
 
 type Forma<T> = { readonly [K in keyof T]: T[K] extends string ? string : Forma<T[K]> };

@@ -455,4 +455,8 @@ export const fr: Diccionario = {
     sinLugar:
       'Le téléphone n’a plus de place pour enregistrer la liste\u00a0: gardez le contrôle ouvert jusqu’à la synchronisation.',
   },
+  portada: {
+    descripcion:
+      'Les galeries d’art de la ville\u00a0: ce qui est ouvert aujourd’hui, l’agenda des expositions, vernissages et ateliers, la carte et vos billets.',
+  },
 };

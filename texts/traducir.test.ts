@@ -68,6 +68,8 @@ describe('the dictionary', () => {
       noEncontrada: 2,
       // What the door says when the phone has no room left for its list.
       guardado: 1,
+      // What the web build's pages say of themselves to search engines.
+      portada: 1,
     });
     expect(espanol.get('marca')).toBe('Ovira');
     expect([...espanol.keys()].filter((clave) => clave.split('.').length > 2)).toHaveLength(10);

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { adelantarCarga, CargaDatos } from '../../data/carga';
 import { api } from '../../data/api';
+import { alExportar } from '../../data/datos-listos';
 import type { Portada } from '../../data/portada';
 import type { EventoLista, ListaEventos } from '../../data/registros';
 import { Cabecera } from '../../kit/barras';
@@ -88,7 +89,7 @@ export default function Descubrir() {
       }
     >
       <Cabecera />
-      <Rotulo style={estilos.fecha}>{lineaDeFecha(t, idioma)}</Rotulo>
+      <Rotulo style={estilos.fecha}>{alExportar ? '\u00a0' : lineaDeFecha(t, idioma)}</Rotulo>
       {titular ? <Titular style={estilos.titular}>{titular}</Titular> : null}
       <Chips
         style={estilos.filtros}

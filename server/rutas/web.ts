@@ -1,7 +1,9 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import type { Hono } from 'hono';
+import { idiomaPedido } from '../comun';
+import { texto } from '../textos';
 import { pagina } from './locales';
 
 const TIPOS: Record<string, string> = {
@@ -74,7 +76,82 @@ async function enviar(
   return new Response(cuerpo, { status: 200, headers: cabeceras });
 }
 
-/** The exported web build at "/", with index.html for every app path it does not hold. */
+// Paths the server answers itself: one of them that no route took is unknown here, not a screen
+// of the app.
+const LOCALES = /^\/(api|dev|pago|panel|f|mapa)(\/|$)/;
+
+export type PaginaDeRuta = { partes: string[]; archivo: string };
+
+/**
+ * The pages the export rendered, one per route, from their file names: `evento/[slug].html`
+ * answers `/evento/{anything}`, `index.html` its folder. Groups (`(pestanas)/`) do not show in
+ * addresses, and the router's own pages (`_sitemap`, `+not-found`) answer none.
+ */
+export function paginasDeRutas(raiz: string): PaginaDeRuta[] {
+  const paginas = new Map<string, PaginaDeRuta>();
+  const recorrer = (carpeta: string) => {
+    for (const entrada of readdirSync(carpeta, { withFileTypes: true })) {
+      const completa = join(carpeta, entrada.name);
+      if (entrada.isDirectory()) {
+        if (!entrada.name.startsWith('_')) recorrer(completa);
+        continue;
+      }
+      if (!entrada.name.endsWith('.html')) continue;
+      const partes = relative(raiz, completa).slice(0, -'.html'.length).split(sep);
+      if (partes.some((p) => p.startsWith('_') || p.startsWith('+'))) continue;
+      const visibles = partes.filter((p) => !/^\(.*\)$/.test(p));
+      if (visibles[visibles.length - 1] === 'index') visibles.pop();
+      const clave = visibles.join('/');
+      // The same address from inside a group and from outside it: the plain one is the page.
+      if (!paginas.has(clave) || partes.length === visibles.length) {
+        paginas.set(clave, { partes: visibles, archivo: completa });
+      }
+    }
+  };
+  recorrer(raiz);
+  return [...paginas.values()];
+}
+
+// 0 for a fixed name, 1 for one dynamic segment, 2 for the rest of the path.
+const clase = (parte: string) =>
+  /^\[\.\.\..+\]$/.test(parte) ? 2 : /^\[.+\]$/.test(parte) ? 1 : 0;
+
+function encaja(partes: string[], segmentos: string[]): boolean {
+  for (let i = 0; i < partes.length; i++) {
+    const tipo = clase(partes[i]);
+    if (tipo === 2) return segmentos.length > i;
+    if (i >= segmentos.length) return false;
+    if (tipo === 0 && partes[i] !== segmentos[i]) return false;
+  }
+  return partes.length === segmentos.length;
+}
+
+/** The page of the route that takes `ruta`: the one with the most fixed names first. */
+export function paginaDe(paginas: readonly PaginaDeRuta[], ruta: string): string | null {
+  let segmentos: string[];
+  try {
+    segmentos = ruta.split('/').filter(Boolean).map(decodeURIComponent);
+  } catch {
+    return null;
+  }
+  let mejor: PaginaDeRuta | null = null;
+  const peso = (p: PaginaDeRuta) => p.partes.map(clase);
+  const antes = (a: number[], b: number[]) => {
+    for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i] < b[i];
+    return a.length > b.length;
+  };
+  for (const p of paginas) {
+    if (!encaja(p.partes, segmentos)) continue;
+    if (!mejor || antes(peso(p), peso(mejor))) mejor = p;
+  }
+  return mejor?.archivo ?? null;
+}
+
+/**
+ * The exported web build at "/": each route's own page (a build rendered route by route) or the
+ * one entry page for every app path (a single-page build). Paths of the server's own pages that
+ * no route took are 404 pages of the server.
+ */
 export function rutasWeb(app: Hono, carpeta: string) {
   const raiz = resolve(carpeta);
 
@@ -95,11 +172,20 @@ export function rutasWeb(app: Hono, carpeta: string) {
     }
   };
 
+  // Read again whenever the build is exported anew under a running server.
+  let tabla: { hecha: number; paginas: PaginaDeRuta[] } | null = null;
+  const paginas = (indice: string): PaginaDeRuta[] => {
+    const hecha = statSync(indice).mtimeMs;
+    if (tabla?.hecha !== hecha) tabla = { hecha, paginas: paginasDeRutas(raiz) };
+    return tabla.paginas;
+  };
+
   app.get('*', async (c) => {
     const ruta = new URL(c.req.url).pathname;
     const aceptadas = c.req.header('accept-encoding');
     const archivo = archivoDe(ruta);
     if (archivo) {
+      if (archivo.endsWith('.html')) c.set('paginaDeLaApp', true);
       if (ruta === TRABAJADOR) return enviar(archivo, aceptadas, 'no-cache', POLITICA_TRABAJADOR);
       return enviar(
         archivo,
@@ -107,14 +193,32 @@ export function rutasWeb(app: Hono, carpeta: string) {
         INMUTABLES.test(ruta) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
     }
+    if (LOCALES.test(ruta)) {
+      const aviso = texto(idiomaPedido(c), 'rutaDesconocida');
+      return c.html(pagina('Ovira', `<h1>${aviso}</h1><p><a href="/">Ovira</a></p>`), 404);
+    }
     const indice = join(raiz, 'index.html');
-    if (existsSync(indice)) return enviar(indice, aceptadas, 'no-cache');
-    return c.html(
-      pagina(
-        'Ovira',
-        '<h1>La app web todavía no está exportada</h1><p>El servidor está andando, pero no encuentra la versión web de la app. Corré <code>npm start</code>, que la exporta antes de arrancar, o <code>npm run exportar</code>.</p>',
-      ),
-      200,
+    if (!existsSync(indice)) {
+      return c.html(
+        pagina(
+          'Ovira',
+          '<h1>La app web todavía no está exportada</h1><p>El servidor está andando, pero no encuentra la versión web de la app. Corré <code>npm start</code>, que la exporta antes de arrancar, o <code>npm run exportar</code>.</p>',
+        ),
+        200,
+      );
+    }
+    c.set('paginaDeLaApp', true);
+    const deRutas = paginas(indice);
+    const propia = paginaDe(deRutas, ruta);
+    if (propia) return enviar(propia, aceptadas, 'no-cache');
+    // A single-page build has only its entry page, and the router there tells what is unknown.
+    if (deRutas.length <= 1) return enviar(indice, aceptadas, 'no-cache');
+    const noEncontrada = join(raiz, '+not-found.html');
+    const respuesta = await enviar(
+      existsSync(noEncontrada) ? noEncontrada : indice,
+      aceptadas,
+      'no-cache',
     );
+    return new Response(respuesta.body, { status: 404, headers: respuesta.headers });
   });
 }
