@@ -42,7 +42,7 @@ export function completarPagina(html: string, ruta: string, idioma: Idioma): str
   const finCuerpo = html.lastIndexOf('</div><script');
   if (raiz < 0 || finCuerpo < raiz) throw new Error(`${ruta}: no root to draw in`);
   const marco = html.slice(raiz + '<div id="root">'.length, finCuerpo);
-  const conMarco = `${html.slice(0, raiz)}<div id="root"></div><div id="${MARCO}" inert>${marco}</div>${html.slice(finCuerpo + '</div>'.length)}`;
+  const conMarco = `${html.slice(0, raiz)}<div id="root"></div><div id="${MARCO}" inert aria-hidden="true">${marco}</div>${html.slice(finCuerpo + '</div>'.length)}`;
   return conMarco
     .replace(HIDRATAR, '')
     .replace(/<html\s+lang="[^"]*">/, `<html lang="${LOCALE[idioma]}">`)

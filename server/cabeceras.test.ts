@@ -1,15 +1,28 @@
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type Banco, arrancar } from './arnes';
 import { ARCHIVOS_MAPA, VERSION_MAPA } from '../kit/mapa-pagina';
 import { hashDeScript, origenesDelMapa, politicaDeLaApp, SCRIPTS_EN_LINEA } from './cabeceras';
 import { ESTILO_LOCAL } from './rutas/locales';
 
 let b: Banco;
+// The app page is a page of the web build: a build of one entry page is enough here.
+const web = mkdtempSync(join(tmpdir(), 'ovira-web-'));
+writeFileSync(
+  join(web, 'index.html'),
+  '<!doctype html><html><body><div id="root"></div></body></html>',
+);
 
 beforeAll(async () => {
-  b = await arrancar();
+  b = await arrancar({ web });
 });
-afterAll(() => b.cerrar());
+afterAll(async () => {
+  await b.cerrar();
+  rmSync(web, { recursive: true, force: true });
+});
 
 const directiva = (politica: string, nombre: string) =>
   politica
@@ -78,3 +91,38 @@ test('the app policy lists each inline script by its sha256 and the map origins 
   expect(directiva(politica, 'style-src')).toBe("style-src 'self' 'unsafe-inline'");
   expect(directiva(politica, 'script-src')).not.toContain('unsafe-inline');
 });
+
+// The HTTP layer refuses these before any route sees them; fetch would resolve the dots itself.
+test.each(['/%2e%2e/x', '/a/%2E/b', '/a\\b'])(
+  'the refused path %s is a 400 with a text and every header',
+  async (ruta) => {
+    const { estado, cabeceras, cuerpo } = await new Promise<{
+      estado: number;
+      cabeceras: Record<string, unknown>;
+      cuerpo: string;
+    }>((listo, falla) => {
+      request(
+        {
+          host: '127.0.0.1',
+          port: b.servidor.puerto,
+          path: ruta,
+          headers: { 'Accept-Language': 'en' },
+        },
+        (r) => {
+          let texto = '';
+          r.on('data', (p) => (texto += p));
+          r.on('end', () =>
+            listo({ estado: r.statusCode ?? 0, cabeceras: r.headers, cuerpo: texto }),
+          );
+        },
+      )
+        .on('error', falla)
+        .end();
+    });
+    expect(estado).toBe(400);
+    expect(JSON.parse(cuerpo)).toEqual({ error: 'The requested address is not valid.' });
+    expect(cabeceras['x-content-type-options']).toBe('nosniff');
+    expect(cabeceras['x-frame-options']).toBe('DENY');
+    expect(cabeceras['content-security-policy']).toContain("default-src 'none'");
+  },
+);

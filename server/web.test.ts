@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { comprimirWeb } from '../scripts/comprimir-web';
 import { type Banco, arrancar } from './arnes';
-import { codificaciones } from './rutas/web';
+import { codificaciones, paginaDe } from './rutas/web';
 
 // A small build, compressed the way the export does it: the server must send those copies.
 const web = mkdtempSync(join(tmpdir(), 'ovira-web-'));
@@ -98,4 +98,76 @@ test.each([
   ['GZIP;q=0.8, BR;q=0.9', ['br', 'gzip']],
 ])('Accept-Encoding %p takes %p', (aceptadas, esperadas) => {
   expect(codificaciones(aceptadas)).toEqual(esperadas);
+});
+
+describe('a build rendered route by route', () => {
+  const rutas = mkdtempSync(join(tmpdir(), 'ovira-rutas-'));
+  const paginas: Record<string, string> = {
+    'index.html': 'inicio',
+    'agenda.html': 'agenda',
+    '(pestanas)/agenda.html': 'agenda del grupo',
+    'evento/[slug].html': 'evento',
+    'en/m/[slug].html': 'muestra en inglés',
+    '[idioma]/m/[slug].html': 'muestra',
+    '+not-found.html': 'no encontrada',
+  };
+  for (const [archivo, texto] of Object.entries(paginas)) {
+    mkdirSync(join(rutas, archivo, '..'), { recursive: true });
+    writeFileSync(join(rutas, archivo), `<!doctype html><html><body>${texto}</body></html>`);
+  }
+  let r: Banco;
+  beforeAll(async () => {
+    r = await arrancar({ web: rutas });
+  });
+  afterAll(async () => {
+    await r.cerrar();
+    rmSync(rutas, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['/', 200, 'inicio'],
+    ['/agenda', 200, 'agenda'],
+    ['/evento/una-muestra', 200, 'evento'],
+    ['/en/m/una-muestra', 200, 'muestra en inglés'],
+    ['/de/m/una-muestra', 200, 'muestra'],
+    ['/evento/una/otra', 404, 'no encontrada'],
+    ['/es/', 404, 'no encontrada'],
+  ])('%s is the page of its route (%i, %s), under the app policy', async (ruta, estado, texto) => {
+    const p = await r.pedir(ruta);
+    expect(p.estado).toBe(estado);
+    expect(p.texto).toContain(texto);
+    expect(p.cabeceras.get('content-security-policy')).toContain("script-src 'self'");
+    expect(p.cabeceras.get('x-frame-options')).toBe('SAMEORIGIN');
+  });
+
+  test.each(['/panel/', '/panel/x', '/dev/x', '/pago/a/b', '/f/x/y/z', '/api'])(
+    'the unknown server path %s is a 404 page of the server, under its strict policy',
+    async (ruta) => {
+      const p = await r.pedir(ruta);
+      expect(p.estado).toBe(404);
+      expect(p.texto).toContain('Esta dirección no existe en el servidor.');
+      expect(p.cabeceras.get('content-security-policy')).toContain("default-src 'none'");
+      expect(p.cabeceras.get('x-frame-options')).toBe('DENY');
+    },
+  );
+});
+
+test.each([
+  ['', 'index'],
+  ['evento/x', 'evento/[slug]'],
+  ['evento', null],
+  ['es/m/x', 'es/m/[slug]'],
+  ['fr/m/x', '[idioma]/m/[slug]'],
+  ['docs/a/b/c', 'docs/[...resto]'],
+  ['docs', null],
+  ['%E0%A4%A', null],
+])('the path /%s is taken by the page %p', (ruta, esperada) => {
+  const tabla = [
+    'index',
+    'evento/[slug]',
+    'es/m/[slug]',
+    '[idioma]/m/[slug]',
+    'docs/[...resto]',
+  ].map((p) => ({ partes: p === 'index' ? [] : p.split('/'), archivo: p }));
+  expect(paginaDe(tabla, `/${ruta}`)).toBe(esperada);
 });
