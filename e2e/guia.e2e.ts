@@ -204,6 +204,8 @@ test('search typed quickly sends one request and finds a gallery by a word witho
     if (u.pathname === '/api/publico/buscar') pedidos.push(u.searchParams.get('q') ?? '');
   });
   await pagina.goto(`${url}/buscar`);
+  // The page comes with a still frame of the screen; focus belongs to the screen the app draws.
+  await pagina.locator('#ovira-marco').waitFor({ state: 'detached' });
   const campo = pagina.getByLabel('Buscar artistas, galerías, muestras u obras');
   await campo.waitFor();
   assert.equal(await campo.evaluate((e) => e === document.activeElement), true);

@@ -1,8 +1,8 @@
 /**
  * The kit's eight faces as the web build ships them, under the family names the tokens use.
  * `ttf`: the file the export cuts to WOFF2 (under @expo-google-fonts). `primera`: Discover, the
- * first screen, draws with it, so the app asks for it as soon as it starts; the others load once
- * the first screen is up.
+ * first screen, draws with it, so every page asks for it with itself; the others load once the
+ * first screen is up.
  */
 export const CARAS = [
   {

@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
 import { CARAS } from './caras';
 
-// The entry page declares the faces (text waits for its own face, never showing in another).
-// The first screen's faces are asked for as soon as the bundle runs, while the app is still
-// starting: they arrive with the first screen's answers, without sharing the line with the
-// bundle.
+// Each page declares the faces and asks for the first screen's with itself; text shows in the
+// system's face until its own arrives. Asking again here costs nothing when they are on their
+// way, and covers a page kept from an older build.
 function cargar(primeras: boolean) {
   if (typeof document === 'undefined' || !document.fonts) return;
   const familias = new Set<string>(

@@ -109,6 +109,7 @@ describe('a build rendered route by route', () => {
     'evento/[slug].html': 'evento',
     'en/m/[slug].html': 'muestra en inglés',
     '[idioma]/m/[slug].html': 'muestra',
+    'mapa.html': 'mapa',
     '+not-found.html': 'no encontrada',
   };
   for (const [archivo, texto] of Object.entries(paginas)) {
@@ -127,6 +128,8 @@ describe('a build rendered route by route', () => {
   test.each([
     ['/', 200, 'inicio'],
     ['/agenda', 200, 'agenda'],
+    // The app's map tab, beside the server's own map library under /mapa/.
+    ['/mapa', 200, 'mapa'],
     ['/evento/una-muestra', 200, 'evento'],
     ['/en/m/una-muestra', 200, 'muestra en inglés'],
     ['/de/m/una-muestra', 200, 'muestra'],
@@ -140,7 +143,7 @@ describe('a build rendered route by route', () => {
     expect(p.cabeceras.get('x-frame-options')).toBe('SAMEORIGIN');
   });
 
-  test.each(['/panel/', '/panel/x', '/dev/x', '/pago/a/b', '/f/x/y/z', '/api'])(
+  test.each(['/panel/', '/panel/x', '/dev/x', '/pago/a/b', '/f/x/y/z', '/mapa/x', '/api'])(
     'the unknown server path %s is a 404 page of the server, under its strict policy',
     async (ruta) => {
       const p = await r.pedir(ruta);

@@ -78,7 +78,7 @@ async function enviar(
 
 // Paths the server answers itself: one of them that no route took is unknown here, not a screen
 // of the app.
-const LOCALES = /^\/(api|dev|pago|panel|f|mapa)(\/|$)/;
+const LOCALES = /^\/((api|panel)(\/|$)|(dev|pago|f|mapa)\/)/;
 
 export type PaginaDeRuta = { partes: string[]; archivo: string };
 
