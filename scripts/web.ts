@@ -28,6 +28,7 @@ const FUENTES = [
   'scripts/trabajador-plantilla.js',
   'scripts/arranque-web.ts',
   'scripts/trozos-web.ts',
+  'scripts/paginas-web.ts',
 ];
 
 function masReciente(ruta: string): number {
