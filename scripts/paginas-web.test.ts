@@ -5,7 +5,7 @@ import { completarPagina, completarPaginas } from './paginas-web';
 
 // A page as the export renders it: hydration asked for, the language and title left empty.
 const RENDERIZADA =
-  '<!DOCTYPE html><html  lang="en"><head><title data-rh="true"></title></head><body><div id="root"><div class="r-1"><nav role="navigation">Descubrir</nav></div></div><script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script><script src="/_expo/static/js/web/entry-1.js" defer></script>\n</body></html>';
+  '<!DOCTYPE html><html  lang="en"><head><title data-rh="true"></title></head><body><div id="root"><div class="r-1"><nav role="navigation">Descubrir</nav><iframe srcdoc="&lt;script&gt;x()&lt;/script&gt;" title="Mapa"></iframe></div></div><script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script><script src="/_expo/static/js/web/entry-1.js" defer></script>\n</body></html>';
 
 test.each([
   ['index', 'es', 'es-AR', 'Ovira', 'Las galerías de arte de la ciudad'],
@@ -22,7 +22,7 @@ test.each([
   },
 );
 
-test('the frame drawn at export sits beside an empty root, kept from screen readers, and nothing hydrates it', () => {
+test('the frame drawn at export sits beside an empty root, kept from screen readers, runs nothing, and nothing hydrates it', () => {
   const html = completarPagina(RENDERIZADA, 'index', 'es');
   expect(html).toContain(
     '<div id="root"></div><div id="ovira-marco" inert aria-hidden="true"><div class="r-1"><nav role="navigation">Descubrir</nav></div></div><script src="/_expo/static/js/web/entry-1.js" defer>',

@@ -41,7 +41,11 @@ export function completarPagina(html: string, ruta: string, idioma: Idioma): str
   const raiz = html.indexOf('<div id="root">');
   const finCuerpo = html.lastIndexOf('</div><script');
   if (raiz < 0 || finCuerpo < raiz) throw new Error(`${ruta}: no root to draw in`);
-  const marco = html.slice(raiz + '<div id="root">'.length, finCuerpo);
+  // A still frame runs nothing: a framed document (the map's) would start under the export's
+  // addresses, not the page's.
+  const marco = html
+    .slice(raiz + '<div id="root">'.length, finCuerpo)
+    .replace(/<iframe\b[^>]*>[\s\S]*?<\/iframe>/g, '');
   const conMarco = `${html.slice(0, raiz)}<div id="root"></div><div id="${MARCO}" inert aria-hidden="true">${marco}</div>${html.slice(finCuerpo + '</div>'.length)}`;
   return conMarco
     .replace(HIDRATAR, '')
