@@ -113,6 +113,41 @@ describe('language and profile', () => {
     expect(red.pedidos).toEqual([]);
   });
 
+  test('a language whose texts come later: the start waits for them, a change speaks it once they are in', async () => {
+    const pedidos: { idioma: string; listo: () => void; falla: () => void }[] = [];
+    const { servicios, telefono } = serviciosFalsos({
+      cliente: clienteFalso(porDefecto).cliente,
+      locale: 'en-US',
+    });
+    const motor = crearMotor({
+      ...servicios,
+      cargarTextos: (idioma) =>
+        new Promise<void>((listo, falla) => {
+          pedidos.push({ idioma, listo, falla: () => falla(new Error('sin señal')) });
+        }),
+    });
+    const arranque = motor.iniciar();
+    await esperarTareas();
+    expect(pedidos.map((p) => p.idioma)).toEqual(['en']);
+    expect(motor.estado().cargando).toBe(true);
+    pedidos[0].listo();
+    await arranque;
+    expect(motor.estado()).toMatchObject({ cargando: false, idioma: 'en' });
+
+    motor.cambiarIdioma('fr');
+    expect(motor.estado().idioma).toBe('en');
+    pedidos[1].listo();
+    await esperarTareas();
+    expect(motor.estado().idioma).toBe('fr');
+    expect(telefono.archivos.get('prefs')).toEqual({ idioma: 'fr' });
+
+    // Texts that cannot come leave the choice made: what is missing shows in Spanish.
+    motor.cambiarIdioma('en');
+    pedidos[2].falla();
+    await esperarTareas();
+    expect(motor.estado().idioma).toBe('en');
+  });
+
   test.each([
     ['bruma', 'bruma'],
     ['otra-galeria', 'yo'],

@@ -33,6 +33,8 @@ export type ServiciosSesion = {
   localeDelTelefono: () => string | null | undefined;
   /** Empties the upload queue in memory, so that no run writes its tasks back after the wipe. */
   vaciarCola?: () => void;
+  /** Brings in a language's texts before the session speaks it; absent, they are all there. */
+  cargarTextos?: (idioma: Idioma) => Promise<void>;
 };
 
 export type EstadoSesion = {
@@ -167,6 +169,8 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
     const [leida, conBloqueo] = await Promise.all([
       leerLlaveGuardada(),
       s.celularConBloqueo().catch(() => false),
+      // A language whose texts cannot come shows the Spanish ones rather than no app at all.
+      s.cargarTextos?.(instantanea.idioma).catch(() => {}),
     ]);
     // A key store that cannot be read leaves the app signed out for now and is asked again at
     // the next return to the foreground; the stored files stay, in case the key comes back.
@@ -259,8 +263,13 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
 
   function cambiarIdioma(idioma: string) {
     if (!esIdioma(idioma)) return;
-    guardarPrefs({ idioma });
-    if (conLlave) s.api('/yo', { metodo: 'PATCH', cuerpo: { idioma } }).catch(() => {});
+    const aplicar = () => {
+      guardarPrefs({ idioma });
+      if (conLlave) s.api('/yo', { metodo: 'PATCH', cuerpo: { idioma } }).catch(() => {});
+    };
+    const trayendo = s.cargarTextos?.(idioma);
+    if (trayendo) trayendo.then(aplicar, aplicar);
+    else aplicar();
   }
 
   const desbloquear = crearDesbloqueo({
@@ -307,6 +316,8 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
     const [leida, conBloqueo] = await Promise.all([
       leerLlaveGuardada(),
       s.celularConBloqueo().catch(() => false),
+      // A language whose texts cannot come shows the Spanish ones rather than no app at all.
+      s.cargarTextos?.(instantanea.idioma).catch(() => {}),
     ]);
     if (mia !== vuelta || conLlave || !llaveIlegible) return;
     llaveIlegible = !leida.leida;

@@ -16,6 +16,7 @@ import { borrarLlave, guardarLlave, leerLlave } from '../data/llave';
 import { vaciarCola } from '../uploads/cola';
 import { modeloDelCelular } from './aparato';
 import { autenticar, celularConBloqueo } from './bloqueo';
+import { cargarTextos } from '../texts/traducir';
 import { crearMotor, type EstadoSesion, type MotorSesion, type ServiciosSesion } from './motor';
 
 export { celularConBloqueo };
@@ -61,6 +62,7 @@ function serviciosDeLaApp(): ServiciosSesion {
     modelo: modeloDelCelular,
     localeDelTelefono,
     vaciarCola,
+    cargarTextos,
   };
 }
 

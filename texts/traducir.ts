@@ -1,6 +1,5 @@
+import { OTROS_AL_EMPEZAR, traerDiccionario } from './diccionarios';
 import { type Diccionario, es } from './es';
-import { en } from './en';
-import { fr } from './fr';
 
 export const IDIOMAS = ['es', 'en', 'fr'] as const;
 
@@ -12,11 +11,19 @@ export const LOCALE: Readonly<Record<Idioma, string>> = {
   fr: 'fr-FR',
 };
 
-export const TEXTOS: Readonly<Record<Idioma, Diccionario>> = {
-  es,
-  en,
-  fr,
-};
+const cargados: Partial<Record<Idioma, Diccionario>> = { es, ...OTROS_AL_EMPEZAR };
+
+/**
+ * The dictionaries. Spanish is always there; on the web build another language is there once
+ * `cargarTextos` has brought it in (the session does so before it draws in that language).
+ */
+export const TEXTOS = cargados as Readonly<Record<Idioma, Diccionario>>;
+
+/** Brings in the dictionary of `idioma`, so that `t` finds its texts synchronously. */
+export async function cargarTextos(idioma: Idioma): Promise<void> {
+  if (idioma === 'es' || cargados[idioma]) return;
+  cargados[idioma] = await traerDiccionario(idioma);
+}
 
 export type Traductor = (clave: string, valores?: Record<string, unknown>) => string;
 
@@ -87,8 +94,9 @@ export function traductor(
   idioma: string,
   textos: Readonly<Record<string, unknown>> = TEXTOS,
 ): Traductor {
-  const propio = Object.hasOwn(textos, idioma) ? textos[idioma] : undefined;
   return (clave, valores) => {
+    // Looked up at each call: a dictionary brought in later serves the translators made before.
+    const propio = Object.hasOwn(textos, idioma) ? textos[idioma] : undefined;
     const partes = clave.split('.');
     let hallado = texto(propio, partes, formaPlural(idioma, valores));
     if (hallado === undefined) hallado = texto(textos.es, partes, formaPlural('es', valores));
