@@ -5,7 +5,7 @@
 //
 //   npx tsx bench/arranque.bench.ts            (OVIRA_BANCO_VECES=n for another number of runs,
 //                                               OVIRA_BANCO_WEB=folder to measure another build)
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -184,7 +184,7 @@ function entradaDe(web: string) {
   };
 }
 
-type Medida = { fcp: number; contenido: number; heap: number };
+type Medida = { fcp: number; contenido: number; pantalla: number; lcp: number; heap: number };
 
 // The moment the home's main content shows: its text in the document and its face in.
 const CONTENIDO = {
@@ -210,6 +210,58 @@ async function esperarContenido(pagina: Page, patron: RegExp): Promise<number> {
     { polling: 50, timeout: 120_000 },
   );
   return (await marca.jsonValue()) as number;
+}
+
+// The whole first screen in its faces: the headline there, and every text on screen drawn in
+// its own face.
+async function esperarPantalla(pagina: Page, patron: RegExp): Promise<number> {
+  const marca = await pagina.waitForFunction(
+    (fuente) => {
+      const patron = new RegExp(fuente);
+      let titular = false;
+      const recorrido = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = recorrido.nextNode(); n; n = recorrido.nextNode()) {
+        const texto = (n.nodeValue ?? '').trim();
+        if (!texto || !n.parentElement) continue;
+        const r = n.parentElement.getBoundingClientRect();
+        if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
+        if (patron.test(texto)) titular = true;
+        const e = getComputedStyle(n.parentElement);
+        if (!document.fonts.check(`${e.fontStyle} ${e.fontWeight} ${e.fontSize} ${e.fontFamily}`))
+          return 0;
+      }
+      return titular ? performance.now() : 0;
+    },
+    patron.source,
+    { polling: 50, timeout: 120_000 },
+  );
+  return (await marca.jsonValue()) as number;
+}
+
+// The largest paint once every picture on screen is in: the browser's own figure.
+async function mayorPintado(pagina: Page): Promise<number> {
+  await pagina.waitForFunction(
+    () =>
+      [...document.images]
+        .filter((i) => {
+          const r = i.getBoundingClientRect();
+          return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+        })
+        .every((i) => i.complete),
+    undefined,
+    { polling: 50, timeout: 120_000 },
+  );
+  return pagina.evaluate(
+    () =>
+      new Promise<number>((listo) => {
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const entradas = performance.getEntriesByType('largest-contentful-paint');
+            listo(entradas.length ? entradas[entradas.length - 1].startTime : Number.NaN);
+          }),
+        );
+      }),
+  );
 }
 
 async function medir(
@@ -242,6 +294,8 @@ async function medir(
   }
   await pagina.goto(`${url}/`, { waitUntil: 'commit' });
   const contenido = await esperarContenido(pagina, CONTENIDO[app]);
+  const pantalla = await esperarPantalla(pagina, CONTENIDO[app]);
+  const lcp = await mayorPintado(pagina);
   const fcp = await pagina.evaluate(
     () =>
       new Promise<number>((listo) => {
@@ -257,7 +311,7 @@ async function medir(
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await contexto.close();
-  return { fcp, contenido, heap: usedSize };
+  return { fcp, contenido, pantalla, lcp, heap: usedSize };
 }
 
 async function arranqueSinSenal(navegador: Browser, url: string): Promise<number> {
@@ -277,6 +331,62 @@ async function arranqueSinSenal(navegador: Browser, url: string): Promise<number
   const ms = await esperarContenido(pagina, CONTENIDO.ovira);
   await contexto.close();
   return ms;
+}
+
+const FAROS = Number(process.env.OVIRA_BANCO_FAROS ?? 3);
+
+/**
+ * Lighthouse's mobile scores of the page at `url`, `FAROS` runs, each in a browser of its own:
+ * performance and SEO, 0 to 1.
+ */
+async function faroDe(url: string): Promise<{ rendimiento: number[]; seo: number[] }> {
+  const { default: lighthouse } = await import('lighthouse');
+  const rendimiento: number[] = [];
+  const seo: number[] = [];
+  for (let i = 0; i < FAROS; i++) {
+    const perfil = mkdtempSync(join(tmpdir(), 'ovira-faro-'));
+    const proceso = spawn(
+      buscarChromium(),
+      [
+        ...BANDERAS_CHROMIUM,
+        '--no-sandbox',
+        '--remote-debugging-port=0',
+        `--user-data-dir=${perfil}`,
+        'about:blank',
+      ],
+      { stdio: 'ignore' },
+    );
+    try {
+      const puerto = await puertoDeDepuracion(perfil);
+      const r = await lighthouse(
+        `${url}/`,
+        { port: puerto, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'seo'] },
+        undefined,
+      );
+      const categorias = r?.lhr.categories;
+      if (!categorias?.performance?.score || categorias.seo?.score == null)
+        throw new Error('Lighthouse gave no score');
+      rendimiento.push(categorias.performance.score);
+      seo.push(categorias.seo.score);
+    } finally {
+      proceso.kill();
+      rmSync(perfil, { recursive: true, force: true });
+    }
+  }
+  return { rendimiento, seo };
+}
+
+// Chromium writes the port it took into its profile folder.
+async function puertoDeDepuracion(perfil: string): Promise<number> {
+  const archivo = join(perfil, 'DevToolsActivePort');
+  for (let i = 0; i < 600; i++) {
+    if (existsSync(archivo)) {
+      const puerto = Number(readFileSync(archivo, 'utf8').split('\n')[0]);
+      if (puerto > 0) return puerto;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('Chromium did not open its debugging port');
 }
 
 const mediana = (xs: number[]) => {
@@ -318,7 +428,9 @@ async function principal() {
       const de = (xs: Medida[], k: keyof Medida) => xs.map((x) => x[k]);
       for (const [nombre, k] of [
         ['primer pintado', 'fcp'],
-        ['contenido del inicio', 'contenido'],
+        ['titular en su cara', 'contenido'],
+        ['primera pantalla entera en sus caras', 'pantalla'],
+        ['mayor pintado', 'lcp'],
       ] as const) {
         filas.push(
           `| ${perfil} | ${nombre} | ${ms(mediana(de(o, k)))} (peor ${ms(peor(de(o, k)))}) | ${ms(mediana(de(b, k)))} (peor ${ms(peor(de(b, k)))}) | ${veces(mediana(de(o, k)), mediana(de(b, k)))} |`,
@@ -357,12 +469,29 @@ async function principal() {
       ...filas,
     ].join('\n');
     const lento = informe.lento as { ovira: Medida[]; base: Medida[] };
-    const razonLento =
-      mediana(lento.ovira.map((m) => m.contenido)) / mediana(lento.base.map((m) => m.contenido));
-    const razonBytes = comprimido(eo) / comprimido(eb);
+    const razon = (k: keyof Medida) =>
+      mediana(lento.ovira.map((m) => m[k])) / mediana(lento.base.map((m) => m[k]));
+    const meta = (nombre: string, valor: number, tope: number) =>
+      `- ${nombre}: ${valor.toFixed(2)}× (meta ≤ ${tope}×) ${valor <= tope ? 'cumple' : 'NO cumple'}`;
+    const faros = await Promise.all([faroDe(ovira.url), faroDe(base.url)]).catch((error) => {
+      console.warn(`Lighthouse no corrió: ${error instanceof Error ? error.message : error}`);
+      return null;
+    });
+    informe.lighthouse = faros;
+    const puntos = (x: number) => String(Math.round(x * 100));
     const metas = [
-      `- contenido del inicio, perfil lento: ${razonLento.toFixed(2)}× (meta ≤ 1.3×) ${razonLento <= 1.3 ? 'cumple' : 'NO cumple'}`,
-      `- bytes comprimidos de la entrada: ${razonBytes.toFixed(2)}× (meta ≤ 1.3×) ${razonBytes <= 1.3 ? 'cumple' : 'NO cumple'}`,
+      meta('primer pintado, perfil lento', razon('fcp'), 0.7),
+      meta('titular en su cara, perfil lento', razon('contenido'), 1.1),
+      meta('primera pantalla entera en sus caras, perfil lento', razon('pantalla'), 1.15),
+      meta('mayor pintado, perfil lento', razon('lcp'), 1.3),
+      meta('scripts del arranque, bytes comprimidos', comprimido(eo) / comprimido(eb), 1.1),
+      meta('heap JS tras cargar, perfil lento', razon('heap'), 1.3),
+      ...(faros
+        ? [
+            `- Lighthouse móvil, rendimiento (mediana de ${faros[0].rendimiento.length}): Ovira ${puntos(mediana(faros[0].rendimiento))}, base ${puntos(mediana(faros[1].rendimiento))} (meta ≥ 90) ${mediana(faros[0].rendimiento) >= 0.9 ? 'cumple' : 'NO cumple'}`,
+            `- Lighthouse móvil, SEO: Ovira ${puntos(mediana(faros[0].seo))}, base ${puntos(mediana(faros[1].seo))} (meta 100) ${mediana(faros[0].seo) >= 1 ? 'cumple' : 'NO cumple'}`,
+          ]
+        : ['- Lighthouse: no corrió']),
       sinSenal.length
         ? `- arranque sin señal (service worker, loopback): mediana ${ms(mediana(sinSenal))}, peor ${ms(peor(sinSenal))}`
         : '- arranque sin señal: no arranca (la construcción no tiene service worker)',

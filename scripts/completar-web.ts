@@ -23,7 +23,7 @@ export async function completarWeb(carpeta: string) {
   for (const pagina of paginas) {
     const ruta = join(carpeta, pagina);
     const html = readFileSync(ruta, 'utf8');
-    // A page rendered for its route already names that route's chunks.
+    // A page rendered for its route names that route's chunks: those are the ones it needs.
     const entrada = /\/_layout-[0-9a-f]+\.js"/.test(html)
       ? html
       : conTrozosDelInicio(carpeta, html);

@@ -77,7 +77,11 @@ export function conTrozosDelInicio(carpeta: string, indice: string): string {
   const entrada = readFileSync(join(carpeta, CARPETA_JS, etiqueta[1]), 'utf8');
   if (!entrada.includes('.paths)')) return indice;
   const disponibles = new Set(readdirSync(join(carpeta, CARPETA_JS)));
-  const trozos = trozosDeRutas(entrada, RUTAS_DEL_INICIO).map((trozo) => {
+  // A page rendered for its route at export names that route's chunks already.
+  const faltan = trozosDeRutas(entrada, RUTAS_DEL_INICIO).filter(
+    (trozo) => !indice.includes(`src="${trozo}"`),
+  );
+  const trozos = faltan.map((trozo) => {
     if (!disponibles.has(trozo.split('/').pop() ?? '')) throw new Error(`${trozo} is missing`);
     return `<script src="${trozo}" defer></script>`;
   });
