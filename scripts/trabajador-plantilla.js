@@ -57,6 +57,37 @@ self.addEventListener('activate', (evento) => {
   );
 });
 
+// The build's pages by route, as the server answers them: `evento/[slug].html` takes
+// `/evento/{anything}`, `index.html` its folder; a route with more fixed names wins.
+const PAGINAS = [...GUARDADAS]
+  .filter((ruta) => ruta.endsWith('.html') && !/\/[_+(]/.test(ruta))
+  .map((ruta) => {
+    const partes = decodeURIComponent(ruta).slice(1, -'.html'.length).split('/');
+    if (partes[partes.length - 1] === 'index') partes.pop();
+    return { ruta, partes };
+  });
+const clase = (parte) => (/^\[\.\.\..+\]$/.test(parte) ? 2 : /^\[.+\]$/.test(parte) ? 1 : 0);
+
+function paginaDe(camino) {
+  let segmentos;
+  try {
+    segmentos = camino.split('/').filter(Boolean).map(decodeURIComponent);
+  } catch {
+    return null;
+  }
+  const encaja = ({ partes }) => {
+    for (let i = 0; i < partes.length; i++) {
+      const tipo = clase(partes[i]);
+      if (tipo === 2) return segmentos.length > i;
+      if (i >= segmentos.length || (tipo === 0 && partes[i] !== segmentos[i])) return false;
+    }
+    return partes.length === segmentos.length;
+  };
+  const peso = (p) => p.partes.map(clase).join('') + '9';
+  const candidatas = PAGINAS.filter(encaja).sort((a, b) => (peso(a) < peso(b) ? -1 : 1));
+  return candidatas.length ? candidatas[0].ruta : null;
+}
+
 async function pagina(pedido) {
   try {
     return await Promise.race([
@@ -64,7 +95,11 @@ async function pagina(pedido) {
       new Promise((_, falla) => setTimeout(() => falla(new Error('sin respuesta')), ESPERA_RED)),
     ]);
   } catch (error) {
-    const copia = await caches.open(CACHE).then((cache) => cache.match(ENTRADA));
+    // Without signal, the route's own page (its frame is that screen's), else the entry page:
+    // either starts the app on the address asked for.
+    const cache = await caches.open(CACHE);
+    const propia = paginaDe(new URL(pedido.url).pathname);
+    const copia = (propia && (await cache.match(propia))) || (await cache.match(ENTRADA));
     if (copia) return copia;
     throw error;
   }
