@@ -83,7 +83,7 @@ function paginaDe(camino) {
     }
     return partes.length === segmentos.length;
   };
-  const peso = (p) => p.partes.map(clase).join('') + '9';
+  const peso = (p) => `${p.partes.map(clase).join('')}9`;
   const candidatas = PAGINAS.filter(encaja).sort((a, b) => (peso(a) < peso(b) ? -1 : 1));
   return candidatas.length ? candidatas[0].ruta : null;
 }
