@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { SCRIPTS_EN_LINEA } from '../server/cabeceras';
 import { completarPagina, completarPaginas } from './paginas-web';
 
 // A page as the export renders it: hydration asked for, the language and title left empty.
@@ -76,4 +77,13 @@ test('a single-page build is left as it is', () => {
   } finally {
     rmSync(carpeta, { recursive: true, force: true });
   }
+});
+
+test('every inline script of a page is one the app policy allows by its hash', () => {
+  const html = completarPagina(RENDERIZADA, 'index', 'es');
+  const enLinea = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => m[1],
+  );
+  expect(enLinea.length).toBeGreaterThan(0);
+  for (const texto of enLinea) expect(SCRIPTS_EN_LINEA).toContain(texto);
 });

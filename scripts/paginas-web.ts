@@ -1,17 +1,17 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { tituloDelDocumento } from '../kit/titulo';
+import { GUION_MARCO, MARCO } from '../shell/marco';
 import { tituloDeRuta } from '../shell/titulos';
 import { IDIOMAS, type Idioma, LOCALE, traductor } from '../texts/traducir';
 
 // The export renders each route to a page of its own. These are the changes each page needs
 // before it is served.
 
-export const MARCO = 'ovira-marco';
-
 // Holds the frame drawn at export over the app's root, as the root itself is laid out, until
-// the app has drawn its own first screen and takes it away (shell/documento.web.ts).
-const ESTILO_MARCO = `<style id="${MARCO}-estilo">#${MARCO}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;overflow:hidden}</style>`;
+// the app has drawn its own first screen and takes it away (shell/documento.web.ts); hidden for
+// those the app greets otherwise (shell/marco.ts).
+const ESTILO_MARCO = `<style id="${MARCO}-estilo">#${MARCO}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;overflow:hidden}[data-sin-marco] #${MARCO}{display:none}</style><script>${GUION_MARCO}</script>`;
 
 // Rendered at export, the page would be hydrated: taken over node by node, which only works when
 // the app's first drawing equals the export's. It cannot: the session, the language, the theme

@@ -2,17 +2,19 @@ import { createHash } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
 import { ESTILO_PUBLICO } from '../data/configuracion';
 import { GUION_MAPA } from '../kit/mapa-pagina';
+import { GUION_MARCO } from '../shell/marco';
 
 // What every answer says about itself to the browser: never sniff another type, never be framed
 // by another site, never leak the address in a Referer, and, for pages, what they may load.
 
 /**
- * Inline scripts the app's pages run, exactly as they appear between <script> and </script>.
+ * Inline scripts the app's pages run, exactly as they appear between <script> and </script>:
+ * the map page's, and the one that tells whether a page shows the frame it was served with.
  * The app page and the documents it frames with `srcdoc` share its policy, so each text here
  * lands in script-src as its sha256. A script whose text changes per render cannot be listed:
  * keep the code constant and pass data in a `<script type="application/json">` block.
  */
-export const SCRIPTS_EN_LINEA: readonly string[] = [GUION_MAPA];
+export const SCRIPTS_EN_LINEA: readonly string[] = [GUION_MAPA, GUION_MARCO];
 
 /**
  * Outside origins (scheme, host and port, no path) the app page may fetch from and draw images

@@ -2,6 +2,7 @@
 import { useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 import { tituloDelDocumento } from '../kit/titulo';
+import { MARCO } from './marco';
 import { type Idioma, LOCALE } from '../texts/traducir';
 
 /**
@@ -13,7 +14,7 @@ export function usarDocumento(idioma: Idioma, dibujada: boolean) {
   const navegacion = useNavigationContainerRef();
 
   useEffect(() => {
-    if (dibujada) document.getElementById('ovira-marco')?.remove();
+    if (dibujada) document.getElementById(MARCO)?.remove();
   }, [dibujada]);
 
   useEffect(() => {
