@@ -254,10 +254,14 @@ async function mayorPintado(pagina: Page): Promise<number> {
   return pagina.evaluate(
     () =>
       new Promise<number>((listo) => {
+        // Two frames, so that a picture just in has been painted and reported.
         requestAnimationFrame(() =>
           requestAnimationFrame(() => {
-            const entradas = performance.getEntriesByType('largest-contentful-paint');
-            listo(entradas.length ? entradas[entradas.length - 1].startTime : Number.NaN);
+            new PerformanceObserver((lista, observador) => {
+              const entradas = lista.getEntries();
+              observador.disconnect();
+              listo(entradas.length ? entradas[entradas.length - 1].startTime : Number.NaN);
+            }).observe({ type: 'largest-contentful-paint', buffered: true });
           }),
         );
       }),
@@ -369,8 +373,10 @@ async function faroDe(url: string): Promise<{ rendimiento: number[]; seo: number
       rendimiento.push(categorias.performance.score);
       seo.push(categorias.seo.score);
     } finally {
+      const fin = new Promise((listo) => proceso.once('exit', listo));
       proceso.kill();
-      rmSync(perfil, { recursive: true, force: true });
+      await fin;
+      rmSync(perfil, { recursive: true, force: true, maxRetries: 5 });
     }
   }
   return { rendimiento, seo };
