@@ -479,10 +479,13 @@ async function principal() {
       mediana(lento.ovira.map((m) => m[k])) / mediana(lento.base.map((m) => m[k]));
     const meta = (nombre: string, valor: number, tope: number) =>
       `- ${nombre}: ${valor.toFixed(2)}× (meta ≤ ${tope}×) ${valor <= tope ? 'cumple' : 'NO cumple'}`;
-    const faros = await Promise.all([faroDe(ovira.url), faroDe(base.url)]).catch((error) => {
-      console.warn(`Lighthouse no corrió: ${error instanceof Error ? error.message : error}`);
-      return null;
-    });
+    // One at a time: Lighthouse keeps its marks per process.
+    const faros = await faroDe(ovira.url)
+      .then(async (o) => [o, await faroDe(base.url)] as const)
+      .catch((error) => {
+        console.warn(`Lighthouse no corrió: ${error instanceof Error ? error.message : error}`);
+        return null;
+      });
     informe.lighthouse = faros;
     const puntos = (x: number) => String(Math.round(x * 100));
     const metas = [

@@ -166,16 +166,17 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
     s.cuandoSePierda(() => {
       salir().catch(() => {});
     });
-    const [leida, conBloqueo] = await Promise.all([
+    // Asked alongside the key, but waited for only with a key: a visitor never locks.
+    const bloqueo = s.celularConBloqueo().catch(() => false);
+    const [leida] = await Promise.all([
       leerLlaveGuardada(),
-      s.celularConBloqueo().catch(() => false),
       // A language whose texts cannot come shows the Spanish ones rather than no app at all.
       s.cargarTextos?.(instantanea.idioma).catch(() => {}),
     ]);
     // A key store that cannot be read leaves the app signed out for now and is asked again at
     // the next return to the foreground; the stored files stay, in case the key comes back.
     llaveIlegible = !leida.leida;
-    abrirConLlaveGuardada(leida.llave, conBloqueo);
+    abrirConLlaveGuardada(leida.llave, leida.llave ? await bloqueo : false);
     cargando = false;
     avisar();
   }

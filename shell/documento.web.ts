@@ -2,7 +2,7 @@
 import { useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 import { tituloDelDocumento } from '../kit/titulo';
-import { MARCO } from './marco';
+import { DIBUJADA, MARCO } from './marco';
 import { type Idioma, LOCALE } from '../texts/traducir';
 
 /**
@@ -14,7 +14,9 @@ export function usarDocumento(idioma: Idioma, dibujada: boolean) {
   const navegacion = useNavigationContainerRef();
 
   useEffect(() => {
-    if (dibujada) document.getElementById(MARCO)?.remove();
+    if (!dibujada) return;
+    document.getElementById(MARCO)?.remove();
+    window.dispatchEvent(new Event(DIBUJADA));
   }, [dibujada]);
 
   useEffect(() => {
