@@ -1,15 +1,14 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { RUTA_ABIERTAS, RUTA_PORTADA } from '../partes/descubrir';
-import { DIBUJADA } from '../shell/marco';
 
 /**
  * A small script the entry page runs before its bundle arrives, so that the network is busy
  * with the first screen while the bundle travels and runs:
  * - opened on Discover, it asks for Discover's two answers (as preloads, which the app's own
  *   requests then take, headers and all);
- * - once the app has drawn its first screen and the browser is idle, the other screens' chunks
- *   (`resto`) are run in: they only define their modules, and every screen then opens at once.
+ * - once the page has loaded and the browser is idle, the other screens' chunks (`resto`) are
+ *   run in: they only define their modules, and every screen then opens at once.
  * `servidor`: the build's server, as the bundle reads it; empty for the page's own origin.
  */
 export function scriptDeArranque(servidor: string, resto: readonly string[] = []): string {
@@ -39,21 +38,12 @@ export function scriptDeArranque(servidor: string, resto: readonly string[] = []
       document.head.appendChild(guion);
     });
   }
-  var pedido = false;
   function enReposo() {
-    if (pedido) return;
-    pedido = true;
     if (window.requestIdleCallback) window.requestIdleCallback(cargarResto, { timeout: 3000 });
     else setTimeout(cargarResto, 500);
   }
-  // Once the app has drawn its first screen: before that they would take the line and the
-  // processor from it. A page whose app never says so still gets them, later.
-  window.addEventListener(${JSON.stringify(DIBUJADA)}, enReposo);
-  function tarde() {
-    setTimeout(enReposo, 10000);
-  }
-  if (document.readyState === 'complete') tarde();
-  else window.addEventListener('load', tarde);
+  if (document.readyState === 'complete') enReposo();
+  else window.addEventListener('load', enReposo);
 })();
 `;
 }

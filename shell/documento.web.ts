@@ -2,7 +2,7 @@
 import { useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 import { tituloDelDocumento } from '../kit/titulo';
-import { DIBUJADA, MARCO } from './marco';
+import { MARCO } from './marco';
 import { type Idioma, LOCALE } from '../texts/traducir';
 
 /**
@@ -14,9 +14,7 @@ export function usarDocumento(idioma: Idioma, dibujada: boolean) {
   const navegacion = useNavigationContainerRef();
 
   useEffect(() => {
-    if (!dibujada) return;
-    document.getElementById(MARCO)?.remove();
-    window.dispatchEvent(new Event(DIBUJADA));
+    if (dibujada) document.getElementById(MARCO)?.remove();
   }, [dibujada]);
 
   useEffect(() => {

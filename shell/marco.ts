@@ -3,9 +3,6 @@ import { PREFIJO_DATOS } from '../data/nombres';
 /** The element that holds the frame a page of the web build is served with. */
 export const MARCO = 'ovira-marco';
 
-/** The window's event once the app has drawn its first screen. */
-export const DIBUJADA = 'ovira-dibujada';
-
 /**
  * Runs in each page's head, before its frame is drawn. The frame is drawn at export as a
  * visitor without stored data sees it: Spanish, light, signed out. Someone the app will greet
