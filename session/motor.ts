@@ -317,8 +317,6 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
     const [leida, conBloqueo] = await Promise.all([
       leerLlaveGuardada(),
       s.celularConBloqueo().catch(() => false),
-      // A language whose texts cannot come shows the Spanish ones rather than no app at all.
-      s.cargarTextos?.(instantanea.idioma).catch(() => {}),
     ]);
     if (mia !== vuelta || conLlave || !llaveIlegible) return;
     llaveIlegible = !leida.leida;
