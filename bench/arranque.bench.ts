@@ -358,7 +358,8 @@ async function faroDe(url: string): Promise<{ rendimiento: number[]; seo: number
         `--user-data-dir=${perfil}`,
         'about:blank',
       ],
-      { stdio: 'ignore' },
+      // Its own process group: the browser's helpers go with it.
+      { stdio: 'ignore', detached: true },
     );
     try {
       const puerto = await puertoDeDepuracion(perfil);
@@ -374,9 +375,9 @@ async function faroDe(url: string): Promise<{ rendimiento: number[]; seo: number
       seo.push(categorias.seo.score);
     } finally {
       const fin = new Promise((listo) => proceso.once('exit', listo));
-      proceso.kill();
+      if (proceso.pid) process.kill(-proceso.pid);
       await fin;
-      rmSync(perfil, { recursive: true, force: true, maxRetries: 5 });
+      rmSync(perfil, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     }
   }
   return { rendimiento, seo };
