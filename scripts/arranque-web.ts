@@ -1,5 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { CARAS } from '../kit/caras';
+import { tipo } from '../kit/tokens';
 import { RUTA_ABIERTAS, RUTA_PORTADA } from '../partes/descubrir';
 
 /**
@@ -7,6 +9,11 @@ import { RUTA_ABIERTAS, RUTA_PORTADA } from '../partes/descubrir';
  * with the first screen while the bundle travels and runs:
  * - opened on Discover, it asks for Discover's two answers (as preloads, which the app's own
  *   requests then take, headers and all);
+ * - the face of Discover's headline, the first thing it says, is asked for at once: one small
+ *   file, so that its round trip overlaps the bundle's instead of following it;
+ * - the first screen's other faces are asked for once the page is parsed and the bundle has run
+ *   (its modules start the app right after), not earlier: they would share the line with the
+ *   bundle and hold it back.
  * - once the page has loaded and the browser is idle, the other screens' chunks (`resto`) are
  *   run in: they only define their modules, and every screen then opens at once.
  * `servidor`: the build's server, as the bundle reads it; empty for the page's own origin.
@@ -14,6 +21,8 @@ import { RUTA_ABIERTAS, RUTA_PORTADA } from '../partes/descubrir';
 export function scriptDeArranque(servidor: string, resto: readonly string[] = []): string {
   const base = servidor.trim().replace(/\/$/, '');
   const pedidos = [RUTA_PORTADA, RUTA_ABIERTAS].map((r) => `${base}/api${r}`);
+  const titular = tipo.appTitular.fontFamily;
+  const primeras = CARAS.filter((c) => c.primera).map((c) => c.familia);
   return `// Written at export: see scripts/arranque-web.ts.
 (function () {
   if (location.pathname === '/') {
@@ -26,6 +35,29 @@ export function scriptDeArranque(servidor: string, resto: readonly string[] = []
       document.head.appendChild(enlace);
     });
   }
+  var primeras = ${JSON.stringify(primeras)};
+  var titular = ${JSON.stringify(titular)};
+  if (document.fonts) {
+    document.fonts.forEach(function (cara) {
+      if (cara.status === 'unloaded' && cara.family.replace(/["']/g, '') === titular) {
+        cara.load().catch(function () {});
+      }
+    });
+  }
+  var pedidas = false;
+  function pedirCaras() {
+    if (pedidas || !document.fonts) return;
+    pedidas = true;
+    document.fonts.forEach(function (cara) {
+      if (cara.status === 'unloaded' && primeras.indexOf(cara.family.replace(/["']/g, '')) >= 0) {
+        cara.load().catch(function () {});
+      }
+    });
+  }
+  // DOMContentLoaded comes once the deferred bundle has run; should this script run later than
+  // that, the app asks for the faces itself as it starts.
+  if (document.readyState === 'complete') pedirCaras();
+  else document.addEventListener('DOMContentLoaded', pedirCaras);
   var resto = ${JSON.stringify(resto)};
   function cargarResto() {
     resto.forEach(function (direccion) {

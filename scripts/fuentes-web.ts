@@ -56,9 +56,11 @@ export async function cortarFuentes(carpeta: string): Promise<CaraWeb[]> {
 }
 
 /**
- * What each page's head needs: the faces declared, and the first screen's asked for with the
- * page itself, so that they arrive together with the frame the page draws. Text never waits
- * for its face: it shows in the system's until its own arrives.
+ * What each page's head needs: the faces declared, with text never waiting for its face: it
+ * shows in the system's until its own arrives. They are not fetched from here: the start script
+ * asks for the headline's once the page's scripts are on their way, and the app for the first
+ * screen's others as it starts (kit/cargar-fuentes.web.ts). Asked for with the page, on a slow
+ * line they would share it with the scripts and hold back the screen they dress.
  */
 export function cabezaFuentes(caras: CaraWeb[]): string {
   const declaraciones = caras
@@ -67,9 +69,5 @@ export function cabezaFuentes(caras: CaraWeb[]): string {
         `@font-face{font-family:'${c.familia}';src:url(${c.ruta}) format('woff2');font-display:swap}`,
     )
     .join('\n');
-  const pedidas = caras
-    .filter((c) => c.primera)
-    .map((c) => `<link rel="preload" href="${c.ruta}" as="font" type="font/woff2" crossorigin>`)
-    .join('\n');
-  return `${pedidas}\n<style id="ovira-fuentes">\n${declaraciones}\n</style>`;
+  return `<style id="ovira-fuentes">\n${declaraciones}\n</style>`;
 }
