@@ -90,8 +90,9 @@ test('a request is sent, answered on the server’s desk, and the reply shows in
   await pagina.getByLabel('Agregar algo o contestar').fill('Gracias, ya anda.');
   await pagina.getByRole('button', { name: 'Mandar', exact: true }).click();
   await pagina.getByText('Gracias, ya anda.').waitFor();
+  // The state comes with the server's answer, which may land after the message shows.
+  await entrada.filter({ hasText: /Lo estamos viendo · con respuesta$/ }).waitFor();
   assert.equal(await entrada.getAttribute('aria-expanded'), 'true');
-  assert.match((await entrada.textContent()) ?? '', /Lo estamos viendo · con respuesta$/);
   await pagina.screenshot({ path: join(CAPTURAS, 'ayuda-lista.png') });
   assert.deepEqual(await auditoria(pagina), []);
 });
