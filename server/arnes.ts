@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { type Relevo, relevoDePrueba } from './relevo-prueba';
 import { iniciarServidor, type OpcionesServidor, type Servidor } from './servidor';
 
 // What the server's tests share: a server on a free port with a fresh data folder and a clock
@@ -27,6 +28,8 @@ export type Banco = {
   api: (ruta: string, pedido?: Pedido) => Promise<Respuesta>;
   entrar: (mail: string) => Promise<string>;
   cerrar: () => Promise<void>;
+  /** Outside local mode, the SMTP server the mail goes to unless the test names its own. */
+  relevo: Relevo | null;
 };
 
 // Every test talks from 127.0.0.1: the limits per client address are widened unless a test asks
@@ -37,11 +40,13 @@ export async function arrancar(opciones: OpcionesServidor = {}): Promise<Banco> 
   const datos = mkdtempSync(join(tmpdir(), 'ovira-prueba-'));
   let corrimiento = 0;
   const ahora = () => Date.now() + corrimiento;
+  const relevo = opciones.local === false && !opciones.correo ? await relevoDePrueba() : null;
   const servidor = await iniciarServidor({
     puerto: 0,
     datos,
     web: join(datos, 'sin-web'),
     reloj: ahora,
+    ...(relevo ? { correo: relevo.url } : {}),
     ...opciones,
     reglas: { codigosPorCliente: HOLGADA, fallosPorCliente: HOLGADA, ...opciones.reglas },
   });
@@ -103,9 +108,25 @@ export async function arrancar(opciones: OpcionesServidor = {}): Promise<Banco> 
     pedir,
     api: (ruta, p) => pedir(`/api${ruta}`, p),
     entrar,
+    relevo,
     cerrar: async () => {
       await servidor.cerrar();
+      await relevo?.cerrar();
       rmSync(datos, { recursive: true, force: true });
     },
   };
+}
+
+/** Waits until `condicion` holds, looking again every few milliseconds; fails after `plazo`. */
+export async function hastaQue<T>(
+  condicion: () => T | Promise<T>,
+  plazo = 20_000,
+): Promise<NonNullable<T>> {
+  const fin = Date.now() + plazo;
+  for (;;) {
+    const valor = await condicion();
+    if (valor) return valor as NonNullable<T>;
+    if (Date.now() > fin) throw new Error(`no se cumplió en ${plazo} ms: ${condicion}`);
+    await new Promise((listo) => setTimeout(listo, 20));
+  }
 }

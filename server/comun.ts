@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
+import type { Correo } from './correo';
 import { resumen } from './ids';
 import type { Limites } from './limites';
 import { type ClaveTexto, type Idioma, idiomaDe } from './textos';
@@ -15,6 +16,8 @@ export type Contexto = {
   limites: Limites;
   /** Paid places can be held: the sandbox of local mode (no other payment provider exists yet). */
   pagos: boolean;
+  /** Writes a mail; call it inside the transaction of what causes it. */
+  correo: (correo: Correo) => void;
 };
 
 /** Statements built from SQL put together at run time, each prepared once. */
@@ -67,7 +70,32 @@ export async function leerCuerpo(c: Context): Promise<Cuerpo> {
   return valor as Cuerpo;
 }
 
-type OpcionesTexto = { max?: number; min?: number; opcional?: boolean; recortar?: boolean };
+type OpcionesTexto = {
+  max?: number;
+  min?: number;
+  opcional?: boolean;
+  recortar?: boolean;
+  /** A field of several lines (a message, a description): its line breaks and tabs stay. */
+  lineas?: boolean;
+};
+
+// Invisible characters that change how a text reads: C0 and C1 controls (a NUL, a CR/LF that
+// would start a new mail header) and the bidirectional embeddings, overrides and isolates that
+// make "A\u202Eevil\u202C" show as something else. The marks (U+200E, U+200F) stay: they cannot
+// reorder a text, and right-to-left writing needs them.
+const INVISIBLES =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * A text as the server keeps it: without control or bidirectional override characters. A
+ * single-line text gets a space for each line break or tab; a text of several lines keeps them,
+ * each break as one "\n".
+ */
+export function textoLimpio(texto: string, lineas = false): string {
+  const saltos = texto.replace(/\r\n?/g, '\n');
+  const limpio = saltos.replace(INVISIBLES, '');
+  return lineas ? limpio : limpio.replace(/[\n\t]/g, ' ');
+}
 
 export function textoDe(
   o: Cuerpo,
@@ -76,14 +104,15 @@ export function textoDe(
 ): string | undefined;
 export function textoDe(o: Cuerpo, campo: string, op?: OpcionesTexto): string;
 export function textoDe(o: Cuerpo, campo: string, op: OpcionesTexto = {}): string | undefined {
-  const { max = 200, min = 0, opcional = false, recortar = true } = op;
+  const { max = 200, min = 0, opcional = false, recortar = true, lineas = false } = op;
   const valor = o[campo];
   if (valor === undefined || valor === null) {
     if (opcional) return undefined;
     throw new ErrorHttp(400, 'campoFalta', { campo });
   }
   if (typeof valor !== 'string') throw new ErrorHttp(400, 'campoTipo', { campo });
-  const limpio = recortar ? valor.trim() : valor;
+  const sinInvisibles = textoLimpio(valor, lineas);
+  const limpio = recortar ? sinInvisibles.trim() : sinInvisibles;
   if (limpio.length > max) throw new ErrorHttp(400, 'campoLargo', { campo, max });
   if (limpio.length < min) {
     if (min === 1) throw new ErrorHttp(400, 'campoFalta', { campo });

@@ -66,9 +66,6 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
       `INSERT INTO codigos_mail (token_hash, mail, codigo_hash, intentos, vence, usado, creado)
        VALUES (?, ?, ?, 0, ?, NULL, ?)`,
     ),
-    correo: db.prepare(
-      'INSERT INTO correos (para, asunto, texto, codigo, creado) VALUES (?, ?, ?, ?, ?)',
-    ),
     reemplazar: db.prepare('UPDATE codigos_mail SET usado = ? WHERE mail = ? AND usado IS NULL'),
     codigo: db.prepare('SELECT * FROM codigos_mail WHERE token_hash = ?'),
     intento: db.prepare('UPDATE codigos_mail SET intentos = intentos + 1 WHERE token_hash = ?'),
@@ -128,10 +125,14 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
         ahora + VIGENCIA_CODIGO,
         ahora,
       );
-      // Outside local mode there is no mailbox to read it from: the code is not kept in the clear.
-      const guardado = ctx.local ? codigo : null;
-      const textoDelMail = CUERPO[idioma](guardado ?? '······');
-      s.correo.run(mail, ASUNTO[idioma], textoDelMail, guardado, ahora);
+      // Sign-in never waits for the relay: the mail leaves from the outbox once this commits.
+      ctx.correo({
+        para: mail,
+        asunto: ASUNTO[idioma],
+        texto: CUERPO[idioma](codigo),
+        codigo,
+        vigencia: VIGENCIA_CODIGO,
+      });
     });
     return c.json({ token });
   });

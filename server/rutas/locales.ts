@@ -49,9 +49,11 @@ type Correo = {
 
 export function rutasLocales(app: Hono, ctx: Contexto) {
   const { db } = ctx;
-  const ultimos = db.prepare(
-    'SELECT para, asunto, texto, codigo, creado FROM correos ORDER BY id DESC LIMIT 50',
+  // Every mail of the last day (the mailbox forgets older ones), newest first.
+  const delDia = db.prepare(
+    'SELECT para, asunto, texto, codigo, creado FROM correos WHERE creado >= ? ORDER BY id DESC LIMIT 2000',
   );
+  const ultimos = () => delDia.all(ctx.reloj() - 24 * 3_600_000) as Correo[];
 
   // The mailbox shows sign-in codes: it answers only this machine, and only in local mode.
   const soloLocal = (c: Context) => {
@@ -60,22 +62,24 @@ export function rutasLocales(app: Hono, ctx: Contexto) {
 
   app.get('/dev/correo.json', (c) => {
     soloLocal(c);
+    const todos = ultimos().map((m) => ({
+      para: m.para,
+      asunto: m.asunto,
+      texto: m.texto,
+      codigo: m.codigo,
+      creado: new Date(m.creado).toISOString(),
+    }));
+    // `correos` keeps the newest mail of each address, as the first readers of this page expect.
     const porMail: Record<string, { codigo: string | null; asunto: string; creado: string }> = {};
-    for (const correo of ultimos.all() as Correo[]) {
-      if (!porMail[correo.para]) {
-        porMail[correo.para] = {
-          codigo: correo.codigo,
-          asunto: correo.asunto,
-          creado: new Date(correo.creado).toISOString(),
-        };
-      }
+    for (const { para, codigo, asunto, creado } of todos) {
+      porMail[para] ??= { codigo, asunto, creado };
     }
-    return c.json({ correos: porMail });
+    return c.json({ correos: porMail, todos });
   });
 
   app.get('/dev/correo', (c) => {
     soloLocal(c);
-    const filas = (ultimos.all() as Correo[])
+    const filas = ultimos()
       .map(
         (m) =>
           `<tr><td>${escapar(m.para)}</td><td>${escapar(m.asunto)}<br><span class="nota">${escapar(m.texto)}</span></td>` +

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { normal } from '../base';
 import { distanciaKm } from '../caminata';
-import { type Contexto, ErrorHttp, llaveDelPedido, parametro, quien } from '../comun';
+import { type Contexto, ErrorHttp, llaveDelPedido, parametro, quien, textoLimpio } from '../comun';
 import {
   type EventoLista,
   enLista,
@@ -302,9 +302,11 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
   });
 
   app.get('/api/publico/buscar', (c) => {
-    const q = c.req.query('q');
-    if (q === undefined) throw new ErrorHttp(400, 'campoFalta', { campo: 'q' });
-    if (q.length > 200) throw new ErrorHttp(400, 'campoLargo', { campo: 'q', max: 200 });
+    const pedido = c.req.query('q');
+    if (pedido === undefined) throw new ErrorHttp(400, 'campoFalta', { campo: 'q' });
+    if (pedido.length > 200) throw new ErrorHttp(400, 'campoLargo', { campo: 'q', max: 200 });
+    // No name holds a control character: a NUL or an override typed or pasted is dropped.
+    const q = textoLimpio(pedido);
     const buscado = normal(q.trim());
     if (buscado.length < 2) return c.json({ eventos: [], galerias: [], artistas: [], obras: [] });
     // Two characters find the words they begin; three or more, any part of a name.

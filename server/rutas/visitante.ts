@@ -71,9 +71,6 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
         WHERE m.galeria_id = @galeria AND m.rol <> 'puerta'`,
     ),
     mailDePersona: db.prepare('SELECT mail FROM personas WHERE id = ?'),
-    correo: db.prepare(
-      'INSERT INTO correos (para, asunto, texto, codigo, creado) VALUES (?, ?, ?, NULL, ?)',
-    ),
     consulta: db.prepare(
       `INSERT INTO consultas (persona_id, obra_id, tipo, mensaje, atiende, creada)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -139,7 +136,7 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
     const persona = quien(c, ctx);
     const cuerpo = await leerCuerpo(c);
     const codigo = textoDe(cuerpo, 'codigo', { min: 1, max: 20 }).toUpperCase();
-    const mensaje = textoDe(cuerpo, 'mensaje', { min: 1, max: 2000 });
+    const mensaje = textoDe(cuerpo, 'mensaje', { min: 1, max: 2000, lineas: true });
     const tipo = unoDe(cuerpo, 'tipo', ['consulta', 'reserva'] as const);
     const obra = s.obra.get(codigo) as
       | {
@@ -166,15 +163,16 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
       : ((obra.artista_persona ? [s.mailDePersona.get(obra.artista_persona)] : []) as {
           mail: string;
         }[]);
+    // The work's title is an artist's text: it goes in the body, and the subject names the work
+    // by its code, which the server made.
     const asunto =
       tipo === 'reserva'
-        ? `Pedido de reserva: «${obra.titulo}» (${codigo})`
-        : `Consulta por «${obra.titulo}» (${codigo})`;
-    const texto = `${persona.mail} escribió: ${mensaje}`;
+        ? `Pedido de reserva de la obra ${codigo}`
+        : `Consulta por la obra ${codigo}`;
+    const texto = `${tipo === 'reserva' ? 'Pedido de reserva' : 'Consulta'} por «${obra.titulo}» (${codigo}).\n\n${persona.mail} escribió:\n\n${mensaje}`;
     db.transaction(() => {
       s.consulta.run(persona.id, obra.id, tipo, mensaje, atiende, ahora);
-      // What a mail relay would deliver to whoever answers for the work.
-      for (const { mail } of mails.filter(Boolean)) s.correo.run(mail, asunto, texto, ahora);
+      for (const { mail } of mails.filter(Boolean)) ctx.correo({ para: mail, asunto, texto });
     })();
     return c.json({ ok: true, atiende: { nombre: atiende } });
   });
