@@ -84,6 +84,7 @@ type OpcionesTexto = {
 // make "A\u202Eevil\u202C" show as something else. The marks (U+200E, U+200F) stay: they cannot
 // reorder a text, and right-to-left writing needs them.
 const INVISIBLES =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it removes.
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u202A-\u202E\u2066-\u2069]/g;
 
 /**

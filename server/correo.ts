@@ -43,6 +43,7 @@ export class FalloDeEnvio extends Error {
 }
 
 /** Header values are the system's own, yet a line break there would start a header of its own. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it removes.
 const enUnaLinea = (texto: string) => texto.replace(/[\u0000-\u001F\u007F]+/g, ' ').trim();
 
 /** The domain of the sender's address names the Message-IDs. */
