@@ -3,8 +3,13 @@ import type { OpcionesServidor, Servidor } from './servidor';
 
 const apagado = (valor: string | undefined) => /^(0|no|false|off)$/i.test(valor ?? '');
 
-/** OVIRA_PUERTO (8080), OVIRA_DATOS (.ovira/ in the repository), OVIRA_LOCAL (on), OVIRA_WEB (dist/). */
-export function opcionesDelEntorno(entorno = process.env): OpcionesServidor {
+/**
+ * OVIRA_PUERTO (8080), OVIRA_DATOS (.ovira/ in the repository), OVIRA_LOCAL (on), OVIRA_WEB
+ * (dist/), OVIRA_CORREO (the mail relay) and OVIRA_CORREO_DE (the sender of every mail).
+ */
+export function opcionesDelEntorno(
+  entorno: Record<string, string | undefined> = process.env,
+): OpcionesServidor {
   const puerto = Number(entorno.OVIRA_PUERTO || 8080);
   if (!Number.isInteger(puerto) || puerto < 0 || puerto > 65535) {
     throw new Error(`OVIRA_PUERTO no es un puerto válido: ${entorno.OVIRA_PUERTO}`);
@@ -14,6 +19,8 @@ export function opcionesDelEntorno(entorno = process.env): OpcionesServidor {
     datos: entorno.OVIRA_DATOS || undefined,
     local: !apagado(entorno.OVIRA_LOCAL),
     web: entorno.OVIRA_WEB || undefined,
+    correo: entorno.OVIRA_CORREO || undefined,
+    correoDe: entorno.OVIRA_CORREO_DE || undefined,
   };
 }
 
