@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
 import { normal } from '../base';
+import { crearCache } from '../cache';
 import { distanciaKm } from '../caminata';
 import { type Contexto, ErrorHttp, llaveDelPedido, parametro, quien, textoLimpio } from '../comun';
 import {
-  type EventoLista,
   enLista,
   type FilaLista,
   OCUPADOS_SQL,
@@ -232,6 +232,21 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
 
   const lista = (filas: unknown[]) => (filas as FilaLista[]).map(enLista);
 
+  const cache = crearCache(db);
+  // Discover and the agenda compare dates with now, the day and the 60-day horizon: they read
+  // differently once midnight comes, an event starts coming into the horizon or one ends.
+  const proximoCambio = db.prepare(
+    `SELECT MIN(t) AS t FROM (
+       SELECT MIN(hasta) + 1 AS t FROM eventos WHERE hasta >= @ahora
+       UNION ALL SELECT MIN(desde) - @horizonte + @ahora FROM eventos WHERE desde >= @horizonte
+       UNION ALL SELECT MIN(desde) FROM eventos WHERE desde > @ahora)`,
+  );
+  const vigenciaPorFechas = (ahora: number) => {
+    const v = ventanas(ahora);
+    const t = (proximoCambio.get(v) as { t: number | null }).t;
+    return Math.min(v.hoy1, t ?? Number.POSITIVE_INFINITY);
+  };
+
   // A signed-in request learns whether its person follows the page; a signed-out one, or one
   // whose key no longer holds, gets the public answer as it always was.
   const siguiendo = (c: Parameters<typeof quien>[0], tipo: string, id: string) => {
@@ -246,7 +261,13 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
   };
 
   app.get('/api/publico/portada', (c) => {
-    const v = ventanas(ctx.reloj());
+    const ahora = ctx.reloj();
+    const opciones = { dependencias: 'publico' as const, ahora, vigencia: vigenciaPorFechas };
+    return cache.responder(c, 'portada', opciones, () => portada(ahora))!;
+  });
+
+  function portada(ahora: number) {
+    const v = ventanas(ahora);
     const hoy = lista(s.portadaHoy.all(v));
     const inauguran = lista(s.portadaInauguran.all(v));
     const destacadoFila = s.destacado.get(v) as FilaLista | undefined;
@@ -255,14 +276,14 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       inauguran.find((e) => e.foto) ??
       hoy.find((e) => e.foto) ??
       null;
-    return c.json({
+    return {
       destacado,
       inauguran,
       hoy,
       cierran: lista(s.portadaCierran.all(v)),
       talleres: lista(s.portadaTalleres.all(v)),
-    });
-  });
+    };
+  }
 
   app.get('/api/publico/agenda', (c) => {
     const cuando = c.req.query('cuando') || undefined;
@@ -284,21 +305,27 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       }
       punto = { lat, lng };
     }
-    const v = ventanas(ctx.reloj());
+    const ahora = ctx.reloj();
     const consulta = consultaAgenda((cuando as (typeof CUANDO)[number]) ?? 'todo', !!tipo);
-    let eventos: EventoLista[] = lista(consulta.all({ ...v, tipo }));
-    if (punto) {
-      const origen = punto;
-      const conKm = eventos
-        .filter((e) => e.lat != null && e.lng != null)
-        .map((e) => ({
-          ...e,
-          km: Math.round(distanciaKm(origen, { lat: e.lat!, lng: e.lng! }) * 10) / 10,
-        }))
-        .sort((a, b) => a.km - b.km);
-      eventos = [...conKm, ...eventos.filter((e) => e.lat == null || e.lng == null)];
+    const leer = () => lista(consulta.all({ ...ventanas(ahora), tipo }));
+    // Near a position the answer is the asker's own: it is built each time.
+    if (!punto) {
+      const opciones = { dependencias: 'publico' as const, ahora, vigencia: vigenciaPorFechas };
+      const clave = `agenda:${cuando ?? ''}:${tipo ?? ''}`;
+      return cache.responder(c, clave, opciones, () => ({ eventos: leer() }))!;
     }
-    return c.json({ eventos });
+    const origen = punto;
+    const eventos = leer();
+    const conKm = eventos
+      .filter((e) => e.lat != null && e.lng != null)
+      .map((e) => ({
+        ...e,
+        km: Math.round(distanciaKm(origen, { lat: e.lat!, lng: e.lng! }) * 10) / 10,
+      }))
+      .sort((a, b) => a.km - b.km);
+    return c.json({
+      eventos: [...conKm, ...eventos.filter((e) => e.lat == null || e.lng == null)],
+    });
   });
 
   app.get('/api/publico/buscar', (c) => {
@@ -331,10 +358,15 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
 
   app.get('/api/publico/evento/:slug', (c) => {
     const slug = parametro(c, 'slug', 'eventoNoEncontrado');
+    const opciones = { dependencias: 'publico+cupos' as const, ahora: ctx.reloj() };
+    const respuesta = cache.responder(c, `evento:${slug}`, opciones, () => paginaDeEvento(slug));
+    if (!respuesta) throw new ErrorHttp(404, 'eventoNoEncontrado');
+    return respuesta;
+  });
+
+  function paginaDeEvento(slug: string) {
     const e = s.evento.get(slug) as Record<string, any> | undefined;
-    if (!e || (e.muestra_id && e.muestra_estado !== 'publicado')) {
-      throw new ErrorHttp(404, 'eventoNoEncontrado');
-    }
+    if (!e || (e.muestra_id && e.muestra_estado !== 'publicado')) return null;
     const zona = e.zona as string;
     const origenObras = e.tipo === 'muestra' || !e.muestra_id ? e.id : e.muestra_id;
     const obras = (s.obrasEvento.all(origenObras) as Record<string, any>[]).map((o) => ({
@@ -376,7 +408,7 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       ? { tipo: 'galeria', slug: e.g_slug, nombre: e.g_nombre }
       : { tipo: 'artista', slug: e.a_slug, nombre: e.a_nombre };
     const propio = e.lat != null;
-    return c.json({
+    return {
       id: e.id,
       slug: e.slug,
       titulo: e.titulo,
@@ -404,8 +436,8 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       cupo: e.cupo,
       confirmados: e.confirmados,
       devolucion_horas: e.devolucion_horas,
-    });
-  });
+    };
+  }
 
   app.get('/api/publico/galeria/:slug', (c) => {
     const g = s.galeria.get(parametro(c, 'slug', 'galeriaNoEncontrada')) as
