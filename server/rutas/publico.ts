@@ -3,12 +3,7 @@ import { normal } from '../base';
 import { crearCache } from '../cache';
 import { distanciaKm } from '../caminata';
 import { type Contexto, ErrorHttp, llaveDelPedido, parametro, quien, textoLimpio } from '../comun';
-import {
-  enLista,
-  type FilaLista,
-  OCUPADOS_SQL,
-  SELECCION_LISTA,
-} from '../listas';
+import { enLista, type FilaLista, OCUPADOS_SQL, SELECCION_LISTA } from '../listas';
 import { DIA, diaDeSemana, inicioDelDia, isoEnZona, isoONulo } from '../tiempo';
 
 export const TIPOS_EVENTO = [
