@@ -103,7 +103,9 @@ export function crearAplicacion(ctx: Contexto, web: string): Hono {
         'X-App',
         'X-App-Version',
         'X-Perfil',
+        'If-None-Match',
       ],
+      exposeHeaders: ['ETag'],
       maxAge: 600,
     }),
   );
