@@ -174,3 +174,71 @@ describe('the relay setting', () => {
     });
   });
 });
+
+describe('every kind of mail, in the local mailbox', () => {
+  let b: Banco;
+  beforeAll(async () => {
+    b = await arrancar();
+  });
+  afterAll(() => b.cerrar());
+
+  type Buzon = { todos: { para: string; asunto: string; texto: string }[] };
+  const buzon = async () => (await b.pedir('/dev/correo.json')).datos as Buzon;
+
+  test('an enquiry and a reservation both stay, subjects in the system’s own words', async () => {
+    const visitante = await b.entrar(DEMO.visitante);
+    const obra = b.servidor.db
+      .prepare(
+        "SELECT codigo, titulo FROM obras WHERE visibilidad = 'publica' AND estado = 'disponible' LIMIT 1",
+      )
+      .get() as { codigo: string; titulo: string };
+    for (const tipo of ['consulta', 'reserva']) {
+      const r = await b.api('/consultas', {
+        llave: visitante,
+        cuerpo: {
+          codigo: obra.codigo,
+          tipo,
+          mensaje: `Hola\r\nBcc: otro@ejemplo.com\r\n(${tipo})`,
+        },
+      });
+      expect(r.estado).toBe(200);
+    }
+    const { todos } = await buzon();
+    const deLaObra = todos.filter((m) => m.asunto.includes(obra.codigo));
+    const asuntos = new Set(deLaObra.map((m) => m.asunto));
+    expect(asuntos).toEqual(
+      new Set([
+        `Consulta por la obra ${obra.codigo}`,
+        `Pedido de reserva de la obra ${obra.codigo}`,
+      ]),
+    );
+    // One of each per person who answers for the work: the same address got both.
+    const para = deLaObra[0].para;
+    expect(deLaObra.filter((m) => m.para === para)).toHaveLength(2);
+    const consulta = deLaObra.find((m) => m.texto.includes('(consulta)'))!;
+    expect(consulta.texto).toContain(`«${obra.titulo}»`);
+    expect(consulta.texto).toContain('Hola\nBcc: otro@ejemplo.com\n(consulta)');
+  });
+
+  test('a reply of the help desk is mailed to whoever asked, in their language', async () => {
+    const llave = await b.entrar(DEMO.artista);
+    await b.api('/yo', { metodo: 'PATCH', llave, cuerpo: { idioma: 'en' } });
+    const pedido = await b.api('/ayuda', {
+      llave,
+      perfil: 'artista',
+      cuerpo: { tipo: 'consulta', titulo: 'Una foto', texto: 'No se sube la foto de mi obra.' },
+    });
+    const numero = (pedido.datos.numero as string).slice(1);
+    const { secreto } = (await b.pedir('/dev/ayuda.json')).datos;
+    const r = await b.pedir(`/dev/ayuda/${numero}`, {
+      cuerpo: { secreto, texto: 'Ya está: probá de nuevo.' },
+    });
+    expect(r.estado).toBe(200);
+    const respuesta = (await buzon()).todos.find((m) => m.asunto.includes(`#${numero}`));
+    expect(respuesta).toMatchObject({
+      para: DEMO.artista,
+      asunto: `Reply to your help request #${numero}`,
+    });
+    expect(respuesta?.texto).toContain('Ya está: probá de nuevo.');
+  });
+});
