@@ -26,8 +26,11 @@ export function opcionesDelEntorno(
 
 export function anunciar(servidor: Servidor): void {
   console.log(`Ovira escucha en ${servidor.url}`);
-  console.log(`Correo local (códigos por mail): ${servidor.url}/dev/correo`);
-  console.log(`Mesa de ayuda (responder pedidos de ayuda): ${servidor.url}/dev/ayuda`);
+  if (servidor.relevo) console.log(`Los mails salen por ${servidor.relevo}`);
+  if (servidor.local) {
+    console.log(`Correo local (códigos por mail): ${servidor.url}/dev/correo`);
+    console.log(`Mesa de ayuda (responder pedidos de ayuda): ${servidor.url}/dev/ayuda`);
+  }
   console.log('Cuentas de prueba y su código de celular (sirve una vez, cambia en cada arranque):');
   for (const cuenta of CUENTAS_DEMO) {
     const codigo = servidor.codigosCelular[cuenta.mail] ?? '—';

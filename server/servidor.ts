@@ -71,6 +71,9 @@ export type Servidor = {
   cerrar(plazo?: number): Promise<void>;
   db: Database.Database;
   codigosCelular: Record<string, string>;
+  local: boolean;
+  /** The relay mail goes to, as host:port (never its password); null when there is none. */
+  relevo: string | null;
 };
 
 const RAIZ = resolve(__dirname, '..');
@@ -244,5 +247,14 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     return cerrando;
   };
 
-  return { url: ctx.url, puerto, db, codigosCelular, cerrar };
+  const destino = relevo ? new URL(relevo.url) : null;
+  return {
+    url: ctx.url,
+    puerto,
+    db,
+    codigosCelular,
+    cerrar,
+    local,
+    relevo: destino ? `${destino.protocol}//${destino.host}` : null,
+  };
 }
