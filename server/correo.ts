@@ -211,6 +211,7 @@ export function crearCartero(op: OpcionesCartero): Cartero {
     ),
   };
 
+  let detenido = false;
   const espera = (intentos: number) => Math.min(topeEspera, primeraEspera * 2 ** intentos);
 
   async function mandar(fila: Fila): Promise<void> {
@@ -239,7 +240,7 @@ export function crearCartero(op: OpcionesCartero): Cartero {
   }
 
   async function ronda(): Promise<void> {
-    for (;;) {
+    while (!detenido) {
       const ahora = reloj();
       const debidos = s.debidos.all({ ahora, cuantos: simultaneos }) as Fila[];
       // Another process may take the same row: the one whose update lands sends it.
@@ -255,7 +256,6 @@ export function crearCartero(op: OpcionesCartero): Cartero {
 
   let enCurso: Promise<void> | null = null;
   let otraRonda = false;
-  let detenido = false;
 
   const avisar = () => {
     if (detenido) return;

@@ -229,12 +229,11 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
 
   const cache = crearCache(db);
   // Discover and the agenda compare dates with now, the day and the 60-day horizon: they read
-  // differently once midnight comes, an event starts coming into the horizon or one ends.
+  // differently once midnight comes, an event's start comes within the horizon or one ends.
   const proximoCambio = db.prepare(
     `SELECT MIN(t) AS t FROM (
        SELECT MIN(hasta) + 1 AS t FROM eventos WHERE hasta >= @ahora
-       UNION ALL SELECT MIN(desde) - @horizonte + @ahora FROM eventos WHERE desde >= @horizonte
-       UNION ALL SELECT MIN(desde) FROM eventos WHERE desde > @ahora)`,
+       UNION ALL SELECT MIN(desde) - @horizonte + @ahora + 1 FROM eventos WHERE desde >= @horizonte)`,
   );
   const vigenciaPorFechas = (ahora: number) => {
     const v = ventanas(ahora);
