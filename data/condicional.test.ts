@@ -62,7 +62,7 @@ test('a stored copy asks with its tag: 304 keeps it, a change replaces copy and 
   expect(segunda).toEqual({ ok: true, datos: { ...copia, marca: 'guardada' } });
 
   const [primero] = copia.hoy;
-  servidor.db.prepare("UPDATE eventos SET estado = 'borrador' WHERE slug = ?").run(primero.slug);
+  await servidor.db.correr("UPDATE eventos SET estado = 'borrador' WHERE slug = ?", primero.slug);
   const tercera = await cargarUnaVez('portada', portada, 'portada');
   expect(estados.at(-1)).toBe(200);
   expect(tercera.ok && tercera.datos.hoy.map((e) => e.slug)).not.toContain(primero.slug);

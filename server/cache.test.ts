@@ -1,4 +1,4 @@
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { arrancar, type Banco } from './arnes';
 import { coincide } from './cache';
 import { DEMO } from './demo';
@@ -28,8 +28,8 @@ describe('two processes on one database', () => {
     a = await arrancar();
     otro = await iniciarServidor({
       puerto: 0,
-      datos: dirname(a.servidor.db.name),
-      web: join(dirname(a.servidor.db.name), 'sin-web'),
+      datos: a.servidor.datos,
+      web: join(a.servidor.datos, 'sin-web'),
       reloj: a.ahora,
     });
   });

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
-import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
+import type { Almacen } from './almacen';
 
 // Discover, the agenda and the event pages are the same for every visitor: each is built once
 // and kept, with its bytes, its gzip and its ETag, until what it shows may have changed. That is
@@ -34,12 +34,12 @@ export function coincide(siNoCoincide: string | undefined, etag: string): boolea
     .some((e) => e === '*' || e.replace(/^W\//, '') === propia);
 }
 
-export function crearCache(db: Database.Database) {
-  const leerVersiones = db.prepare('SELECT nombre, valor FROM versiones');
+export function crearCache(db: Almacen) {
+  const leerVersiones = db.sentencia('SELECT nombre, valor FROM versiones');
   const guardadas = new Map<string, Guardada>();
 
-  const versionDe = (dependencias: Dependencias) => {
-    const filas = leerVersiones.all() as { nombre: string; valor: number }[];
+  const versionDe = async (dependencias: Dependencias) => {
+    const filas = await leerVersiones.todos<{ nombre: string; valor: number }>();
     const valor = (nombre: string) => filas.find((f) => f.nombre === nombre)?.valor ?? 0;
     return dependencias === 'publico'
       ? `${valor('publico')}`
@@ -60,18 +60,24 @@ export function crearCache(db: Database.Database) {
      * `vigencia` gives, for the instant of building, the first instant the clock changes it.
      * Null when `datos` finds nothing to show (it gives null): a missing page is not kept.
      */
-    responder(
+    async responder(
       c: Context,
       clave: string,
-      opciones: { dependencias: Dependencias; ahora: number; vigencia?: (ahora: number) => number },
-      datos: () => unknown,
-    ): Response | null {
+      opciones: {
+        dependencias: Dependencias;
+        ahora: number;
+        vigencia?: (ahora: number) => Promise<number>;
+      },
+      datos: () => Promise<unknown>,
+    ): Promise<Response | null> {
       const { dependencias, ahora } = opciones;
-      const version = versionDe(dependencias);
+      const version = await versionDe(dependencias);
       let guardada = guardadas.get(clave);
       if (!guardada || guardada.version !== version || ahora >= guardada.hasta) {
-        const hasta = opciones.vigencia ? opciones.vigencia(ahora) : Number.POSITIVE_INFINITY;
-        const nuevos = datos();
+        // Read at the version seen above: a write meanwhile leaves a newer counter, so the
+        // next request builds again rather than keeping something older than the tables.
+        const hasta = opciones.vigencia ? await opciones.vigencia(ahora) : Number.POSITIVE_INFINITY;
+        const nuevos = await datos();
         if (nuevos === null) return null;
         guardada = construir(version, hasta, nuevos);
         if (guardadas.size >= MAXIMO) guardadas.clear();

@@ -20,14 +20,14 @@ async function pedirCodigo(b: Banco, mail: string) {
 const entrarCon = (b: Banco, token: string, codigo: string) =>
   b.api('/acceso/entrar', { cuerpo: { token, codigo, idioma: 'es', app: true } });
 
-const salida = (b: Banco) =>
-  b.servidor.db.prepare('SELECT * FROM salida ORDER BY id').all() as {
-    mensaje_id: string;
-    para: string;
-    intentos: number;
-    enviado: number | null;
-    fallido: number | null;
-  }[];
+type Fila = {
+  mensaje_id: string;
+  para: string;
+  intentos: number;
+  enviado: number | null;
+  fallido: number | null;
+};
+const salida = (b: Banco) => b.servidor.db.todos<Fila>('SELECT * FROM salida ORDER BY id');
 
 test('a code mailed through the relay signs its owner in', async () => {
   const b = await arrancar({ local: false, envio: RAPIDO });
@@ -55,19 +55,15 @@ test('a relay down for a while, then back: every mail arrives once, and the serv
     const mails = ['uno@ejemplo.ovira.local', 'dos@ejemplo.ovira.local', DEMO.artista];
     for (const mail of mails) await pedirCodigo(b, mail);
     // The worker has tried and is waiting longer each time; nothing was dropped.
-    await hastaQue(() => salida(b).every((f) => f.intentos >= 2));
-    expect(salida(b).every((f) => f.enviado === null && f.fallido === null)).toBe(true);
+    await hastaQue(async () => (await salida(b)).every((f) => f.intentos >= 2));
+    expect((await salida(b)).every((f) => f.enviado === null && f.fallido === null)).toBe(true);
 
     relevo = await relevoDePrueba({ puerto });
     const abierto = relevo;
-    await hastaQue(() => salida(b).every((f) => f.enviado !== null));
+    await hastaQue(async () => (await salida(b)).every((f) => f.enviado !== null));
     const ids = abierto.recibidos.map((r) => r.mensajeId);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(ids.sort()).toEqual(
-      salida(b)
-        .map((f) => f.mensaje_id)
-        .sort(),
-    );
+    expect(ids.sort()).toEqual((await salida(b)).map((f) => f.mensaje_id).sort());
     expect(abierto.recibidos.flatMap((r) => r.para).sort()).toEqual([...mails].sort());
   } finally {
     await b.cerrar();
@@ -104,8 +100,10 @@ test('an address the relay refuses for good is not tried again; the others still
   try {
     await pedirCodigo(b, 'no.existe@ejemplo.ovira.local');
     await pedirCodigo(b, 'si.existe@ejemplo.ovira.local');
-    await hastaQue(() => salida(b).every((f) => f.enviado !== null || f.fallido !== null));
-    const [rechazado, enviado] = salida(b);
+    await hastaQue(async () =>
+      (await salida(b)).every((f) => f.enviado !== null || f.fallido !== null),
+    );
+    const [rechazado, enviado] = await salida(b);
     expect(rechazado).toMatchObject({ intentos: 1, enviado: null });
     expect(rechazado.fallido).not.toBeNull();
     expect(enviado.enviado).not.toBeNull();
@@ -135,9 +133,9 @@ test('a slow relay does not hold up sign-in', async () => {
     const r = await entrarCon(b, token, codigoDe(mail));
     expect(r.estado).toBe(200);
     expect(relevo.recibidos).toHaveLength(0);
-    expect(salida(b)[0].enviado).toBeNull();
+    expect((await salida(b))[0].enviado).toBeNull();
     soltar();
-    await hastaQue(() => salida(b)[0].enviado);
+    await hastaQue(async () => (await salida(b))[0].enviado);
   } finally {
     soltar();
     await b.cerrar();
@@ -187,11 +185,9 @@ describe('every kind of mail, in the local mailbox', () => {
 
   test('an enquiry and a reservation both stay, subjects in the system’s own words', async () => {
     const visitante = await b.entrar(DEMO.visitante);
-    const obra = b.servidor.db
-      .prepare(
-        "SELECT codigo, titulo FROM obras WHERE visibilidad = 'publica' AND estado = 'disponible' LIMIT 1",
-      )
-      .get() as { codigo: string; titulo: string };
+    const obra = (await b.servidor.db.uno<{ codigo: string; titulo: string }>(
+      "SELECT codigo, titulo FROM obras WHERE visibilidad = 'publica' AND estado = 'disponible' LIMIT 1",
+    ))!;
     for (const tipo of ['consulta', 'reserva']) {
       const r = await b.api('/consultas', {
         llave: visitante,

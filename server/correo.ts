@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import { createTransport } from 'nodemailer';
+import type { Almacen } from './almacen';
 
 // Every mail the server writes goes out through the table `salida`: the row is written in the
 // transaction of what causes it (a code, an enquiry, a reply), so a mail is never sent for
@@ -107,25 +107,26 @@ export function envioSmtp(relevo: Relevo): Enviar {
 
 /** Writes mail in the caller's transaction: to the local mailbox, to the outbox, or both. */
 export function crearEscritor(
-  db: Database.Database,
+  db: Almacen,
   opciones: { local: boolean; relevo: Relevo | null; reloj: () => number; alEscribir: () => void },
 ) {
-  const buzon = db.prepare(
+  const buzon = db.sentencia(
     'INSERT INTO correos (para, asunto, texto, codigo, creado) VALUES (?, ?, ?, ?, ?)',
   );
-  const salida = db.prepare(
+  const salida = db.sentencia(
     `INSERT INTO salida (mensaje_id, para, asunto, texto, creado, vence, intentos, proximo)
      VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
   );
   const dominio = opciones.relevo ? dominioDe(opciones.relevo.de) : 'ovira.local';
-  return (correo: Correo): void => {
+  // Called inside the cause's transaction, these statements are part of it.
+  return async (correo: Correo): Promise<void> => {
     const ahora = opciones.reloj();
     const asunto = enUnaLinea(correo.asunto);
     if (opciones.local) {
-      buzon.run(correo.para, asunto, correo.texto, correo.codigo ?? null, ahora);
+      await buzon.correr(correo.para, asunto, correo.texto, correo.codigo ?? null, ahora);
     }
     if (opciones.relevo) {
-      salida.run(
+      await salida.correr(
         `<${randomUUID()}@${dominio}>`,
         correo.para,
         asunto,
@@ -134,14 +135,15 @@ export function crearEscritor(
         ahora + (correo.vigencia ?? 3 * DIA),
         ahora,
       );
-      // After the caller's transaction has committed: this runs once the current task is done.
+      // The worker looks once the current task is done; a row not yet committed waits for its
+      // next look, a moment later.
       setImmediate(opciones.alEscribir);
     }
   };
 }
 
 export type OpcionesCartero = {
-  db: Database.Database;
+  db: Almacen;
   reloj: () => number;
   enviar: Enviar;
   /** How often the outbox is looked at, besides each time a mail is written. */
@@ -186,27 +188,27 @@ export function crearCartero(op: OpcionesCartero): Cartero {
     retencion = 5 * MINUTO,
   } = op;
   const s = {
-    debidos: db.prepare(
+    debidos: db.sentencia(
       `SELECT id, mensaje_id, para, asunto, texto, intentos, vence FROM salida
         WHERE enviado IS NULL AND fallido IS NULL AND proximo <= @ahora
           AND (tomado IS NULL OR tomado < @ahora)
         ORDER BY proximo, id LIMIT @cuantos`,
     ),
-    tomar: db.prepare(
+    tomar: db.sentencia(
       `UPDATE salida SET tomado = @hasta
         WHERE id = @id AND enviado IS NULL AND fallido IS NULL AND (tomado IS NULL OR tomado < @ahora)`,
     ),
     // A sent mail's body goes: a sign-in code in it is no one's business once it left.
-    enviado: db.prepare(
+    enviado: db.sentencia(
       "UPDATE salida SET enviado = ?, tomado = NULL, texto = '', error = NULL WHERE id = ?",
     ),
-    otraVez: db.prepare(
+    otraVez: db.sentencia(
       'UPDATE salida SET intentos = intentos + 1, proximo = ?, tomado = NULL, error = ? WHERE id = ?',
     ),
-    fallido: db.prepare(
+    fallido: db.sentencia(
       "UPDATE salida SET intentos = intentos + 1, fallido = ?, tomado = NULL, texto = '', error = ? WHERE id = ?",
     ),
-    podar: db.prepare(
+    podar: db.sentencia(
       'DELETE FROM salida WHERE (enviado IS NOT NULL AND enviado < ?) OR (fallido IS NOT NULL AND fallido < ?)',
     ),
   };
@@ -217,7 +219,7 @@ export function crearCartero(op: OpcionesCartero): Cartero {
   async function mandar(fila: Fila): Promise<void> {
     const ahora = reloj();
     if (fila.vence <= ahora) {
-      s.fallido.run(ahora, 'vencido sin enviar', fila.id);
+      await s.fallido.correr(ahora, 'vencido sin enviar', fila.id);
       return;
     }
     try {
@@ -227,31 +229,33 @@ export function crearCartero(op: OpcionesCartero): Cartero {
         asunto: fila.asunto,
         texto: fila.texto,
       });
-      s.enviado.run(reloj(), fila.id);
+      await s.enviado.correr(reloj(), fila.id);
     } catch (error) {
       const fallo =
         error instanceof FalloDeEnvio
           ? error
           : new FalloDeEnvio(String(error).slice(0, 300), false);
       const despues = reloj();
-      if (fallo.permanente) s.fallido.run(despues, fallo.message, fila.id);
-      else s.otraVez.run(despues + espera(fila.intentos), fallo.message, fila.id);
+      if (fallo.permanente) await s.fallido.correr(despues, fallo.message, fila.id);
+      else await s.otraVez.correr(despues + espera(fila.intentos), fallo.message, fila.id);
     }
   }
 
   async function ronda(): Promise<void> {
     while (!detenido) {
       const ahora = reloj();
-      const debidos = s.debidos.all({ ahora, cuantos: simultaneos }) as Fila[];
+      const debidos = await s.debidos.todos<Fila>({ ahora, cuantos: simultaneos });
       // Another process may take the same row: the one whose update lands sends it.
-      const tomados = debidos.filter(
-        (f) => s.tomar.run({ id: f.id, ahora, hasta: ahora + retencion }).changes === 1,
-      );
+      const tomados: Fila[] = [];
+      for (const f of debidos) {
+        const { cambios } = await s.tomar.correr({ id: f.id, ahora, hasta: ahora + retencion });
+        if (cambios === 1) tomados.push(f);
+      }
       if (!tomados.length) break;
       await Promise.all(tomados.map(mandar));
     }
     const ahora = reloj();
-    s.podar.run(ahora - DIA, ahora - DIA);
+    await s.podar.correr(ahora - DIA, ahora - DIA);
   }
 
   let enCurso: Promise<void> | null = null;

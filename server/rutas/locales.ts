@@ -50,19 +50,19 @@ type Correo = {
 export function rutasLocales(app: Hono, ctx: Contexto) {
   const { db } = ctx;
   // Every mail of the last day (the mailbox forgets older ones), newest first.
-  const delDia = db.prepare(
+  const delDia = db.sentencia(
     'SELECT para, asunto, texto, codigo, creado FROM correos WHERE creado >= ? ORDER BY id DESC LIMIT 2000',
   );
-  const ultimos = () => delDia.all(ctx.reloj() - 24 * 3_600_000) as Correo[];
+  const ultimos = () => delDia.todos<Correo>(ctx.reloj() - 24 * 3_600_000);
 
   // The mailbox shows sign-in codes: it answers only this machine, and only in local mode.
   const soloLocal = (c: Context) => {
     if (!ctx.local || !esLocal(c)) throw new ErrorHttp(403, 'soloLocal');
   };
 
-  app.get('/dev/correo.json', (c) => {
+  app.get('/dev/correo.json', async (c) => {
     soloLocal(c);
-    const todos = ultimos().map((m) => ({
+    const todos = (await ultimos()).map((m) => ({
       para: m.para,
       asunto: m.asunto,
       texto: m.texto,
@@ -77,9 +77,9 @@ export function rutasLocales(app: Hono, ctx: Contexto) {
     return c.json({ correos: porMail, todos });
   });
 
-  app.get('/dev/correo', (c) => {
+  app.get('/dev/correo', async (c) => {
     soloLocal(c);
-    const filas = ultimos()
+    const filas = (await ultimos())
       .map(
         (m) =>
           `<tr><td>${escapar(m.para)}</td><td>${escapar(m.asunto)}<br><span class="nota">${escapar(m.texto)}</span></td>` +
