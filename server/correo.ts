@@ -10,6 +10,7 @@ import type { Almacen } from './almacen';
 // way is the same mail, which mail systems keep once.
 
 const MINUTO = 60_000;
+const SEGUNDA_MIRADA = 250;
 const DIA = 24 * 60 * MINUTO;
 
 export type Correo = {
@@ -135,9 +136,11 @@ export function crearEscritor(
         ahora + (correo.vigencia ?? 3 * DIA),
         ahora,
       );
-      // The worker looks once the current task is done; a row not yet committed waits for its
-      // next look, a moment later.
+      // The worker looks once the current task is done, and again a moment later: the cause's
+      // transaction may not have committed by the first look.
       setImmediate(opciones.alEscribir);
+      const segunda = setTimeout(opciones.alEscribir, SEGUNDA_MIRADA);
+      (segunda as { unref?: () => void }).unref?.();
     }
   };
 }
