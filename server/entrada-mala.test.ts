@@ -2,7 +2,8 @@ import { dirname } from 'node:path';
 import { type Banco, arrancar } from './arnes';
 import { DEMO } from './demo';
 import { nuevoId } from './ids';
-import { firmaDeCodigo, secretoDeDatos } from './secreto';
+import { crearCodigoCelular } from './celulares';
+import { secretoDeDatos } from './secreto';
 
 // Every request that writes, fed what it must refuse: a 4xx with an error text, never a 500,
 // and not one row changed anywhere.
@@ -585,22 +586,14 @@ async function codigoNuevo(): Promise<{ token: string; codigo: string }> {
 }
 
 function celularNuevo(): string {
-  const codigo = Array.from(
-    { length: 8 },
-    () => 'ABCDEFGHJKLMNPQRSTUVWXYZ'[Math.floor(Math.random() * 24)],
-  ).join('');
   const persona = b.servidor.db.prepare('SELECT id FROM personas WHERE mail = ?').get(DEMO.doble);
-  b.servidor.db
-    .prepare(
-      'INSERT INTO codigos_celular (codigo_hash, persona_id, vence, usado, creado) VALUES (?, ?, ?, NULL, ?)',
-    )
-    .run(
-      firmaDeCodigo(secretoDeDatos(dirname(b.servidor.db.name)), codigo),
-      (persona as { id: string }).id,
-      b.ahora() + 3_600_000,
-      b.ahora(),
-    );
-  return codigo;
+  return crearCodigoCelular(
+    b.servidor.db,
+    secretoDeDatos(dirname(b.servidor.db.name)),
+    (persona as { id: string }).id,
+    b.ahora(),
+    3_600_000,
+  );
 }
 
 const PEDIDOS: PedidoModelo[] = [

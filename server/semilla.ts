@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { ordenarParadas } from './caminata';
+import { crearCodigoCelular } from './celulares';
 import { CUENTAS_DEMO, DEMO } from './demo';
 import {
   ARTISTAS,
@@ -13,8 +14,7 @@ import {
   VECINOS,
 } from './escena';
 import { clavesDelDueno } from './firmas';
-import { codigoCelular, codigoObra, codigoReserva, normalCelular, nuevoId, secreto } from './ids';
-import { firmaDeCodigo } from './secreto';
+import { codigoObra, codigoReserva, nuevoId, secreto } from './ids';
 import { DIA, HORA, inicioDelDia, diaDeSemana } from './tiempo';
 import { azarFijo } from './azar';
 
@@ -934,15 +934,11 @@ export function refrescarDemo(
     const anular = db.prepare(
       'UPDATE codigos_celular SET usado = ? WHERE persona_id = ? AND usado IS NULL',
     );
-    const insertar = db.prepare(
-      'INSERT INTO codigos_celular (codigo_hash, persona_id, vence, usado, creado) VALUES (?, ?, ?, NULL, ?)',
-    );
     for (const cuenta of CUENTAS_DEMO) {
       const p = persona.get(cuenta.mail) as { id: string } | undefined;
       if (!p) continue;
-      const codigo = codigoCelular();
       anular.run(ahora, p.id);
-      insertar.run(firmaDeCodigo(clave, normalCelular(codigo)), p.id, ahora + 24 * HORA, ahora);
+      const codigo = crearCodigoCelular(db, clave, p.id, ahora, 24 * HORA);
       codigos[cuenta.mail] = codigo;
     }
     return codigos;

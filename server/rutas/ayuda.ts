@@ -6,6 +6,8 @@ import {
   booleanoDe,
   type Contexto,
   ErrorHttp,
+  enTransaccion,
+  esperar,
   idiomaPedido,
   leerCuerpo,
   listaDe,
@@ -14,6 +16,7 @@ import {
   unoDe,
 } from '../comun';
 import { CORPUS, type Nota } from '../corpus-ayuda';
+import type { NombreRegla } from '../limites';
 import type { Idioma } from '../textos';
 
 const TIPOS = ['error', 'consulta', 'mejora', 'cobranza'] as const;
@@ -265,15 +268,20 @@ export function rutasAyuda(
     const pantalla = textoDe(cuerpo, 'pantalla', { max: 120, opcional: true }) ?? '';
     const perfil = a.tipo === 'galeria' ? a.perfil : a.tipo;
     const ahora = ctx.reloj();
-    const numero = db.transaction(() => {
+    const claves: [NombreRegla, string][] = [['pedidosDeAyuda', a.persona.id]];
+    const resultado = enTransaccion(db, () => {
+      const espera = ctx.limites.espera(claves, ahora);
+      if (espera > 0) return { espera, numero: 0 };
+      ctx.limites.anotar(claves, ahora);
       const n = Number(
         s.crear.run(a.persona.id, perfil, tipo, urgente ? 1 : 0, titulo, pantalla, ahora)
           .lastInsertRowid,
       );
       s.mensaje.run(n, 'Vos', texto, ahora);
-      return n;
-    })();
-    return c.json({ numero: `#${numero}`, mail: a.persona.mail });
+      return { espera: 0, numero: n };
+    });
+    if (resultado.espera > 0) esperar(c, 'esperaAyuda', resultado.espera);
+    return c.json({ numero: `#${resultado.numero}`, mail: a.persona.mail });
   });
 
   app.post('/api/ayuda/responder', async (c) => {
@@ -286,10 +294,17 @@ export function rutasAyuda(
     const pedido = s.pedido.get(numero, a.persona.id) as { abierto: number } | undefined;
     if (!pedido) throw new ErrorHttp(404, 'pedidoNoEncontrado');
     if (!pedido.abierto) throw new ErrorHttp(409, 'pedidoCerrado');
-    db.transaction(() => {
-      s.mensaje.run(numero, 'Vos', texto, ctx.reloj());
+    const ahora = ctx.reloj();
+    const claves: [NombreRegla, string][] = [['respuestasDeAyuda', a.persona.id]];
+    const espera = enTransaccion(db, () => {
+      const espera = ctx.limites.espera(claves, ahora);
+      if (espera > 0) return espera;
+      ctx.limites.anotar(claves, ahora);
+      s.mensaje.run(numero, 'Vos', texto, ahora);
       s.reabrir.run(numero);
-    })();
+      return 0;
+    });
+    if (espera > 0) esperar(c, 'esperaRespuestas', espera);
     return c.json({ ok: true });
   });
 
