@@ -67,6 +67,18 @@ const CASOS: Caso[] = [
     sinLlave,
     { token: 'x', codigo: '1', app: 'si' },
   ],
+  ['link: none', 'POST', '/acceso/enlace', sinLlave, {}],
+  ['link: a number', 'POST', '/acceso/enlace', sinLlave, { enlace: 12345 }],
+  ['link: too long', 'POST', '/acceso/enlace', sinLlave, { enlace: largo(500) }],
+  ['link: unknown', 'POST', '/acceso/enlace', sinLlave, { enlace: 'x'.repeat(43) }],
+  ['code: an address with a NUL', 'POST', '/acceso/codigo', sinLlave, { mail: 'a\u0000@b.com' }],
+  [
+    'code: an address with a trailing dot',
+    'POST',
+    '/acceso/codigo',
+    sinLlave,
+    { mail: 'a@b.com.' },
+  ],
   ['phone: no code', 'POST', '/acceso/celular', sinLlave, {}],
   ['phone: code a number', 'POST', '/acceso/celular', sinLlave, { codigo: 12345678 }],
   ['phone: short code', 'POST', '/acceso/celular', sinLlave, { codigo: 'ABC' }],
@@ -585,6 +597,13 @@ async function codigoNuevo(): Promise<{ token: string; codigo: string }> {
   return { token: datos.token, codigo: buzon.datos.correos[mail].codigo };
 }
 
+async function enlaceNuevo(): Promise<string> {
+  const mail = mailNuevo();
+  await b.api('/acceso/codigo', { cuerpo: { mail, idioma: 'es' } });
+  const buzon = await b.pedir('/dev/correo.json');
+  return (buzon.datos.correos[mail].enlace as string).split('/').pop()!;
+}
+
 function celularNuevo(): string {
   const persona = b.servidor.db.prepare('SELECT id FROM personas WHERE mail = ?').get(DEMO.doble);
   return crearCodigoCelular(
@@ -612,6 +631,18 @@ const PEDIDOS: PedidoModelo[] = [
       idioma: 'es',
       app: true,
       con_bloqueo: true,
+      modelo: 'Pixel 8',
+    }),
+  },
+  {
+    nombre: 'link',
+    metodo: 'POST',
+    ruta: '/acceso/enlace',
+    cuerpo: async () => ({
+      enlace: await enlaceNuevo(),
+      idioma: 'es',
+      app: true,
+      con_bloqueo: false,
       modelo: 'Pixel 8',
     }),
   },
@@ -894,6 +925,7 @@ const forma = (p: PedidoModelo): Valor | undefined =>
 const FORMAS: Record<string, Valor> = {
   code: { mail: 'x', idioma: 'es' },
   'sign-in': { token: 'x', codigo: 'x', idioma: 'es', app: true, con_bloqueo: true, modelo: 'x' },
+  link: { enlace: 'x', idioma: 'es', app: true, con_bloqueo: false, modelo: 'x' },
   phone: { codigo: 'x', idioma: 'es', con_bloqueo: false, modelo: 'x' },
   door: {
     aparato: 'x',

@@ -47,10 +47,8 @@ function mismaFirma(a: string, b: string): boolean {
 
 /** Mail codes and mails of the local mailbox are kept one day; spent rows go after that. */
 export function podarAcceso(db: Database.Database, ahora: number): void {
-  db.prepare('DELETE FROM codigos_mail WHERE vence < ? AND enlace_vence < ?').run(
-    ahora - DIA,
-    ahora - DIA,
-  );
+  // A link outlives its code; rows from before links have none.
+  db.prepare('DELETE FROM codigos_mail WHERE COALESCE(enlace_vence, vence) < ?').run(ahora - DIA);
   db.prepare('DELETE FROM correos WHERE creado < ?').run(ahora - DIA);
 }
 
