@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { type Banco, arrancar } from './arnes';
 import { crearCodigoCelular } from './celulares';
 import { DEMO } from './demo';
@@ -206,14 +206,15 @@ describe('what an attacker can do, in figures', () => {
    */
   async function adivinarCelular(): Promise<number> {
     const { celular } = cliente(b);
-    const { id } = b.servidor.db
-      .prepare('SELECT id FROM personas WHERE mail = ?')
-      .get(DEMO.artista) as { id: string };
-    const secreto = secretoDeDatos(dirname(b.servidor.db.name));
-    const nuevo = () =>
-      crearCodigoCelular(b.servidor.db, secreto, id, b.ahora(), 2 * ANIO).replace('-', '');
+    const { id } = (await b.servidor.db.uno<{ id: string }>(
+      'SELECT id FROM personas WHERE mail = ?',
+      DEMO.artista,
+    ))!;
+    const secreto = secretoDeDatos(b.servidor.datos);
+    const nuevo = async () =>
+      (await crearCodigoCelular(b.servidor.db, secreto, id, b.ahora(), 2 * ANIO)).replace('-', '');
     const inicio = b.ahora();
-    let vivo = nuevo();
+    let vivo = await nuevo();
     let comparados = 0;
     for (let n = 0; b.ahora() - inicio < ANIO; n++) {
       // Never the right code: a lucky guess is left out.
@@ -223,7 +224,7 @@ describe('what an attacker can do, in figures', () => {
       if (r.estado === 429) b.adelantar(esperaDeLa(r));
       else {
         comparados++;
-        if (r.datos.error.startsWith('Ese código recibió 5')) vivo = nuevo();
+        if (r.datos.error.startsWith('Ese código recibió 5')) vivo = await nuevo();
       }
     }
     return aniosHastaMitad(comparados, ESPACIO_CELULAR);
@@ -287,11 +288,9 @@ describe('what an attacker can do, in figures', () => {
       else expect(r.estado).toBe(429);
       b.adelantar(MINUTO);
     }
-    const destinos = b.servidor.db
-      .prepare(
-        "SELECT para, COUNT(*) AS n FROM correos WHERE asunto LIKE 'Consulta por una obra%' GROUP BY para",
-      )
-      .all() as { para: string; n: number }[];
+    const destinos = await b.servidor.db.todos<{ para: string; n: number }>(
+      "SELECT para, COUNT(*) AS n FROM correos WHERE asunto LIKE 'Consulta por una obra%' GROUP BY para",
+    );
     return {
       porPersona: Math.max(...enviadas.values()),
       porBuzon: Math.max(...destinos.map((d) => d.n)),
@@ -413,19 +412,20 @@ describe('sign-in mails', () => {
     const { pedir, buzon, entrar } = cliente(b);
     const { datos } = await pedir(DEMO.doble);
     const { codigo, enlace } = await buzon(DEMO.doble);
-    const fila = b.servidor.db
-      .prepare('SELECT codigo_hash, enlace_hash FROM codigos_mail WHERE usado IS NULL AND mail = ?')
-      .get(DEMO.doble) as { codigo_hash: string; enlace_hash: string };
+    const fila = (await b.servidor.db.uno(
+      'SELECT codigo_hash, enlace_hash FROM codigos_mail WHERE usado IS NULL AND mail = ?',
+      DEMO.doble,
+    )) as { codigo_hash: string; enlace_hash: string };
     const sha = (t: string) => createHash('sha256').update(t).digest('hex');
     expect([sha(`${datos.token}:${codigo}`), sha(codigo)]).not.toContain(fila.codigo_hash);
     expect(JSON.stringify(fila)).not.toContain(enlace.split('/').pop());
     const celular = b.servidor.codigosCelular[DEMO.doble].replace('-', '');
-    const filas = b.servidor.db
-      .prepare('SELECT codigo_hash, prefijo FROM codigos_celular')
-      .all() as { codigo_hash: string; prefijo: string }[];
+    const filas = (await b.servidor.db.todos(
+      'SELECT codigo_hash, prefijo FROM codigos_celular',
+    )) as { codigo_hash: string; prefijo: string }[];
     expect(filas.flatMap((f) => [f.codigo_hash, f.prefijo])).not.toContain(sha(celular));
     expect(JSON.stringify(filas)).not.toContain(celular.slice(0, 4));
-    expect(statSync(join(dirname(b.servidor.db.name), 'clave-codigos')).mode & 0o077).toBe(0);
+    expect(statSync(join(b.servidor.datos, 'clave-codigos')).mode & 0o077).toBe(0);
     expect((await entrar(datos.token, codigo)).estado).toBe(200);
   });
 });
@@ -443,11 +443,12 @@ describe('phone codes', () => {
       expect(respuestas.map((r) => r.estado)).toEqual([401, 401, 401, 401, 401]);
       expect(respuestas[4].datos.error).toMatch(/^That code has had 5 wrong tries/);
       expect((await celular(bueno)).estado).toBe(401);
-      const { id } = b.servidor.db
-        .prepare('SELECT id FROM personas WHERE mail = ?')
-        .get(DEMO.visitante) as { id: string };
-      const secreto = secretoDeDatos(dirname(b.servidor.db.name));
-      const nuevo = crearCodigoCelular(b.servidor.db, secreto, id, b.ahora(), DIA);
+      const { id } = (await b.servidor.db.uno<{ id: string }>(
+        'SELECT id FROM personas WHERE mail = ?',
+        DEMO.visitante,
+      ))!;
+      const secreto = secretoDeDatos(b.servidor.datos);
+      const nuevo = await crearCodigoCelular(b.servidor.db, secreto, id, b.ahora(), DIA);
       const r = await celular(errado(nuevo), 'en');
       expect(r.estado).toBe(429);
       expect(r.cabeceras.get('retry-after')).toBe('3600');

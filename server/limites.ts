@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Almacen } from './almacen';
 import { buzonDe } from './direcciones';
 
 /**
@@ -49,52 +49,57 @@ export function esperaDe(
 
 export type Limites = {
   /** The longest wait among the keys, in ms; 0 when every one of them may go on. */
-  espera(claves: [NombreRegla, string][], ahora: number): number;
-  anotar(claves: [NombreRegla, string][], ahora: number): void;
+  espera(claves: [NombreRegla, string][], ahora: number): Promise<number>;
+  anotar(claves: [NombreRegla, string][], ahora: number): Promise<void>;
   /**
    * Takes back `cuantos` events of a key: those its owner proved to be their own (the typos
    * before the right code). The time of the last one stays.
    */
-  descontar(claves: [NombreRegla, string][], cuantos: number): void;
-  olvidar(claves: [NombreRegla, string][]): void;
+  descontar(claves: [NombreRegla, string][], cuantos: number): Promise<void>;
+  olvidar(claves: [NombreRegla, string][]): Promise<void>;
   /** Drops the keys that have been left alone long enough to start again. */
-  podar(ahora: number): void;
+  podar(ahora: number): Promise<void>;
 };
 
-export function crearLimites(db: Database.Database, reglas: Reglas = REGLAS): Limites {
+export function crearLimites(db: Almacen, reglas: Reglas = REGLAS): Limites {
   const s = {
-    fila: db.prepare('SELECT cuenta, ultimo FROM limites WHERE clave = ?'),
-    guardar: db.prepare(
+    fila: db.sentencia('SELECT cuenta, ultimo FROM limites WHERE clave = ?'),
+    guardar: db.sentencia(
       `INSERT INTO limites (clave, cuenta, ultimo) VALUES (?, ?, ?)
        ON CONFLICT (clave) DO UPDATE SET cuenta = excluded.cuenta, ultimo = excluded.ultimo`,
     ),
-    borrar: db.prepare('DELETE FROM limites WHERE clave = ?'),
-    descontar: db.prepare(
+    borrar: db.sentencia('DELETE FROM limites WHERE clave = ?'),
+    descontar: db.sentencia(
       'UPDATE limites SET cuenta = CASE WHEN cuenta > ? THEN cuenta - ? ELSE 0 END WHERE clave = ?',
     ),
-    podar: db.prepare('DELETE FROM limites WHERE clave LIKE ? AND ultimo < ?'),
+    podar: db.sentencia('DELETE FROM limites WHERE clave LIKE ? AND ultimo < ?'),
   };
   const fila = (regla: NombreRegla, clave: string) =>
-    s.fila.get(`${regla}:${clave}`) as { cuenta: number; ultimo: number } | undefined;
+    s.fila.uno<{ cuenta: number; ultimo: number }>(`${regla}:${clave}`);
   return {
-    espera: (claves, ahora) =>
-      Math.max(0, ...claves.map(([r, clave]) => esperaDe(reglas[r], fila(r, clave), ahora))),
-    anotar: (claves, ahora) => {
+    espera: async (claves, ahora) => {
+      let mayor = 0;
+      for (const [r, clave] of claves)
+        mayor = Math.max(mayor, esperaDe(reglas[r], await fila(r, clave), ahora));
+      return mayor;
+    },
+    anotar: async (claves, ahora) => {
       for (const [r, clave] of claves) {
-        const previa = fila(r, clave);
+        const previa = await fila(r, clave);
         const vigente = previa && ahora - previa.ultimo < reglas[r].olvido ? previa.cuenta : 0;
-        s.guardar.run(`${r}:${clave}`, vigente + 1, ahora);
+        await s.guardar.correr(`${r}:${clave}`, vigente + 1, ahora);
       }
     },
-    descontar: (claves, cuantos) => {
+    descontar: async (claves, cuantos) => {
       if (cuantos <= 0) return;
-      for (const [r, clave] of claves) s.descontar.run(cuantos, cuantos, `${r}:${clave}`);
+      for (const [r, clave] of claves) await s.descontar.correr(cuantos, cuantos, `${r}:${clave}`);
     },
-    olvidar: (claves) => {
-      for (const [r, clave] of claves) s.borrar.run(`${r}:${clave}`);
+    olvidar: async (claves) => {
+      for (const [r, clave] of claves) await s.borrar.correr(`${r}:${clave}`);
     },
-    podar: (ahora) => {
-      for (const [r, regla] of Object.entries(reglas)) s.podar.run(`${r}:%`, ahora - regla.olvido);
+    podar: async (ahora) => {
+      for (const [r, regla] of Object.entries(reglas))
+        await s.podar.correr(`${r}:%`, ahora - regla.olvido);
     },
   };
 }
@@ -130,7 +135,7 @@ export function esperaDeCorreos(
   clase: ClaseDeCorreo,
   para: string[],
   ahora: number,
-): number {
+): Promise<number> {
   return limites.espera(clavesDeCorreo(clase, para), ahora);
 }
 
@@ -140,14 +145,18 @@ export function anotarCorreos(
   clase: ClaseDeCorreo,
   para: string[],
   ahora: number,
-): void {
-  limites.anotar(clavesDeCorreo(clase, para), ahora);
+): Promise<void> {
+  return limites.anotar(clavesDeCorreo(clase, para), ahora);
 }
 
 /**
  * The mailbox's owner signed in with one of its mails: its count starts again, so that the
  * owner can always have a new mail at once (a second phone, say), whoever kept it waiting.
  */
-export function olvidarCorreos(limites: Limites, clase: ClaseDeCorreo, para: string): void {
-  limites.olvidar(clavesDeCorreo(clase, [para]));
+export function olvidarCorreos(
+  limites: Limites,
+  clase: ClaseDeCorreo,
+  para: string,
+): Promise<void> {
+  return limites.olvidar(clavesDeCorreo(clase, [para]));
 }

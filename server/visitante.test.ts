@@ -176,18 +176,15 @@ test('a push token stays with its owner until that phone signs out', async () =>
   const robo = await b.api('/avisos', { llave: ajena, cuerpo: token, idioma: 'en' });
   expect(robo.estado).toBe(409);
   expect(robo.datos.error).toMatch(/another account/);
-  const dueno = () =>
-    (
-      b.servidor.db
-        .prepare(
-          'SELECT p.mail FROM avisos a JOIN personas p ON p.id = a.persona_id WHERE token = ?',
-        )
-        .get(token.token) as { mail: string }
-    ).mail;
-  expect(dueno()).toBe(DEMO.artista);
+  const dueno = async () =>
+    (await b.servidor.db.uno<{ mail: string }>(
+      'SELECT p.mail FROM avisos a JOIN personas p ON p.id = a.persona_id WHERE token = ?',
+      token.token,
+    ))!.mail;
+  expect(await dueno()).toBe(DEMO.artista);
   await b.api('/acceso/salir', { llave: duena, cuerpo: {} });
   expect((await b.api('/avisos', { llave: ajena, cuerpo: token })).estado).toBe(200);
-  expect(dueno()).toBe(DEMO.doble);
+  expect(await dueno()).toBe(DEMO.doble);
 });
 
 test('a push token is stored once per phone', async () => {
@@ -198,9 +195,9 @@ test('a push token is stored once per phone', async () => {
     ).toBe(200);
   expect(
     (
-      b.servidor.db
-        .prepare("SELECT COUNT(*) AS n FROM avisos WHERE token = 'token-del-celular'")
-        .get() as any
+      (await b.servidor.db.uno(
+        "SELECT COUNT(*) AS n FROM avisos WHERE token = 'token-del-celular'",
+      )) as any
     ).n,
   ).toBe(1);
 });

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import type { Almacen } from '../almacen';
 import type { Hono } from 'hono';
 import {
   booleanoDe,
@@ -46,10 +46,12 @@ function mismaFirma(a: string, b: string): boolean {
 }
 
 /** Mail codes and mails of the local mailbox are kept one day; spent rows go after that. */
-export function podarAcceso(db: Database.Database, ahora: number): void {
+export async function podarAcceso(db: Almacen, ahora: number): Promise<void> {
   // A link outlives its code; rows from before links have none.
-  db.prepare('DELETE FROM codigos_mail WHERE COALESCE(enlace_vence, vence) < ?').run(ahora - DIA);
-  db.prepare('DELETE FROM correos WHERE creado < ?').run(ahora - DIA);
+  await db
+    .sentencia('DELETE FROM codigos_mail WHERE COALESCE(enlace_vence, vence) < ?')
+    .correr(ahora - DIA);
+  await db.sentencia('DELETE FROM correos WHERE creado < ?').correr(ahora - DIA);
 }
 
 /** The path of a sign-in link: the app opens it and signs in. */
@@ -76,67 +78,81 @@ type FilaCodigo = {
 export function rutasAcceso(app: Hono, ctx: Contexto) {
   const { db } = ctx;
   const s = {
-    nuevoCodigo: db.prepare(
+    nuevoCodigo: db.sentencia(
       `INSERT INTO codigos_mail
          (token_hash, mail, codigo_hash, intentos, vence, usado, enlace_hash, enlace_vence, creado)
        VALUES (?, ?, ?, 0, ?, NULL, ?, ?, ?)`,
     ),
-    correo: db.prepare(
+    correo: db.sentencia(
       'INSERT INTO correos (para, asunto, texto, codigo, enlace, creado) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     // A new code replaces the live one; the links of earlier mails stay good.
-    reemplazar: db.prepare('UPDATE codigos_mail SET usado = ? WHERE mail = ? AND usado IS NULL'),
-    codigo: db.prepare('SELECT * FROM codigos_mail WHERE token_hash = ?'),
-    intento: db.prepare('UPDATE codigos_mail SET intentos = intentos + 1 WHERE token_hash = ?'),
-    gastar: db.prepare('UPDATE codigos_mail SET usado = ? WHERE token_hash = ? AND usado IS NULL'),
-    usar: db.prepare(
+    reemplazar: db.sentencia('UPDATE codigos_mail SET usado = ? WHERE mail = ? AND usado IS NULL'),
+    codigo: db.sentencia('SELECT * FROM codigos_mail WHERE token_hash = ?'),
+    intento: db.sentencia('UPDATE codigos_mail SET intentos = intentos + 1 WHERE token_hash = ?'),
+    gastar: db.sentencia(
+      'UPDATE codigos_mail SET usado = ? WHERE token_hash = ? AND usado IS NULL',
+    ),
+    usar: db.sentencia(
       `UPDATE codigos_mail SET usado = ?, enlace_usado = ?
         WHERE token_hash = ? AND usado IS NULL AND enlace_usado IS NULL`,
     ),
-    enlace: db.prepare(
+    enlace: db.sentencia(
       `SELECT token_hash, mail FROM codigos_mail
         WHERE enlace_hash = ? AND enlace_usado IS NULL AND enlace_vence > ?`,
     ),
-    usarEnlace: db.prepare(
+    usarEnlace: db.sentencia(
       `UPDATE codigos_mail SET enlace_usado = ?, usado = COALESCE(usado, ?)
         WHERE token_hash = ? AND enlace_usado IS NULL`,
     ),
-    personaPorMail: db.prepare('SELECT id FROM personas WHERE mail = ?'),
-    nuevaPersona: db.prepare(
+    personaPorMail: db.sentencia('SELECT id FROM personas WHERE mail = ?'),
+    nuevaPersona: db.sentencia(
       `INSERT INTO personas (id, mail, nombre, idioma, visitante, creada) VALUES (?, ?, '', ?, 1, ?)`,
     ),
-    idioma: db.prepare('UPDATE personas SET idioma = ? WHERE id = ?'),
-    celular: db.prepare(
+    idioma: db.sentencia('UPDATE personas SET idioma = ? WHERE id = ?'),
+    celular: db.sentencia(
       `SELECT codigo_hash, persona_id, intentos FROM codigos_celular
         WHERE prefijo = ? AND usado IS NULL AND vence > ? ORDER BY creado DESC`,
     ),
-    fallaCelular: db.prepare(
+    fallaCelular: db.sentencia(
       `UPDATE codigos_celular SET intentos = intentos + 1,
               usado = CASE WHEN intentos + 1 >= ? THEN ? ELSE usado END
         WHERE codigo_hash = ?`,
     ),
-    usarCelular: db.prepare(
+    usarCelular: db.sentencia(
       'UPDATE codigos_celular SET usado = ? WHERE codigo_hash = ? AND usado IS NULL',
     ),
-    llave: db.prepare(
+    llave: db.sentencia(
       `INSERT INTO llaves (hash, persona_id, modelo, con_bloqueo, app, creada, revocada)
        VALUES (?, ?, ?, ?, ?, ?, NULL)`,
     ),
-    revocar: db.prepare('UPDATE llaves SET revocada = ? WHERE hash = ? AND revocada IS NULL'),
-    soltarAvisos: db.prepare('DELETE FROM avisos WHERE llave_hash = ?'),
+    revocar: db.sentencia('UPDATE llaves SET revocada = ? WHERE hash = ? AND revocada IS NULL'),
+    soltarAvisos: db.sentencia('DELETE FROM avisos WHERE llave_hash = ?'),
   };
 
-  function nuevaLlave(personaId: string, modelo: string | null, conBloqueo: boolean, app: boolean) {
+  async function nuevaLlave(
+    personaId: string,
+    modelo: string | null,
+    conBloqueo: boolean,
+    app: boolean,
+  ) {
     const llave = `ovk_${secreto(32)}`;
-    s.llave.run(resumen(llave), personaId, modelo, conBloqueo ? 1 : 0, app ? 1 : 0, ctx.reloj());
+    await s.llave.correr(
+      resumen(llave),
+      personaId,
+      modelo,
+      conBloqueo ? 1 : 0,
+      app ? 1 : 0,
+      ctx.reloj(),
+    );
     return llave;
   }
 
-  function personaDe(mail: string, idioma: Idioma, ahora: number): string {
-    const persona = s.personaPorMail.get(mail) as { id: string } | undefined;
+  async function personaDe(mail: string, idioma: Idioma, ahora: number): Promise<string> {
+    const persona = await s.personaPorMail.uno<{ id: string }>(mail);
     if (persona) return persona.id;
     const id = nuevoId();
-    s.nuevaPersona.run(id, mail, idioma, ahora);
+    await s.nuevaPersona.correr(id, mail, idioma, ahora);
     return id;
   }
 
@@ -156,12 +172,12 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
     const token = secreto(24);
     const enlace = secreto(32);
     const codigo = codigoMail();
-    const espera = enTransaccion(db, () => {
-      const espera = esperaDeCorreos(ctx.limites, 'acceso', [mail], ahora);
+    const espera = await enTransaccion(db, async () => {
+      const espera = await esperaDeCorreos(ctx.limites, 'acceso', [mail], ahora);
       if (espera > 0) return espera;
-      anotarCorreos(ctx.limites, 'acceso', [mail], ahora);
-      s.reemplazar.run(ahora, mail);
-      s.nuevoCodigo.run(
+      await anotarCorreos(ctx.limites, 'acceso', [mail], ahora);
+      await s.reemplazar.correr(ahora, mail);
+      await s.nuevoCodigo.correr(
         resumen(token),
         mail,
         firma(`${token}:${codigo}`),
@@ -175,7 +191,7 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
       const textoDelMail = ctx.local
         ? CUERPO[idioma](codigo, ctx.url + ruta)
         : CUERPO[idioma]('······', '······');
-      s.correo.run(
+      await s.correo.correr(
         mail,
         ASUNTO[idioma],
         textoDelMail,
@@ -198,27 +214,27 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
     const conBloqueo = booleanoDe(cuerpo, 'con_bloqueo', false);
     const modelo = modeloDe(cuerpo);
     const ahora = ctx.reloj();
-    const resultado = enTransaccion(db, () => {
-      const fila = s.codigo.get(resumen(token)) as FilaCodigo | undefined;
+    const resultado = await enTransaccion(db, async () => {
+      const fila = (await s.codigo.uno(resumen(token))) as FilaCodigo | undefined;
       if (!fila || fila.usado != null || fila.vence <= ahora) return 'vencido' as const;
       const claves: [NombreRegla, string][] = [['fallosPorMail', fila.mail]];
       // While a wait lasts no code is compared, the right one included: a guess learns nothing.
-      const espera = ctx.limites.espera(claves, ahora);
+      const espera = await ctx.limites.espera(claves, ahora);
       if (espera > 0) return { espera, llave: null };
-      s.intento.run(fila.token_hash);
+      await s.intento.correr(fila.token_hash);
       if (!mismaFirma(firma(`${token}:${codigo}`), fila.codigo_hash)) {
-        ctx.limites.anotar(claves, ahora);
+        await ctx.limites.anotar(claves, ahora);
         if (fila.intentos + 1 < MAX_INTENTOS) return 'incorrecto' as const;
         // The code is spent; the link of its mail still works.
-        s.gastar.run(ahora, fila.token_hash);
+        await s.gastar.correr(ahora, fila.token_hash);
         return 'gastado' as const;
       }
-      s.usar.run(ahora, ahora, fila.token_hash);
+      await s.usar.correr(ahora, ahora, fila.token_hash);
       // Whoever holds both the token and the code is the owner: the typos before it were theirs.
-      ctx.limites.descontar(claves, fila.intentos);
-      olvidarCorreos(ctx.limites, 'acceso', fila.mail);
-      const persona = personaDe(fila.mail, idioma, ahora);
-      return { espera: 0, llave: nuevaLlave(persona, modelo, conBloqueo, app) };
+      await ctx.limites.descontar(claves, fila.intentos);
+      await olvidarCorreos(ctx.limites, 'acceso', fila.mail);
+      const persona = await personaDe(fila.mail, idioma, ahora);
+      return { espera: 0, llave: await nuevaLlave(persona, modelo, conBloqueo, app) };
     });
     // The count of tries must survive a wrong code, so the refusal is raised after the commit.
     if (resultado === 'vencido') throw new ErrorHttp(401, 'codigoVencido');
@@ -238,13 +254,15 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
     const conBloqueo = booleanoDe(cuerpo, 'con_bloqueo', false);
     const modelo = modeloDe(cuerpo);
     const ahora = ctx.reloj();
-    const llave = enTransaccion(db, () => {
-      const fila = s.enlace.get(resumen(enlace), ahora) as
+    const llave = await enTransaccion(db, async () => {
+      const fila = (await s.enlace.uno(resumen(enlace), ahora)) as
         | { token_hash: string; mail: string }
         | undefined;
-      if (!fila || s.usarEnlace.run(ahora, ahora, fila.token_hash).changes !== 1) return null;
-      olvidarCorreos(ctx.limites, 'acceso', fila.mail);
-      return nuevaLlave(personaDe(fila.mail, idioma, ahora), modelo, conBloqueo, app);
+      if (!fila || (await s.usarEnlace.correr(ahora, ahora, fila.token_hash)).cambios !== 1) {
+        return null;
+      }
+      await olvidarCorreos(ctx.limites, 'acceso', fila.mail);
+      return nuevaLlave(await personaDe(fila.mail, idioma, ahora), modelo, conBloqueo, app);
     });
     if (!llave) throw new ErrorHttp(401, 'enlaceVencido');
     return c.json({ llave });
@@ -261,21 +279,21 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
     const modelo = modeloDe(cuerpo);
     if (!/^[A-Z]{8}$/.test(codigo)) throw new ErrorHttp(401, 'codigoCelularIncorrecto');
     const ahora = ctx.reloj();
-    const resultado = enTransaccion(db, () => {
-      const fila = s.celular.get(prefijoDeCelular(ctx.secreto, codigo), ahora) as
+    const resultado = await enTransaccion(db, async () => {
+      const fila = (await s.celular.uno(prefijoDeCelular(ctx.secreto, codigo), ahora)) as
         | { codigo_hash: string; persona_id: string; intentos: number }
         | undefined;
       if (!fila) return 'incorrecto' as const;
       const claves: [NombreRegla, string][] = [['fallosPorCelular', fila.persona_id]];
-      const espera = ctx.limites.espera(claves, ahora);
+      const espera = await ctx.limites.espera(claves, ahora);
       if (espera > 0) return { espera, llave: null };
       if (!mismaFirma(firma(codigo), fila.codigo_hash)) {
-        ctx.limites.anotar(claves, ahora);
-        s.fallaCelular.run(MAX_INTENTOS, ahora, fila.codigo_hash);
+        await ctx.limites.anotar(claves, ahora);
+        await s.fallaCelular.correr(MAX_INTENTOS, ahora, fila.codigo_hash);
         return fila.intentos + 1 >= MAX_INTENTOS ? ('gastado' as const) : ('incorrecto' as const);
       }
-      s.usarCelular.run(ahora, fila.codigo_hash);
-      return { espera: 0, llave: nuevaLlave(fila.persona_id, modelo, conBloqueo, true) };
+      await s.usarCelular.correr(ahora, fila.codigo_hash);
+      return { espera: 0, llave: await nuevaLlave(fila.persona_id, modelo, conBloqueo, true) };
     });
     if (resultado === 'incorrecto') throw new ErrorHttp(401, 'codigoCelularIncorrecto');
     if (resultado === 'gastado') throw new ErrorHttp(401, 'codigoCelularGastado');
@@ -284,29 +302,29 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
   });
 
   app.post('/api/acceso/salir', async (c) => {
-    quien(c, ctx);
+    await quien(c, ctx);
     const llave = resumen(llaveDelPedido(c)!);
-    enTransaccion(db, () => {
-      s.revocar.run(ctx.reloj(), llave);
+    await enTransaccion(db, async () => {
+      await s.revocar.correr(ctx.reloj(), llave);
       // The phone's push token is free again for whoever signs in on it next.
-      s.soltarAvisos.run(llave);
+      await s.soltarAvisos.correr(llave);
     });
     return c.json({ ok: true });
   });
 
-  app.get('/api/yo', (c) => {
-    const persona = quien(c, ctx);
+  app.get('/api/yo', async (c) => {
+    const persona = await quien(c, ctx);
     return c.json({
       persona: { nombre: persona.nombre, mail: persona.mail, idioma: persona.idioma },
-      perfiles: perfilesDe(db, persona),
+      perfiles: await perfilesDe(db, persona),
     });
   });
 
   app.patch('/api/yo', async (c) => {
-    const persona = quien(c, ctx);
+    const persona = await quien(c, ctx);
     const cuerpo = await leerCuerpo(c);
     const idioma = unoDe(cuerpo, 'idioma', IDIOMAS);
-    s.idioma.run(idioma, persona.id);
+    await s.idioma.correr(idioma, persona.id);
     return c.json({ ok: true });
   });
 }
