@@ -2,14 +2,16 @@ import type { Almacen } from './almacen';
 import type { Context } from 'hono';
 import type { Correo } from './correo';
 import { resumen } from './ids';
-import type { Limites } from './limites';
-import { type ClaveTexto, type Idioma, idiomaDe } from './textos';
+import { duracion, type Limites } from './limites';
+import { type ClaveTexto, type Idioma, idiomaDe, LOCALES } from './textos';
 
 export type Contexto = {
   db: Almacen;
   datos: string;
   local: boolean;
   url: string;
+  /** The address people open this server at, for the links in mail; else `url`. */
+  direccion: string | null;
   reloj: () => number;
   /** The data folder's secret: sign-in codes are kept as HMACs with it. */
   secreto: Buffer;
@@ -33,6 +35,16 @@ export class ErrorHttp extends Error {
 }
 
 export const idiomaPedido = (c: Context): Idioma => idiomaDe(c.req.header('accept-language'));
+
+/** A 429 that says how long to wait, in the request's language and in Retry-After. */
+export function esperar(c: Context, clave: ClaveTexto, ms: number): never {
+  throw new ErrorHttp(
+    429,
+    clave,
+    { espera: duracion(LOCALES[idiomaPedido(c)], ms) },
+    { 'Retry-After': String(Math.ceil(ms / 1000)) },
+  );
+}
 
 type Cuerpo = Record<string, unknown>;
 
@@ -64,6 +76,8 @@ type OpcionesTexto = {
   recortar?: boolean;
   /** A field of several lines (a message, a description): its line breaks and tabs stay. */
   lineas?: boolean;
+  /** As sent, for a field with rules of its own about such characters (an address refuses them). */
+  crudo?: boolean;
 };
 
 // Invisible characters that change how a text reads: C0 and C1 controls (a NUL, a CR/LF that
@@ -92,14 +106,21 @@ export function textoDe(
 ): string | undefined;
 export function textoDe(o: Cuerpo, campo: string, op?: OpcionesTexto): string;
 export function textoDe(o: Cuerpo, campo: string, op: OpcionesTexto = {}): string | undefined {
-  const { max = 200, min = 0, opcional = false, recortar = true, lineas = false } = op;
+  const {
+    max = 200,
+    min = 0,
+    opcional = false,
+    recortar = true,
+    lineas = false,
+    crudo = false,
+  } = op;
   const valor = o[campo];
   if (valor === undefined || valor === null) {
     if (opcional) return undefined;
     throw new ErrorHttp(400, 'campoFalta', { campo });
   }
   if (typeof valor !== 'string') throw new ErrorHttp(400, 'campoTipo', { campo });
-  const sinInvisibles = textoLimpio(valor, lineas);
+  const sinInvisibles = crudo ? valor : textoLimpio(valor, lineas);
   const limpio = recortar ? sinInvisibles.trim() : sinInvisibles;
   if (limpio.length > max) throw new ErrorHttp(400, 'campoLargo', { campo, max });
   if (limpio.length < min) {

@@ -29,14 +29,15 @@ type Fila = {
 };
 const salida = (b: Banco) => b.servidor.db.todos<Fila>('SELECT * FROM salida ORDER BY id');
 
-test('a code mailed through the relay signs its owner in', async () => {
-  const b = await arrancar({ local: false, envio: RAPIDO });
+test('a code mailed through the relay signs its owner in; its link is on the public address', async () => {
+  const b = await arrancar({ local: false, envio: RAPIDO, direccion: 'https://ovira.example/' });
   try {
     const mail = 'nueva.visita@ejemplo.ovira.local';
     const token = await pedirCodigo(b, mail);
     const recibido = await hastaQue(() => b.relevo?.recibidos.find((r) => r.para.includes(mail)));
     expect(recibido.asunto).toBe('Tu código para entrar a Ovira');
     expect(recibido.mensajeId).toMatch(/^<[\w-]+@127\.0\.0\.1>$/);
+    expect(recibido.texto).toMatch(/https:\/\/ovira\.example\/es\/e\/[\w-]{20,}/);
     const r = await entrarCon(b, token, codigoDe(recibido));
     expect(r.estado).toBe(200);
     expect(r.datos.llave).toMatch(/^ovk_/);
@@ -204,8 +205,8 @@ describe('every kind of mail, in the local mailbox', () => {
     const asuntos = new Set(deLaObra.map((m) => m.asunto));
     expect(asuntos).toEqual(
       new Set([
-        `Consulta por la obra ${obra.codigo}`,
-        `Pedido de reserva de la obra ${obra.codigo}`,
+        `Consulta por una obra (${obra.codigo})`,
+        `Pedido de reserva de una obra (${obra.codigo})`,
       ]),
     );
     // One of each per person who answers for the work: the same address got both.

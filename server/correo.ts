@@ -18,8 +18,9 @@ export type Correo = {
   /** The system's own words only: no text a person typed ever goes into a header. */
   asunto: string;
   texto: string;
-  /** A sign-in code, shown by the local mailbox; never kept outside local mode. */
+  /** A sign-in code and its link's path, shown by the local mailbox; kept in local mode only. */
   codigo?: string | null;
+  enlace?: string | null;
   /** How long the mail is of use; a mail still unsent after that is dropped. */
   vigencia?: number;
 };
@@ -112,7 +113,7 @@ export function crearEscritor(
   opciones: { local: boolean; relevo: Relevo | null; reloj: () => number; alEscribir: () => void },
 ) {
   const buzon = db.sentencia(
-    'INSERT INTO correos (para, asunto, texto, codigo, creado) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO correos (para, asunto, texto, codigo, enlace, creado) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const salida = db.sentencia(
     `INSERT INTO salida (mensaje_id, para, asunto, texto, creado, vence, intentos, proximo)
@@ -124,7 +125,14 @@ export function crearEscritor(
     const ahora = opciones.reloj();
     const asunto = enUnaLinea(correo.asunto);
     if (opciones.local) {
-      await buzon.correr(correo.para, asunto, correo.texto, correo.codigo ?? null, ahora);
+      await buzon.correr(
+        correo.para,
+        asunto,
+        correo.texto,
+        correo.codigo ?? null,
+        correo.enlace ?? null,
+        ahora,
+      );
     }
     if (opciones.relevo) {
       await salida.correr(

@@ -5,7 +5,8 @@ const apagado = (valor: string | undefined) => /^(0|no|false|off)$/i.test(valor 
 
 /**
  * OVIRA_PUERTO (8080), OVIRA_DATOS (.ovira/ in the repository), OVIRA_LOCAL (on), OVIRA_WEB
- * (dist/), OVIRA_CORREO (the mail relay) and OVIRA_CORREO_DE (the sender of every mail).
+ * (dist/), OVIRA_CORREO (the mail relay), OVIRA_CORREO_DE (the sender of every mail) and
+ * OVIRA_DIRECCION (the address people open the server at, for the links in mail).
  */
 export function opcionesDelEntorno(
   entorno: Record<string, string | undefined> = process.env,
@@ -21,6 +22,7 @@ export function opcionesDelEntorno(
     web: entorno.OVIRA_WEB || undefined,
     correo: entorno.OVIRA_CORREO || undefined,
     correoDe: entorno.OVIRA_CORREO_DE || undefined,
+    direccion: entorno.OVIRA_DIRECCION || undefined,
   };
 }
 

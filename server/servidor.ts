@@ -60,6 +60,8 @@ export type OpcionesServidor = {
   correo?: string;
   /** The sender of every mail. */
   correoDe?: string;
+  /** The address people open this server at (https://…), for the links in mail. */
+  direccion?: string;
   /** How the outbox is worked through; tests shorten the waits. */
   envio?: Pick<OpcionesCartero, 'cada' | 'primeraEspera' | 'topeEspera'>;
 };
@@ -176,6 +178,7 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     datos,
     local,
     url: '',
+    direccion: opciones.direccion?.replace(/\/+$/, '') || null,
     reloj,
     secreto,
     limites,

@@ -44,6 +44,7 @@ type Correo = {
   asunto: string;
   texto: string;
   codigo: string | null;
+  enlace: string | null;
   creado: number;
 };
 
@@ -51,7 +52,7 @@ export function rutasLocales(app: Hono, ctx: Contexto) {
   const { db } = ctx;
   // Every mail of the last day (the mailbox forgets older ones), newest first.
   const delDia = db.sentencia(
-    'SELECT para, asunto, texto, codigo, creado FROM correos WHERE creado >= ? ORDER BY id DESC LIMIT 2000',
+    'SELECT para, asunto, texto, codigo, enlace, creado FROM correos WHERE creado >= ? ORDER BY id DESC LIMIT 2000',
   );
   const ultimos = () => delDia.todos<Correo>(ctx.reloj() - 24 * 3_600_000);
 
@@ -67,12 +68,16 @@ export function rutasLocales(app: Hono, ctx: Contexto) {
       asunto: m.asunto,
       texto: m.texto,
       codigo: m.codigo,
+      enlace: m.enlace,
       creado: new Date(m.creado).toISOString(),
     }));
     // `correos` keeps the newest mail of each address, as the first readers of this page expect.
-    const porMail: Record<string, { codigo: string | null; asunto: string; creado: string }> = {};
-    for (const { para, codigo, asunto, creado } of todos) {
-      porMail[para] ??= { codigo, asunto, creado };
+    const porMail: Record<
+      string,
+      { codigo: string | null; enlace: string | null; asunto: string; creado: string }
+    > = {};
+    for (const { para, codigo, enlace, asunto, creado } of todos) {
+      porMail[para] ??= { codigo, enlace, asunto, creado };
     }
     return c.json({ correos: porMail, todos });
   });
@@ -83,7 +88,7 @@ export function rutasLocales(app: Hono, ctx: Contexto) {
       .map(
         (m) =>
           `<tr><td>${escapar(m.para)}</td><td>${escapar(m.asunto)}<br><span class="nota">${escapar(m.texto)}</span></td>` +
-          `<td class="codigo">${escapar(m.codigo ?? '')}</td><td class="nota">${new Date(m.creado).toLocaleTimeString('es-AR', { timeZone: 'America/Argentina/Buenos_Aires' })}</td></tr>`,
+          `<td class="codigo">${escapar(m.codigo ?? '')}${m.enlace ? `<br><a class="nota" href="${escapar(m.enlace)}">Entrar con el enlace</a>` : ''}</td><td class="nota">${new Date(m.creado).toLocaleTimeString('es-AR', { timeZone: 'America/Argentina/Buenos_Aires' })}</td></tr>`,
       )
       .join('');
     return c.html(
