@@ -29,12 +29,32 @@ export type PropsPulsable = Omit<PressableProps, 'style' | 'children'> & {
   children?: ReactNode | ((pulsado: boolean) => ReactNode);
 };
 
+type TeclaWeb = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+
+// The browser's own tick boxes and switches answer the space bar; React Native Web's press areas
+// answer it only as buttons.
+const ALTERNABLES = new Set(['checkbox', 'switch', 'radio']);
+
+function espacioQueAlterna(resto: Omit<PropsPulsable, 'estilo' | 'children'>): object {
+  const papel = resto.accessibilityRole ?? resto.role;
+  if (Platform.OS !== 'web' || !papel || !ALTERNABLES.has(papel) || !resto.onPress) return {};
+  const { onPress } = resto;
+  return {
+    onKeyDown: (evento: TeclaWeb) => {
+      if ((evento.nativeEvent?.key ?? evento.key) !== ' ') return;
+      evento.preventDefault?.();
+      onPress(evento as unknown as GestureResponderEvent);
+    },
+  };
+}
+
 /** A press area that knows whether a finger is down on it. */
 export function Pulsable({ estilo, onPressIn, onPressOut, children, ...resto }: PropsPulsable) {
   const [pulsado, setPulsado] = useState(false);
   return (
     <Pressable
       {...resto}
+      {...espacioQueAlterna(resto)}
       onPressIn={(evento: GestureResponderEvent) => {
         setPulsado(true);
         onPressIn?.(evento);
@@ -491,6 +511,13 @@ export type PropsCampo = Omit<TextInputProps, 'style'> & {
   ref?: Ref<TextInput>;
 };
 
+// A browser picks its on-screen keyboard by `inputMode`, not by React Native's keyboard types;
+// the ones it would not map itself get the nearest browser keyboard.
+function tecladoDelNavegador(teclado: TextInputProps['keyboardType']): Partial<TextInputProps> {
+  if (Platform.OS !== 'web') return {};
+  return teclado === 'numbers-and-punctuation' ? { inputMode: 'numeric' } : {};
+}
+
 export function Campo({
   etiqueta,
   error,
@@ -527,6 +554,7 @@ export function Campo({
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
           {...resto}
+          {...tecladoDelNavegador(resto.keyboardType)}
           onFocus={(evento) => {
             setEnfocado(true);
             onFocus?.(evento);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
 import { SERVIDOR } from '../../data/configuracion';
@@ -31,22 +31,6 @@ import { usarSesion } from '../../session/sesion';
 const pedirGuardados = () => api<RespuestaGuardados>('/guardados', { perfil: 'yo' });
 const pedirRecorridos = () => api<RespuestaRecorridos>('/recorridos', { perfil: 'yo' });
 
-// A tick box answers the space bar in the browser, as the browser's own does.
-function conEspacio(alTocar: () => void): object {
-  if (Platform.OS !== 'web') return {};
-  return {
-    onKeyDown: (evento: {
-      key?: string;
-      nativeEvent?: { key?: string };
-      preventDefault?: () => void;
-    }) => {
-      if ((evento.nativeEvent?.key ?? evento.key) !== ' ') return;
-      evento.preventDefault?.();
-      alTocar();
-    },
-  };
-}
-
 function FilaGuardado({
   g,
   elegido,
@@ -67,7 +51,6 @@ function FilaGuardado({
         aria-checked={elegido}
         accessibilityState={{ checked: elegido }}
         onPress={alTocar}
-        {...conEspacio(alTocar)}
         estilo={(pulsado) => [estilos.casilla, pulsado && { backgroundColor: c.sup }]}
       >
         <Casilla marcada={elegido} />
