@@ -219,6 +219,7 @@ export type PropsBoton = {
   deshabilitado?: boolean;
   cargando?: boolean;
   icono?: NombreIcono;
+  /** Its share of a bar's room beyond its own label's width, beside other buttons. */
   flex?: number;
 };
 
@@ -275,7 +276,8 @@ export function Boton({
         estilos.boton,
         chico && estilos.botonChico,
         { backgroundColor: colores.fondo, borderColor: colores.borde },
-        flex != null && { flex },
+        flex != null && estilos.enBarra,
+        flex != null && { flexGrow: flex },
         pulsado && !quieto && { backgroundColor: colores.pulsado, transform: [{ translateY: 1 }] },
       ]}
     >
@@ -686,6 +688,9 @@ const estilos = StyleSheet.create({
   },
   fijo: { flexShrink: 0 },
   etiquetaBoton: { textAlign: 'center', flexShrink: 1 },
+  // Side by side in a bar, each button starts from its own label's width and the rest of the
+  // room is shared out, so two labels that fit on one line each stay on one line.
+  enBarra: { flexShrink: 1, flexBasis: 'auto', minWidth: 0, paddingHorizontal: 14 },
   enlace: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
   enLinea: { textDecorationLine: 'underline' },
   filaEnlace: {

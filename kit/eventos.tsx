@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { usarSesion } from '../session/sesion';
 import { Tocable } from './controles';
@@ -22,10 +22,26 @@ function proporcion(e: EventoMostrado): number | undefined {
   return e.ancho && e.alto ? e.ancho / e.alto : undefined;
 }
 
-// On the web a link is named by its own text, which holds the name; a label that left out the
-// badge and the line would hide from screen readers what the eye reads on the card.
+// On the web a row's link is named by its own text, which holds the name.
 export function etiquetaDeTarjeta(nombre: string): string | undefined {
   return Platform.OS === 'web' ? undefined : nombre;
+}
+
+// A card's link is named by the event's name alone; what else the card shows (its badge, its
+// line) describes the link, so screen readers still hear what the eye reads on it.
+export function usarNombreDeTarjeta(nombre: string) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: usarNombreDeTarjeta is itself a hook
+  const id = useId();
+  const enWeb = Platform.OS === 'web';
+  return {
+    enlace: (enWeb
+      ? { etiqueta: nombre, 'aria-describedby': `${id}a ${id}b` }
+      : { etiqueta: nombre }) as {
+      etiqueta: string;
+    },
+    /** The parts that describe it, `a` and `b`, in reading order. */
+    parte: (n: 'a' | 'b') => (enWeb ? `${id}${n}` : undefined),
+  };
 }
 
 // The plate sits inside the link that names the event: for screen readers it is decoration.
@@ -37,8 +53,12 @@ function Placa({ children, style }: { children: ReactNode; style?: StyleProp<Vie
   );
 }
 
-function Linea({ texto }: { texto: string }) {
-  return texto ? <Nota style={estilos.nota}>{texto}</Nota> : null;
+function Linea({ texto, id }: { texto: string; id?: string }) {
+  return texto ? (
+    <Nota nativeID={id} style={estilos.nota}>
+      {texto}
+    </Nota>
+  ) : null;
 }
 
 /** A row of the day-by-day agenda and of the list under the map. */
@@ -46,14 +66,16 @@ export function FilaAgenda({ e }: { e: EventoMostrado }) {
   const { t, idioma } = usarSesion();
   const { c, oscuro } = usarTema();
   const estado = estadoEvento(t, e);
+  const titulo = tituloDeAgenda(t, e);
+  const nombre = usarNombreDeTarjeta(titulo);
   return (
-    <Tocable etiqueta={etiquetaDeTarjeta(e.titulo)} ruta={rutaDeEvento(e)}>
+    <Tocable {...nombre.enlace} ruta={rutaDeEvento(e)}>
       <View style={[estilos.agenda, { borderBottomColor: c.raya }]}>
         <T style={estilos.hora}>{horaDeAgenda(idioma, e)}</T>
         <View style={estilos.medio}>
-          <Estado clase={estado.clase} texto={estado.texto} />
-          <SinCortar style={[tipo.evento, estilos.tituloAgenda]}>{tituloDeAgenda(t, e)}</SinCortar>
-          <Linea texto={lineaDeEvento(t, idioma, e, 'etiquetaDeMuestra')} />
+          <Estado nativeID={nombre.parte('a')} clase={estado.clase} texto={estado.texto} />
+          <SinCortar style={[tipo.evento, estilos.tituloAgenda]}>{titulo}</SinCortar>
+          <Linea id={nombre.parte('b')} texto={lineaDeEvento(t, idioma, e, 'etiquetaDeMuestra')} />
         </View>
         <Placa style={estilos.placaAgenda}>
           <Lamina
@@ -77,8 +99,9 @@ export function FilaEvento({ e }: { e: EventoMostrado }) {
   const { c } = usarTema();
   const estado = estadoEvento(t, e);
   const nombre = nombreDe(e);
+  const enlace = usarNombreDeTarjeta(nombre);
   return (
-    <Tocable etiqueta={etiquetaDeTarjeta(nombre)} ruta={rutaDeEvento(e)}>
+    <Tocable {...enlace.enlace} ruta={rutaDeEvento(e)}>
       <View style={estilos.fila}>
         <Placa style={estilos.placaFila}>
           <Lamina
@@ -92,9 +115,9 @@ export function FilaEvento({ e }: { e: EventoMostrado }) {
           />
         </Placa>
         <View style={estilos.medio}>
-          <Estado clase={estado.clase} texto={estado.texto} />
+          <Estado nativeID={enlace.parte('a')} clase={estado.clase} texto={estado.texto} />
           <SinCortar style={[tipo.fila, estilos.nombreFila]}>{nombre}</SinCortar>
-          <Linea texto={lineaDeEvento(t, idioma, e, 'horaSalvoMuestra')} />
+          <Linea id={enlace.parte('b')} texto={lineaDeEvento(t, idioma, e, 'horaSalvoMuestra')} />
         </View>
       </View>
     </Tocable>
@@ -106,14 +129,15 @@ export function TarjetaEvento({ e, ancho }: { e: EventoMostrado; ancho?: number 
   const { t, idioma } = usarSesion();
   const { c } = usarTema();
   const nombre = nombreDe(e);
+  const enlace = usarNombreDeTarjeta(nombre);
   return (
     <View style={ancho === undefined ? estilos.repartida : { width: ancho }}>
-      <Tocable etiqueta={etiquetaDeTarjeta(nombre)} ruta={rutaDeEvento(e)}>
+      <Tocable {...enlace.enlace} ruta={rutaDeEvento(e)}>
         <Placa>
           <Lamina id={e.foto ?? undefined} alto={190} fondo={c.sup} ar={proporcion(e)} />
         </Placa>
         <SinCortar style={[tipo.filaChica, estilos.nombreTarjeta]}>{nombre}</SinCortar>
-        <Linea texto={lineaDeEvento(t, idioma, e, 'etiqueta')} />
+        <Linea id={enlace.parte('b')} texto={lineaDeEvento(t, idioma, e, 'etiqueta')} />
       </Tocable>
     </View>
   );

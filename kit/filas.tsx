@@ -198,7 +198,16 @@ export function Punto({ color }: { color: string }) {
 type ClaseEstado = 'vivo' | 'hoy' | 'proxima' | 'abierta' | 'ultima';
 
 /** The state badge of an event. */
-export function Estado({ clase, texto }: { clase: ClaseEstado | string; texto: string }) {
+export function Estado({
+  clase,
+  texto,
+  nativeID,
+}: {
+  clase: ClaseEstado | string;
+  texto: string;
+  /** Given, other elements can point at the badge (a card's link is described by it). */
+  nativeID?: string;
+}) {
   const { c } = usarTema();
   const rojo = clase === 'hoy' || clase === 'vivo';
   let caja: object;
@@ -217,7 +226,7 @@ export function Estado({ clase, texto }: { clase: ClaseEstado | string; texto: s
     color = c.tinta;
   }
   return (
-    <View style={[estilos.estado, caja]}>
+    <View nativeID={nativeID} style={[estilos.estado, caja]}>
       {rojo ? <Punto color={color} /> : null}
       {/* With large text the badge wraps within its row rather than run off the screen. */}
       <T color={color} style={[tipo.estado, estilos.textoEstado]}>

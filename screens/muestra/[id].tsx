@@ -11,7 +11,13 @@ import { Cargando, Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Rotulo, SeccionDetalle, T, TitularSerif, ultimaCursiva } from '../../kit/texto';
 import { tipo } from '../../kit/tokens';
-import { actividadesDe, conPuerta, perfilDelPedido, publicado } from '../../partes/muestras';
+import {
+  actividadesDe,
+  conPuerta,
+  lineaDeActividad,
+  perfilDelPedido,
+  publicado,
+} from '../../partes/muestras';
 import { usarSesion } from '../../session/sesion';
 import { fecha, hora } from '../../texts/formatos';
 import type { Traductor } from '../../texts/traducir';
@@ -22,10 +28,6 @@ function EstadoDe({ t, e }: { t: Traductor; e: { estado?: string } }) {
   ) : (
     <EstadoObra clase="borrador" texto={t('muestras.borrador')} />
   );
-}
-
-function lineaDeActividad(t: Traductor, a: EventoGestion): string {
-  return `${t(`evento.${a.tipo}`)} · ${a.titulo}`;
 }
 
 const fechasDe = (idioma: string, m: EventoGestion) =>
