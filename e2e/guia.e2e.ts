@@ -212,13 +212,18 @@ test('search typed quickly sends one request and finds a gallery by a word witho
   await fila.waitFor();
   assert.deepEqual(pedidos, ['malon']);
   await pagina.getByRole('heading', { name: 'Galerías' }).waitFor();
+  // The screen has its title for screen readers, and the count is said aloud.
+  await pagina.getByRole('heading', { level: 1, name: 'Buscar' }).waitFor({ state: 'attached' });
+  await pagina
+    .locator('[aria-live="polite"]', { hasText: /^1 resultado$/ })
+    .waitFor({ state: 'attached' });
   await pagina.screenshot({ path: join(CAPTURAS, 'buscar-claro-es.png') });
   assert.deepEqual(await auditoria(pagina), []);
 
   await campo.fill('zzzzqq');
-  await pagina.getByText('No encontramos nada con estos filtros.').waitFor();
+  await pagina.getByText('No encontramos nada con esa búsqueda.').waitFor();
   await campo.fill('l');
-  await pagina.getByText('No encontramos nada con estos filtros.').waitFor({ state: 'detached' });
+  await pagina.getByText('No encontramos nada con esa búsqueda.').waitFor({ state: 'detached' });
 
   await campo.fill('lucia');
   await pagina.getByRole('link', { name: 'Lucía Ferrán' }).click();

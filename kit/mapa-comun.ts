@@ -15,7 +15,11 @@ export type PropsMapa = {
 };
 
 /** The page, rebuilt only when what it shows changes (not on every render of the caller). */
-export function usarPaginaDelMapa({ puntos, linea, activo, alTocar }: PropsMapa, oscuro: boolean) {
+export function usarPaginaDelMapa(
+  { puntos, linea, activo, alTocar }: PropsMapa,
+  oscuro: boolean,
+  idioma?: { idioma: string; nombre: string },
+) {
   const clave = JSON.stringify(puntos.map((p) => [p.lat, p.lng, p.titulo, p.slug]));
   const tocable = !!alTocar;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the points are compared by content
@@ -29,6 +33,7 @@ export function usarPaginaDelMapa({ puntos, linea, activo, alTocar }: PropsMapa,
       tocable,
       biblioteca: mapaBiblioteca,
       estilo: mapaEstilo,
+      ...idioma,
     });
-  }, [clave, linea, oscuro, activo, tocable]);
+  }, [clave, linea, oscuro, activo, tocable, idioma?.idioma, idioma?.nombre]);
 }

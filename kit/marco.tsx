@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usarSesion } from '../session/sesion';
+import { vigilarFoco } from './foco';
 import { usarTema } from './tema';
 
 export type PropsPantalla = {
@@ -107,6 +108,7 @@ export function Pantalla({
   usarTitulo(titulo);
   const marco = useRef<View>(null);
   usarInerteSinFoco(marco);
+  useEffect(vigilarFoco, []);
   const interior = [pad ? estilos.conMargen : null, estilos.pie, contenido];
   return (
     <View

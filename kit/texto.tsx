@@ -42,6 +42,14 @@ export function T({ style, color, ...resto }: PropsT) {
   );
 }
 
+/**
+ * A text for screen readers only: out of sight, still read (a screen's title where the eye has
+ * the search field, a count said aloud when results change).
+ */
+export function SoloLectores({ style, ...resto }: PropsT) {
+  return <T {...resto} style={[estilos.soloLectores, style]} />;
+}
+
 export function Rotulo({ color, style, ...resto }: PropsT) {
   const { c } = usarTema();
   return <T {...resto} color={color ?? c.gris} style={[tipo.rotulo, style]} />;
@@ -214,6 +222,14 @@ export function Grupo({ rotulo, children }: { rotulo: string; children?: ReactNo
 }
 
 const estilos = StyleSheet.create({
+  soloLectores: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   sinMargen: { includeFontPadding: false },
   cursiva: { fontFamily: F.serifCursiva },
   filaCapital: { flexDirection: 'row', alignItems: 'flex-start' },

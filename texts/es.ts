@@ -448,6 +448,14 @@ export const es = {
     sinLugar:
       'El celular no tiene lugar para guardar la lista: dejá la puerta abierta hasta que sincronice.',
   },
+  accesible: {
+    saltarMapa: 'Saltar el mapa',
+    resultados: '{n} resultados',
+    resultados_one: '{n} resultado',
+    sinResultados: 'No encontramos nada con esa búsqueda.',
+    recorridoArmado: 'Armamos el recorrido «{titulo}».',
+    qr: 'Código QR de la entrada',
+  },
 } as const;
 
 type Forma<T> = { readonly [K in keyof T]: T[K] extends string ? string : Forma<T[K]> };
