@@ -257,3 +257,38 @@ test('signing in by keyboard alone: the code field takes the focus, again after 
   await salir.tap({ timeout: 5000 });
   await dialogo.waitFor({ state: 'detached' });
 });
+
+/** Where the focus is: the first-level title of the screen in front, its region, or elsewhere. */
+const dondeEstaElFoco = (pagina: Page) =>
+  pagina.evaluate(() => {
+    const activo = document.activeElement as HTMLElement | null;
+    if (!activo || activo === document.body) return 'la página';
+    const pantalla = activo.closest('[role="main"]');
+    if (!pantalla || pantalla.closest('[inert]')) return 'una pantalla tapada';
+    const titulo = activo.matches('h1, [role="heading"][aria-level="1"]');
+    return titulo ? `título: ${activo.textContent}` : 'pantalla';
+  });
+
+for (const [camino, desde, selector, titulo] of [
+  ['an event card of Discover', '/', 'a[href^="/evento/"]', /^título: /],
+  ['the scanner link of More', '/mas', 'a[href="/escanear"]', /^título: Escaneá el QR de la obra$/],
+] as const) {
+  test(`after ${camino} opens its screen by keyboard, the focus is on that screen’s title`, async () => {
+    const { pagina, url } = await escenaNueva();
+    await pagina.goto(`${url}${desde}`);
+    await pagina.locator(selector).first().waitFor();
+    assert.ok(await tabularHasta(pagina, selector));
+    const destino = await enlaceEnfocado(pagina);
+    await pagina.keyboard.press('Enter');
+    await pagina.waitForURL((u) => u.pathname === destino);
+    await pagina.waitForFunction(
+      () => !!document.activeElement?.matches('h1, [role="heading"][aria-level="1"]'),
+      undefined,
+      { timeout: 5000 },
+    );
+    assert.match(await dondeEstaElFoco(pagina), titulo);
+    // The next Tab goes on inside the new screen, not from the top of the page.
+    await pagina.keyboard.press('Tab');
+    assert.equal(await dondeEstaElFoco(pagina), 'pantalla');
+  });
+}

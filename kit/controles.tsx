@@ -290,6 +290,7 @@ export function Boton({
         ) : null}
         <SinCortar
           color={colores.texto}
+          unaLinea={flex != null}
           style={[chico ? tipo.botonChico : tipo.boton, estilos.etiquetaBoton]}
         >
           {texto}

@@ -77,8 +77,21 @@ export function Marca() {
 // Section heads sit one level below the screen's title, the one first-level heading of a screen.
 const DEBAJO_DEL_TITULO = { 'aria-level': 2 } as object;
 
-/** A text that shrinks in tenths until no word is split across lines. */
-export function SinCortar({ style, children, onTextLayout, onLayout, ...resto }: PropsT) {
+// A label that should keep to one line gives up at most this much of its size for it.
+const MENOR_EN_UNA_LINEA = 0.8;
+
+/**
+ * A text that shrinks in tenths until no word is split across lines; with `unaLinea`, also (a
+ * little) until it takes one line.
+ */
+export function SinCortar({
+  style,
+  children,
+  onTextLayout,
+  onLayout,
+  unaLinea = false,
+  ...resto
+}: PropsT & { unaLinea?: boolean }) {
   const clave = textoPlano(children);
   const [escala, setEscala] = useState({ clave, factor: 1 });
   // A new text starts over at full size.
@@ -86,11 +99,12 @@ export function SinCortar({ style, children, onTextLayout, onLayout, ...resto }:
 
   const alLeer = useCallback(
     (lineas: string[]) => {
-      if (!palabraCortada(lineas)) return;
+      const larga = unaLinea && lineas.length > 1 && factor * 0.9 >= MENOR_EN_UNA_LINEA - 0.001;
+      if (!palabraCortada(lineas) && !larga) return;
       const siguiente = siguienteFactor(factor);
       if (siguiente !== null) setEscala({ clave, factor: siguiente });
     },
-    [clave, factor],
+    [clave, factor, unaLinea],
   );
   const lineas = usarLineas(alLeer, `${factor} ${clave}`);
 
