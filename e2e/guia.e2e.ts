@@ -232,6 +232,15 @@ test('search typed quickly sends one request and finds a gallery by a word witho
   await pagina.getByRole('button', { name: 'Seguir' }).waitFor();
   await capturaEntera(pagina, join(CAPTURAS, 'artista-claro-es.png'));
   assert.deepEqual(await auditoria(pagina), []);
+
+  // A link to a gallery or a person that is not there says so instead of waiting forever.
+  for (const [ruta, texto] of [
+    ['/galeria/no-existe', 'No encontramos esa galería.'],
+    ['/artista/no-existe', 'No encontramos a esa persona.'],
+  ]) {
+    await pagina.goto(`${url}${ruta}`);
+    await pagina.getByText(texto).waitFor();
+  }
 });
 
 test('a gallery followed, left and opened again still shows "Siguiendo"', async () => {

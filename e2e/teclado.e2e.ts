@@ -292,3 +292,28 @@ for (const [camino, desde, selector, titulo] of [
     assert.equal(await dondeEstaElFoco(pagina), 'pantalla');
   });
 }
+
+test('an event card’s link is named by the event, and its badge and line describe it', async () => {
+  const { pagina, url } = await escenaNueva();
+  await pagina.goto(`${url}/`);
+  await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
+  const tarjetas = await pagina.locator('a[aria-describedby]').evaluateAll((enlaces) =>
+    enlaces.map((a) => ({
+      nombre: a.getAttribute('aria-label'),
+      // What a screen reader reads as the link's content: the parts not left to the description.
+      leido: Array.from(a.querySelectorAll('*'))
+        .filter((n) => !n.closest('[aria-hidden="true"]') && n.children.length === 0)
+        .map((n) => n.textContent)
+        .join(''),
+      descripcion: (a.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .filter(Boolean),
+    })),
+  );
+  assert.ok(tarjetas.length > 3);
+  for (const t of tarjetas) assert.equal(t.nombre, t.leido);
+  const destacado = tarjetas.find((t) => t.descripcion[0]?.startsWith('Destacada — '));
+  assert.ok(destacado, 'the featured block is described by its badge');
+  assert.ok(destacado.descripcion.length >= 2, 'and by its line');
+});

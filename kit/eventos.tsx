@@ -28,19 +28,24 @@ export function etiquetaDeTarjeta(nombre: string): string | undefined {
 }
 
 // A card's link is named by the event's name alone; what else the card shows (its badge, its
-// line) describes the link, so screen readers still hear what the eye reads on it.
+// times, its line) describes the link: out of the name, still heard after it.
 export function usarNombreDeTarjeta(nombre: string) {
   // biome-ignore lint/correctness/useHookAtTopLevel: usarNombreDeTarjeta is itself a hook
   const id = useId();
   const enWeb = Platform.OS === 'web';
   return {
     enlace: (enWeb
-      ? { etiqueta: nombre, 'aria-describedby': `${id}a ${id}b` }
-      : { etiqueta: nombre }) as {
-      etiqueta: string;
-    },
-    /** The parts that describe it, `a` and `b`, in reading order. */
-    parte: (n: 'a' | 'b') => (enWeb ? `${id}${n}` : undefined),
+      ? {
+          etiqueta: nombre,
+          'aria-describedby': `${id}a ${id}b ${id}c`,
+          dataSet: { tarjeta: 'evento' },
+        }
+      : { etiqueta: nombre }) as { etiqueta: string },
+    /** The props of a part that describes it, `a`, `b` and `c` in reading order. */
+    parte: (n: 'a' | 'b' | 'c') =>
+      (enWeb ? { nativeID: `${id}${n}`, 'aria-hidden': true } : {}) as {
+        nativeID?: string;
+      },
   };
 }
 
@@ -53,9 +58,9 @@ function Placa({ children, style }: { children: ReactNode; style?: StyleProp<Vie
   );
 }
 
-function Linea({ texto, id }: { texto: string; id?: string }) {
+function Linea({ texto, parte }: { texto: string; parte?: { nativeID?: string } }) {
   return texto ? (
-    <Nota nativeID={id} style={estilos.nota}>
+    <Nota {...parte} style={estilos.nota}>
       {texto}
     </Nota>
   ) : null;
@@ -71,11 +76,16 @@ export function FilaAgenda({ e }: { e: EventoMostrado }) {
   return (
     <Tocable {...nombre.enlace} ruta={rutaDeEvento(e)}>
       <View style={[estilos.agenda, { borderBottomColor: c.raya }]}>
-        <T style={estilos.hora}>{horaDeAgenda(idioma, e)}</T>
+        <T {...nombre.parte('b')} style={estilos.hora}>
+          {horaDeAgenda(idioma, e)}
+        </T>
         <View style={estilos.medio}>
-          <Estado nativeID={nombre.parte('a')} clase={estado.clase} texto={estado.texto} />
+          <Estado {...nombre.parte('a')} clase={estado.clase} texto={estado.texto} />
           <SinCortar style={[tipo.evento, estilos.tituloAgenda]}>{titulo}</SinCortar>
-          <Linea id={nombre.parte('b')} texto={lineaDeEvento(t, idioma, e, 'etiquetaDeMuestra')} />
+          <Linea
+            parte={nombre.parte('c')}
+            texto={lineaDeEvento(t, idioma, e, 'etiquetaDeMuestra')}
+          />
         </View>
         <Placa style={estilos.placaAgenda}>
           <Lamina
@@ -115,9 +125,12 @@ export function FilaEvento({ e }: { e: EventoMostrado }) {
           />
         </Placa>
         <View style={estilos.medio}>
-          <Estado nativeID={enlace.parte('a')} clase={estado.clase} texto={estado.texto} />
+          <Estado {...enlace.parte('a')} clase={estado.clase} texto={estado.texto} />
           <SinCortar style={[tipo.fila, estilos.nombreFila]}>{nombre}</SinCortar>
-          <Linea id={enlace.parte('b')} texto={lineaDeEvento(t, idioma, e, 'horaSalvoMuestra')} />
+          <Linea
+            parte={enlace.parte('b')}
+            texto={lineaDeEvento(t, idioma, e, 'horaSalvoMuestra')}
+          />
         </View>
       </View>
     </Tocable>
@@ -137,7 +150,7 @@ export function TarjetaEvento({ e, ancho }: { e: EventoMostrado; ancho?: number 
           <Lamina id={e.foto ?? undefined} alto={190} fondo={c.sup} ar={proporcion(e)} />
         </Placa>
         <SinCortar style={[tipo.filaChica, estilos.nombreTarjeta]}>{nombre}</SinCortar>
-        <Linea id={enlace.parte('b')} texto={lineaDeEvento(t, idioma, e, 'etiqueta')} />
+        <Linea parte={enlace.parte('b')} texto={lineaDeEvento(t, idioma, e, 'etiqueta')} />
       </Tocable>
     </View>
   );

@@ -202,11 +202,13 @@ export function Estado({
   clase,
   texto,
   nativeID,
+  'aria-hidden': oculto,
 }: {
   clase: ClaseEstado | string;
   texto: string;
   /** Given, other elements can point at the badge (a card's link is described by it). */
   nativeID?: string;
+  'aria-hidden'?: boolean;
 }) {
   const { c } = usarTema();
   const rojo = clase === 'hoy' || clase === 'vivo';
@@ -226,7 +228,7 @@ export function Estado({
     color = c.tinta;
   }
   return (
-    <View nativeID={nativeID} style={[estilos.estado, caja]}>
+    <View nativeID={nativeID} aria-hidden={oculto} style={[estilos.estado, caja]}>
       {rojo ? <Punto color={color} /> : null}
       {/* With large text the badge wraps within its row rather than run off the screen. */}
       <T color={color} style={[tipo.estado, estilos.textoEstado]}>

@@ -33,11 +33,11 @@ export function Destacado({ e }: { e: EventoLista }) {
         />
       </View>
       <View style={estilos.textos}>
-        <Rotulo nativeID={enlace.parte('a')} color={c.tinta}>
+        <Rotulo {...enlace.parte('a')} color={c.tinta}>
           {rotuloDestacado(t, idioma, e)}
         </Rotulo>
         <SinCortar style={tipo.destacada}>{nombre}</SinCortar>
-        {nota ? <Nota nativeID={enlace.parte('b')}>{nota}</Nota> : null}
+        {nota ? <Nota {...enlace.parte('b')}>{nota}</Nota> : null}
       </View>
     </Tocable>
   );
