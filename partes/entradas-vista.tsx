@@ -49,7 +49,15 @@ export function Boleto({ e, titular }: { e: Entrada; titular: string }) {
         <View style={[estilos.corte, { borderColor: c.campo }]} />
         {e.qr ? (
           <View style={estilos.qr}>
-            <Qr texto={e.qr} tam={250} etiqueta={`${t('entradas.titulo')}: ${e.evento.titulo}`} />
+            <Qr
+              texto={e.qr}
+              tam={250}
+              etiqueta={t('formas.tipoYTitulo', {
+                tipo: t('entradas.titulo'),
+                titulo: e.evento.titulo,
+              })}
+              rol={t('accesible.qr')}
+            />
           </View>
         ) : (
           <View style={estilos.sinQr}>

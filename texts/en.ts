@@ -454,6 +454,10 @@ export const en: Diccionario = {
     resultados_one: '{n} result',
     sinResultados: 'Nothing matches that search.',
     recorridoArmado: 'Your walk “{titulo}” is ready.',
-    qr: 'Ticket QR code',
+    qr: 'QR code',
+  },
+  formas: {
+    // A kind or a heading before a name: French sets a no-break space before the colon.
+    tipoYTitulo: '{tipo}: {titulo}',
   },
 };

@@ -454,7 +454,11 @@ export const es = {
     resultados_one: '{n} resultado',
     sinResultados: 'No encontramos nada con esa búsqueda.',
     recorridoArmado: 'Armamos el recorrido «{titulo}».',
-    qr: 'Código QR de la entrada',
+    qr: 'código QR',
+  },
+  formas: {
+    // A kind or a heading before a name: French sets a no-break space before the colon.
+    tipoYTitulo: '{tipo}: {titulo}',
   },
 } as const;
 

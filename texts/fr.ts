@@ -461,6 +461,10 @@ export const fr: Diccionario = {
     resultados_one: '{n} résultat',
     sinResultados: 'Rien ne correspond à cette recherche.',
     recorridoArmado: 'Le parcours « {titulo} » est prêt.',
-    qr: 'Code QR du billet',
+    qr: 'code QR',
+  },
+  formas: {
+    // A kind or a heading before a name: French sets a no-break space before the colon.
+    tipoYTitulo: '{tipo} : {titulo}',
   },
 };

@@ -70,6 +70,8 @@ describe('the dictionary', () => {
       guardado: 1,
       // What screen readers hear that the eye does not need: skips, counts, names of pictures.
       accesible: 6,
+      // Joins whose punctuation follows the language.
+      formas: 1,
     });
     expect(espanol.get('marca')).toBe('Ovira');
     expect([...espanol.keys()].filter((clave) => clave.split('.').length > 2)).toHaveLength(10);

@@ -62,7 +62,7 @@ function FilaGuardado({
       <BotonIcono
         icono="flecha"
         tam={16}
-        etiqueta={`${t('entradas.ver')}: ${g.titulo}`}
+        etiqueta={t('formas.tipoYTitulo', { tipo: t('entradas.ver'), titulo: g.titulo })}
         ruta={`/evento/${encodeURIComponent(g.slug)}`}
       />
     </View>

@@ -19,7 +19,7 @@ import {
   publicado,
 } from '../../partes/muestras';
 import { usarSesion } from '../../session/sesion';
-import { fecha, hora } from '../../texts/formatos';
+import { fecha, hora, rangoDeFechas } from '../../texts/formatos';
 import type { Traductor } from '../../texts/traducir';
 
 function EstadoDe({ t, e }: { t: Traductor; e: { estado?: string } }) {
@@ -31,7 +31,7 @@ function EstadoDe({ t, e }: { t: Traductor; e: { estado?: string } }) {
 }
 
 const fechasDe = (idioma: string, m: EventoGestion) =>
-  `${fecha(idioma, m.desde, m.zona)} — ${fecha(idioma, m.hasta, m.zona)}`;
+  rangoDeFechas(idioma, m.desde, m.hasta, m.zona);
 
 const anotadosDe = (t: Traductor, a: EventoGestion) =>
   `${t('muestras.anotados', { n: a.confirmados })} / ${a.cupo}`;
