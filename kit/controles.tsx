@@ -551,7 +551,8 @@ export function Campo({
       >
         <TextInput
           accessibilityLabel={etiqueta}
-          placeholderTextColor={c.gris2}
+          // Without a label above it, the example in the field is its only label: it reads at 4.5:1.
+          placeholderTextColor={sinRotulo ? c.gris : c.gris2}
           cursorColor={c.ultra}
           selectionColor={c.ultra}
           multiline={multiline}

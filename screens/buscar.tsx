@@ -98,7 +98,8 @@ export default function Buscar() {
           onChangeText={cambiar}
           placeholder={t('descubrir.buscar')}
           accessibilityLabel={t('descubrir.buscar')}
-          placeholderTextColor={c.gris2}
+          // The field's only visible label: it reads at 4.5:1.
+          placeholderTextColor={c.gris}
           cursorColor={c.ultra}
           selectionColor={c.ultra}
           returnKeyType="search"
