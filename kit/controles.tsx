@@ -385,10 +385,13 @@ export function Chip({
   texto,
   activo = false,
   alTocar,
+  enVariasLineas = false,
 }: {
   texto: string;
   activo?: boolean;
   alTocar?: () => void;
+  /** In a group that wraps (not a strip that scrolls): a long text wraps inside the chip. */
+  enVariasLineas?: boolean;
 }) {
   const { c } = usarTema();
   return (
@@ -401,13 +404,18 @@ export function Chip({
       onFocus={Platform.OS === 'web' ? verEntero : undefined}
       estilo={(pulsado) => [
         estilos.chip,
+        enVariasLineas && estilos.chipLargo,
         activo
           ? { borderColor: c.tinta, backgroundColor: c.tinta }
           : { borderColor: c.raya, backgroundColor: pulsado ? c.sup : 'transparent' },
         pulsado && activo && estilos.tocado,
       ]}
     >
-      <T numberOfLines={1} color={activo ? c.fondo : c.tinta} style={tipo.rotulo}>
+      <T
+        numberOfLines={enVariasLineas ? undefined : 1}
+        color={activo ? c.fondo : c.tinta}
+        style={tipo.rotulo}
+      >
         {texto}
       </T>
     </Pulsable>
@@ -703,6 +711,7 @@ const estilos = StyleSheet.create({
     borderBottomWidth: 1,
   },
   chip: { minHeight: 36, paddingHorizontal: 12, borderWidth: 1, justifyContent: 'center' },
+  chipLargo: { maxWidth: '100%', paddingVertical: 6 },
   chips: { marginHorizontal: -20, flexGrow: 0 },
   tiraChips: { paddingHorizontal: 20, gap: 6 },
   segmentado: { flexDirection: 'row', borderWidth: 1, alignSelf: 'stretch' },

@@ -56,7 +56,8 @@ export function FilaMenu({
         {texto}
       </T>
       {dato != null && dato !== '' ? (
-        <T numberOfLines={1} color={c.gris} style={estilos.datoMenu}>
+        // A long value wraps between its words rather than lose its end (large text, French).
+        <T color={c.gris} style={estilos.datoMenu}>
           {dato}
         </T>
       ) : null}
@@ -298,7 +299,14 @@ const estilos = StyleSheet.create({
     borderBottomWidth: 1,
   },
   textoMenu: { fontFamily: F.grot, fontSize: 16, lineHeight: 21, letterSpacing: 0 },
-  datoMenu: { fontFamily: F.grot, fontSize: 14, lineHeight: 18, letterSpacing: 0, maxWidth: '50%' },
+  datoMenu: {
+    fontFamily: F.grot,
+    fontSize: 14,
+    lineHeight: 18,
+    letterSpacing: 0,
+    maxWidth: '50%',
+    textAlign: 'right',
+  },
   ficha: {
     flexDirection: 'row',
     alignItems: 'baseline',

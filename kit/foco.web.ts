@@ -25,7 +25,11 @@ function reponer() {
   if (!pantalla) return;
   const destino =
     pantalla.querySelector<HTMLElement>('[role="heading"][aria-level="1"], h1') ?? pantalla;
-  if (!destino.hasAttribute('tabindex')) destino.setAttribute('tabindex', '-1');
+  if (!destino.hasAttribute('tabindex')) {
+    // Reached only this way, never by Tab: it needs no ring, and the next Tab starts from it.
+    destino.setAttribute('tabindex', '-1');
+    destino.style.outline = 'none';
+  }
   destino.focus({ preventScroll: true });
 }
 

@@ -32,7 +32,7 @@ export function Boleto({ e, titular }: { e: Entrada; titular: string }) {
           <T color={fijos.sobreCampo} style={tipo.entradaDia}>
             {cara.dia}
           </T>
-          <View>
+          <View style={estilos.encoge}>
             <T color={fijos.sobreCampo} style={tipo.cuerpo}>
               {cara.semana}
             </T>
@@ -114,7 +114,9 @@ export function FilaEntrada({ e, alElegir }: { e: Entrada; alElegir: () => void 
 const estilos = StyleSheet.create({
   boleto: { borderRadius: 18, overflow: 'hidden', marginTop: 20 },
   cabeza: { padding: 22, gap: 10 },
-  cuando: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 6 },
+  // With large text the weekday, month and hour go below the day rather than off the ticket.
+  cuando: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 14, marginTop: 6 },
+  encoge: { flexShrink: 1 },
   talon: { alignItems: 'center', paddingBottom: 20 },
   corte: { alignSelf: 'stretch', borderTopWidth: 2, borderStyle: 'dashed', marginBottom: 20 },
   qr: { padding: 8, backgroundColor: neutros.blanco },

@@ -100,7 +100,17 @@ export function tituloConCursiva(a: string, b: string): ReactNode {
 
 const estilos = StyleSheet.create({
   grilla: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 20 },
-  celda: { width: '50%', paddingVertical: 12, paddingRight: 12, gap: 4, borderTopWidth: 1 },
+  // Half the row, or as wide as its longest word (a date, a name with large text): such a fact
+  // takes a row of its own instead of breaking the word.
+  celda: {
+    flexBasis: '50%',
+    flexShrink: 0,
+    minWidth: 'auto',
+    paddingVertical: 12,
+    paddingRight: 12,
+    gap: 4,
+    borderTopWidth: 1,
+  },
   fueraDelMargen: { marginHorizontal: -20 },
   tira: { paddingHorizontal: 20, gap: 12 },
   obra: { width: 220 },
