@@ -5,7 +5,7 @@ import { estadoEvento } from '../kit/estado-evento';
 import { Estado } from '../kit/filas';
 import { Qr } from '../kit/qr';
 import { usarTema } from '../kit/tema';
-import { Nota, Rotulo, T } from '../kit/texto';
+import { Nota, Rotulo, SinCortar, T } from '../kit/texto';
 import { F, fijos, neutros, tipo } from '../kit/tokens';
 import { usarSesion } from '../session/sesion';
 import { caraDelBoleto, notaDeFila } from './entradas';
@@ -25,9 +25,14 @@ export function Boleto({ e, titular }: { e: Entrada; titular: string }) {
     >
       <View style={estilos.cabeza}>
         <Rotulo color={fijos.sobreCampo}>{cara.rotulo}</Rotulo>
-        <T accessibilityRole="header" aria-level={2} color={fijos.sobreCampo} style={tipo.entrada}>
+        <SinCortar
+          accessibilityRole="header"
+          aria-level={2}
+          color={fijos.sobreCampo}
+          style={tipo.entrada}
+        >
           {e.evento.titulo}
-        </T>
+        </SinCortar>
         <View style={estilos.cuando}>
           <T color={fijos.sobreCampo} style={tipo.entradaDia}>
             {cara.dia}
@@ -129,18 +134,21 @@ const estilos = StyleSheet.create({
   },
   pie: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignSelf: 'stretch',
     paddingHorizontal: 22,
     marginTop: 18,
     gap: 12,
   },
-  columna: { flex: 1, gap: 4 },
+  // Side by side, or one under the other when a word of either needs more than half the row.
+  columna: { flexGrow: 1, flexShrink: 0, flexBasis: '40%', minWidth: 'auto', gap: 4 },
   fila: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingVertical: 14,
     borderBottomWidth: 1,
     gap: 12,
   },
-  libre: { flex: 1, gap: 4 },
+  libre: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 4 },
 });
