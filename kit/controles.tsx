@@ -729,6 +729,8 @@ const estilos = StyleSheet.create({
   cajaLarga: { minHeight: 96, alignItems: 'stretch' },
   entrada: {
     flex: 1,
+    // A browser gives a field a width of its own; here it takes its box's.
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingHorizontal: 14,
     paddingVertical: 8,

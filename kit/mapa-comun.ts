@@ -12,11 +12,13 @@ export type PropsMapa = {
   linea?: boolean;
   alTocar?: (slug: string) => void;
   activo?: string | null;
+  /** Points of its height that something over the map covers at its foot. */
+  tapadoAbajo?: number;
 };
 
 /** The page, rebuilt only when what it shows changes (not on every render of the caller). */
 export function usarPaginaDelMapa(
-  { puntos, linea, activo, alTocar }: PropsMapa,
+  { puntos, linea, activo, alTocar, tapadoAbajo }: PropsMapa,
   oscuro: boolean,
   idioma?: { idioma: string; nombre: string },
 ) {
@@ -33,7 +35,8 @@ export function usarPaginaDelMapa(
       tocable,
       biblioteca: mapaBiblioteca,
       estilo: mapaEstilo,
+      tapadoAbajo,
       ...idioma,
     });
-  }, [clave, linea, oscuro, activo, tocable, idioma?.idioma, idioma?.nombre]);
+  }, [clave, linea, oscuro, activo, tocable, tapadoAbajo, idioma?.idioma, idioma?.nombre]);
 }

@@ -108,6 +108,8 @@ export type EntradaPagina = {
   /** The interface language, and the map's name for screen readers in it. */
   idioma?: string;
   nombre?: string;
+  /** Points of the map's height covered at its foot (a panel over it): the framing leaves them. */
+  tapadoAbajo?: number;
 };
 
 /** JSON that no title can end a script with: "<", ">" and "&" become Unicode escapes. */
@@ -161,7 +163,11 @@ try {
   if (d.encuadre) {
     const e = d.encuadre;
     opciones.bounds = [[e.oeste, e.sur], [e.este, e.norte]];
-    opciones.fitBoundsOptions = { padding: 40, maxZoom: 15, animate: false };
+    opciones.fitBoundsOptions = {
+      padding: { top: 40, left: 40, right: 40, bottom: 40 + d.tapadoAbajo },
+      maxZoom: 15,
+      animate: false,
+    };
   }
   if (d.nombre) opciones.locale = { 'Map.Title': d.nombre };
   const mapa = new m.Map(opciones);
@@ -220,6 +226,7 @@ export function paginaDelMapa(entrada: EntradaPagina): string {
     biblioteca,
     integridad: INTEGRIDAD_MAPA,
     nombre: entrada.nombre ?? null,
+    tapadoAbajo: Math.max(0, Math.round(entrada.tapadoAbajo ?? 0)),
   };
   return `<!doctype html><html lang="${atributo(entrada.idioma ?? '')}"><head><meta charset="utf-8">
 <title>${atributo(entrada.nombre ?? '')}</title>

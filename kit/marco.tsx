@@ -126,7 +126,9 @@ export function Pantalla({
           style={estilos.lleno}
           contentContainerStyle={interior}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+          // In a browser any scroll counts as a drag, also the one that brings the next field
+          // into view on Tab: closing the keyboard there would drop the focus.
+          keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
           refreshControl={refrescar}
         >
           {children}
