@@ -1,8 +1,8 @@
-import { dirname } from 'node:path';
 import { type Banco, arrancar } from './arnes';
 import { DEMO } from './demo';
 import { nuevoId } from './ids';
-import { firmaDeCodigo, secretoDeDatos } from './secreto';
+import { crearCodigoCelular } from './celulares';
+import { secretoDeDatos } from './secreto';
 
 // Every request that writes, fed what it must refuse: a 4xx with an error text, never a 500,
 // and not one row changed anywhere.
@@ -65,6 +65,18 @@ const CASOS: Caso[] = [
     '/acceso/entrar',
     sinLlave,
     { token: 'x', codigo: '1', app: 'si' },
+  ],
+  ['link: none', 'POST', '/acceso/enlace', sinLlave, {}],
+  ['link: a number', 'POST', '/acceso/enlace', sinLlave, { enlace: 12345 }],
+  ['link: too long', 'POST', '/acceso/enlace', sinLlave, { enlace: largo(500) }],
+  ['link: unknown', 'POST', '/acceso/enlace', sinLlave, { enlace: 'x'.repeat(43) }],
+  ['code: an address with a NUL', 'POST', '/acceso/codigo', sinLlave, { mail: 'a\u0000@b.com' }],
+  [
+    'code: an address with a trailing dot',
+    'POST',
+    '/acceso/codigo',
+    sinLlave,
+    { mail: 'a@b.com.' },
   ],
   ['phone: no code', 'POST', '/acceso/celular', sinLlave, {}],
   ['phone: code a number', 'POST', '/acceso/celular', sinLlave, { codigo: 12345678 }],
@@ -500,24 +512,22 @@ function conFixtures(valor: unknown): unknown {
   return valor;
 }
 
-function fotoDeLaBase(): string {
-  const tablas = b.servidor.db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('llaves', 'codigos_mail', 'sqlite_sequence')",
-    )
-    .all() as { name: string }[];
-  return tablas
-    .map(
-      (t) =>
-        `${t.name}:${(b.servidor.db.prepare(`SELECT COUNT(*) AS n FROM "${t.name}"`).get() as any).n}`,
-    )
-    .join(' ');
+async function fotoDeLaBase(): Promise<string> {
+  const tablas = await b.servidor.db.todos<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('llaves', 'codigos_mail', 'sqlite_sequence')",
+  );
+  const cuentas = [];
+  for (const t of tablas) {
+    const fila = await b.servidor.db.uno<{ n: number }>(`SELECT COUNT(*) AS n FROM "${t.name}"`);
+    cuentas.push(`${t.name}:${fila?.n}`);
+  }
+  return cuentas.join(' ');
 }
 
 // A rest parameter keeps jest from handing the test a done callback in the optional last place.
 test.each(CASOS)('%s → 4xx with an error text, nothing written', async (...caso: Caso) => {
   const [, metodo, ruta, quien, cuerpo, crudo] = caso;
-  const antes = fotoDeLaBase();
+  const antes = await fotoDeLaBase();
   const llave = quien && quien !== sinLlave ? f[quien] : undefined;
   const r = await b.api(conFixtures(ruta) as string, {
     metodo,
@@ -530,7 +540,7 @@ test.each(CASOS)('%s → 4xx with an error text, nothing written', async (...cas
   expect(r.estado).toBeLessThan(500);
   expect(typeof r.datos?.error).toBe('string');
   expect(r.datos.error.length).toBeGreaterThan(5);
-  expect(fotoDeLaBase()).toBe(antes);
+  expect(await fotoDeLaBase()).toBe(antes);
 });
 
 test('error texts follow Accept-Language', async () => {
@@ -584,23 +594,25 @@ async function codigoNuevo(): Promise<{ token: string; codigo: string }> {
   return { token: datos.token, codigo: buzon.datos.correos[mail].codigo };
 }
 
-function celularNuevo(): string {
-  const codigo = Array.from(
-    { length: 8 },
-    () => 'ABCDEFGHJKLMNPQRSTUVWXYZ'[Math.floor(Math.random() * 24)],
-  ).join('');
-  const persona = b.servidor.db.prepare('SELECT id FROM personas WHERE mail = ?').get(DEMO.doble);
-  b.servidor.db
-    .prepare(
-      'INSERT INTO codigos_celular (codigo_hash, persona_id, vence, usado, creado) VALUES (?, ?, ?, NULL, ?)',
-    )
-    .run(
-      firmaDeCodigo(secretoDeDatos(dirname(b.servidor.db.name)), codigo),
-      (persona as { id: string }).id,
-      b.ahora() + 3_600_000,
-      b.ahora(),
-    );
-  return codigo;
+async function enlaceNuevo(): Promise<string> {
+  const mail = mailNuevo();
+  await b.api('/acceso/codigo', { cuerpo: { mail, idioma: 'es' } });
+  const buzon = await b.pedir('/dev/correo.json');
+  return (buzon.datos.correos[mail].enlace as string).split('/').pop()!;
+}
+
+async function celularNuevo(): Promise<string> {
+  const persona = await b.servidor.db.uno<{ id: string }>(
+    'SELECT id FROM personas WHERE mail = ?',
+    DEMO.doble,
+  );
+  return crearCodigoCelular(
+    b.servidor.db,
+    secretoDeDatos(b.servidor.datos),
+    persona!.id,
+    b.ahora(),
+    3_600_000,
+  );
 }
 
 const PEDIDOS: PedidoModelo[] = [
@@ -623,11 +635,23 @@ const PEDIDOS: PedidoModelo[] = [
     }),
   },
   {
+    nombre: 'link',
+    metodo: 'POST',
+    ruta: '/acceso/enlace',
+    cuerpo: async () => ({
+      enlace: await enlaceNuevo(),
+      idioma: 'es',
+      app: true,
+      con_bloqueo: false,
+      modelo: 'Pixel 8',
+    }),
+  },
+  {
     nombre: 'phone',
     metodo: 'POST',
     ruta: '/acceso/celular',
     cuerpo: async () => ({
-      codigo: celularNuevo(),
+      codigo: await celularNuevo(),
       idioma: 'es',
       con_bloqueo: false,
       modelo: 'Moto',
@@ -901,6 +925,7 @@ const forma = (p: PedidoModelo): Valor | undefined =>
 const FORMAS: Record<string, Valor> = {
   code: { mail: 'x', idioma: 'es' },
   'sign-in': { token: 'x', codigo: 'x', idioma: 'es', app: true, con_bloqueo: true, modelo: 'x' },
+  link: { enlace: 'x', idioma: 'es', app: true, con_bloqueo: false, modelo: 'x' },
   phone: { codigo: 'x', idioma: 'es', con_bloqueo: false, modelo: 'x' },
   door: {
     aparato: 'x',
@@ -939,25 +964,22 @@ async function enviarModelo(p: PedidoModelo, variante?: Variante) {
 describe('every field of every request', () => {
   beforeAll(async () => {
     f.puerta = await b.entrar(DEMO.puerta);
-    const galeria = b.servidor.db
-      .prepare("SELECT slug FROM galerias WHERE perfil = 'g-bruma'")
-      .get() as { slug: string };
+    const galeria = (await b.servidor.db.uno(
+      "SELECT slug FROM galerias WHERE perfil = 'g-bruma'",
+    )) as { slug: string };
     f.galeriaSlug = galeria.slug;
     const eventos = (await b.api('/eventos', { llave: f.galeria, perfil: 'g-bruma' })).datos
       .eventos;
     f.muestraId = eventos.find((e: any) => e.tipo === 'muestra').id;
-    const gratis = b.servidor.db
-      .prepare(
-        `SELECT slug FROM eventos WHERE pide_anotarse = 1 AND estado = 'publicado'
+    const gratis = (await b.servidor.db.uno(
+      `SELECT slug FROM eventos WHERE pide_anotarse = 1 AND estado = 'publicado'
             AND COALESCE(precio, 0) = 0 AND COALESCE(hasta, desde) > ? LIMIT 1`,
-      )
-      .get(b.ahora()) as { slug: string };
+      b.ahora(),
+    )) as { slug: string };
     f.gratisSlug = gratis.slug;
-    const obra = b.servidor.db
-      .prepare(
-        "SELECT codigo FROM obras WHERE visibilidad = 'publica' AND estado = 'disponible' LIMIT 1",
-      )
-      .get() as { codigo: string };
+    const obra = (await b.servidor.db.uno(
+      "SELECT codigo FROM obras WHERE visibilidad = 'publica' AND estado = 'disponible' LIMIT 1",
+    )) as { codigo: string };
     f.obraCodigo = obra.codigo;
     f.artistaSlug = 'lucia-ferran';
     f.recorridoToken = (
@@ -970,24 +992,21 @@ describe('every field of every request', () => {
     });
     f.pedido = pedido.datos.numero;
     const db = b.servidor.db;
-    f.artistaSlug = (
-      db.prepare('SELECT slug FROM artistas LIMIT 1').get() as { slug: string }
-    ).slug;
+    f.artistaSlug = ((await db.uno('SELECT slug FROM artistas LIMIT 1')) as { slug: string }).slug;
     await b.api('/recorridos', {
       llave: f.visitante,
       perfil: 'yo',
       cuerpo: { titulo: 'Para la tabla', slugs: [f.muestraSlug, f.recorrido] },
     });
     f.recorridoToken = (
-      db.prepare('SELECT token FROM recorridos LIMIT 1').get() as { token: string }
+      (await db.uno('SELECT token FROM recorridos LIMIT 1')) as { token: string }
     ).token;
     f.pendiente = (
-      db
-        .prepare(
-          `SELECT r.id FROM reservas r JOIN personas p ON p.id = r.persona_id
+      (await db.uno(
+        `SELECT r.id FROM reservas r JOIN personas p ON p.id = r.persona_id
             WHERE p.mail = ? AND r.estado = 'pago_pendiente'`,
-        )
-        .get(DEMO.visitante) as { id: string }
+        DEMO.visitante,
+      )) as { id: string }
     ).id;
     const anotada = await b.api('/anotarme', {
       llave: f.artista,

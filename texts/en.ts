@@ -459,5 +459,10 @@ export const en: Diccionario = {
   formas: {
     // A kind or a heading before a name: French sets a no-break space before the colon.
     tipoYTitulo: '{tipo}: {titulo}',
+  enlace: {
+    titulo: 'Signing in…',
+    nota: 'The email also carries a link: open it on this phone and you’re in without typing the code.',
+    malo: 'That link is not complete. Copy it whole from the email, or ask for a new code.',
+    pedirOtro: 'Ask for a new code',
   },
 };

@@ -466,5 +466,10 @@ export const fr: Diccionario = {
   formas: {
     // A kind or a heading before a name: French sets a no-break space before the colon.
     tipoYTitulo: '{tipo} : {titulo}',
+  enlace: {
+    titulo: 'Connexion en cours…',
+    nota: 'L’e-mail contient aussi un lien\u00a0: ouvrez-le sur ce téléphone pour vous connecter sans saisir le code.',
+    malo: 'Ce lien est incomplet. Copiez-le en entier depuis l’e-mail, ou demandez un nouveau code.',
+    pedirOtro: 'Demander un nouveau code',
   },
 };

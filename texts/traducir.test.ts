@@ -72,6 +72,8 @@ describe('the dictionary', () => {
       accesible: 6,
       // Joins whose punctuation follows the language.
       formas: 1,
+      // The sign-in link of a mail.
+      enlace: 4,
     });
     expect(espanol.get('marca')).toBe('Ovira');
     expect([...espanol.keys()].filter((clave) => clave.split('.').length > 2)).toHaveLength(10);
