@@ -459,6 +459,7 @@ export const en: Diccionario = {
   formas: {
     // A kind or a heading before a name: French sets a no-break space before the colon.
     tipoYTitulo: '{tipo}: {titulo}',
+  },
   enlace: {
     titulo: 'Signing in…',
     nota: 'The email also carries a link: open it on this phone and you’re in without typing the code.',

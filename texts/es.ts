@@ -459,6 +459,7 @@ export const es = {
   formas: {
     // A kind or a heading before a name: French sets a no-break space before the colon.
     tipoYTitulo: '{tipo}: {titulo}',
+  },
   enlace: {
     titulo: 'Entrando…',
     nota: 'En el mail también va un enlace: si lo abrís en este celular, entrás sin escribir el código.',

@@ -466,6 +466,7 @@ export const fr: Diccionario = {
   formas: {
     // A kind or a heading before a name: French sets a no-break space before the colon.
     tipoYTitulo: '{tipo} : {titulo}',
+  },
   enlace: {
     titulo: 'Connexion en cours…',
     nota: 'L’e-mail contient aussi un lien\u00a0: ouvrez-le sur ce téléphone pour vous connecter sans saisir le code.',
