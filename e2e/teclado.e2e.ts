@@ -7,10 +7,12 @@ import { DEMO } from '../server/demo';
 import { textoAlDoble } from './texto-doble';
 import {
   abrirEscena,
+  autenticadorVirtual,
   CAPTURAS,
   codigoDelCorreo,
   conNombreLocal,
   type Escena,
+  entrarPorCorreo,
   rutaDe,
 } from './navegador';
 
@@ -316,4 +318,28 @@ test('an event card’s link is named by the event, and its badge and line descr
   const destacado = tarjetas.find((t) => t.descripcion[0]?.startsWith('Destacada — '));
   assert.ok(destacado, 'the featured block is described by its badge');
   assert.ok(destacado.descripcion.length >= 2, 'and by its line');
+});
+
+test('the new exhibition form by keyboard: its first field takes the focus, Tab and Shift+Tab move between the dates', async () => {
+  const { pagina, url } = await escenaNueva();
+  const base = conNombreLocal(url);
+  await autenticadorVirtual(pagina);
+  await entrarPorCorreo(pagina, base, url, DEMO.galeria);
+  await pagina.goto(`${base}/muestras`);
+  await pagina.getByRole('button', { name: 'Nueva muestra' }).click();
+  await pagina.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Título',
+  );
+  const abre = 'Abre (AAAA-MM-DD)';
+  const cierra = 'Cierra (AAAA-MM-DD)';
+  await pagina.getByLabel(abre).focus();
+  await pagina.keyboard.press('Tab');
+  assert.equal(await enfocado(pagina, cierra), true);
+  await pagina.keyboard.press('Shift+Tab');
+  assert.equal(await enfocado(pagina, abre), true);
+  // Nothing slid sideways to bring a field into view.
+  const corridos = await pagina.evaluate(
+    () => Array.from(document.querySelectorAll('*')).filter((n) => n.scrollLeft > 0).length,
+  );
+  assert.equal(corridos, 0);
 });

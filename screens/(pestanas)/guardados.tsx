@@ -102,6 +102,7 @@ function ConCuenta() {
   const [error, ponerError] = useState<string | null>(null);
   const [armando, ponerArmando] = useState(false);
   const [copiado, ponerCopiado] = useState(false);
+  const [armado, ponerArmado] = useState<string | null>(null);
 
   const lista = guardados.datos?.guardados ?? [];
   const caminatas = recorridos.datos?.recorridos ?? [];
@@ -114,8 +115,10 @@ function ConCuenta() {
   const armar = async () => {
     if (!puedeArmar(elegidos, nombre) || armando) return;
     ponerArmando(true);
+    ponerArmado(null);
     try {
       await api('/recorridos', { cuerpo: { titulo: nombre, slugs: elegidos } });
+      ponerArmado(nombre.trim());
       ponerElegidos([]);
       ponerNombre('');
       recorridos.recargar();
@@ -177,6 +180,12 @@ function ConCuenta() {
             cargando={armando}
             alTocar={armar}
           />
+          {/* Said aloud, and shown, when the walk is made: the list it joins is further down. */}
+          <View accessibilityLiveRegion="polite" aria-live="polite">
+            {armado ? (
+              <Mensaje tipo="bien">{t('accesible.recorridoArmado', { titulo: armado })}</Mensaje>
+            ) : null}
+          </View>
         </View>
       ) : null}
       {error ? (

@@ -87,8 +87,10 @@ export default function Muestras() {
       <View style={estilos.crear}>
         {abierto ? (
           <>
+            {/* The form takes the place of "Nueva muestra": its first field takes the focus. */}
             <Campo
               etiqueta={t('muestras.nombre')}
+              autoFocus
               serif
               value={form.titulo}
               onChangeText={cambiar('titulo')}
