@@ -153,11 +153,13 @@ const verificado = async (direccion, integridad) => {
   return r;
 };
 try {
-  const [m, , trabajador] = await Promise.all([
-    import(d.biblioteca.script),
+  // A dynamic import checks no digest of its own: the library is imported once its bytes passed.
+  const [, , trabajador] = await Promise.all([
+    verificado(d.biblioteca.script, d.integridad.script),
     verificado(d.biblioteca.hoja, d.integridad.hoja),
     verificado(d.biblioteca.trabajador, d.integridad.trabajador).then((r) => r.text()),
   ]);
+  const m = await import(d.biblioteca.script);
   m.setWorkerUrl(URL.createObjectURL(new Blob([trabajador], { type: 'text/javascript' })));
   const opciones = { container: 'mapa', style: d.estilo, attributionControl: { compact: true } };
   if (d.encuadre) {
