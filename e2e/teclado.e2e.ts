@@ -343,3 +343,24 @@ test('the new exhibition form by keyboard: its first field takes the focus, Tab 
   );
   assert.equal(corridos, 0);
 });
+
+test('a switch answers the space bar as well as Enter, as the browser’s own do', async () => {
+  const { pagina, url } = await escenaNueva();
+  await pagina.goto(`${url}/evento/taller-de-ceramica-de-baja-temperatura`);
+  const llave = pagina.getByRole('switch');
+  await llave.waitFor();
+  const antes = await llave.getAttribute('aria-checked');
+  await llave.focus();
+  await pagina.keyboard.press('Space');
+  await pagina.waitForFunction(
+    (a) => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') !== a,
+    antes,
+  );
+  await pagina.keyboard.press('Enter');
+  await pagina.waitForFunction(
+    (a) => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') === a,
+    antes,
+  );
+  // The space bar did not scroll the page under the switch.
+  assert.equal(await pagina.evaluate(() => document.scrollingElement?.scrollTop ?? 0), 0);
+});
