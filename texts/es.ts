@@ -448,6 +448,16 @@ export const es = {
     sinLugar:
       'El celular no tiene lugar para guardar la lista: dejá la puerta abierta hasta que sincronice.',
   },
+  subida: {
+    servidor: 'El servidor tuvo un problema: se sube sola en un rato.',
+    respuesta:
+      'Respondió la red y no el servidor (¿una página para entrar al wifi?): se sube sola cuando vuelva la conexión.',
+    sinLienzo: 'Este navegador no pudo preparar la foto. Probá con otro o desde el celular.',
+    ilegible: 'No se pudo leer la foto. Probá con otra.',
+    noCodifica:
+      'Este navegador no pudo guardar las versiones de la foto. Probá con otro o desde el celular.',
+    medidas: 'La foto no tiene medidas válidas ({ancho} × {alto}). Probá con otra.',
+  },
 } as const;
 
 type Forma<T> = { readonly [K in keyof T]: T[K] extends string ? string : Forma<T[K]> };
