@@ -22,11 +22,17 @@ beforeAll(async () => {
 });
 
 /** The photo of these tests is 600 × 400: its three larger pieces keep that size. */
-async function imagen(ancho: number, alto: number, formato: 'jpeg' | 'webp' | 'png') {
+async function imagen(
+  ancho: number,
+  alto: number,
+  formato: 'jpeg' | 'webp' | 'png' | 'jpeg progresivo',
+) {
   const base = sharp({
     create: { width: ancho, height: alto, channels: 3, background: '#a7727f' },
   });
-  return new Uint8Array(await base.toFormat(formato).toBuffer());
+  const hecha =
+    formato === 'jpeg progresivo' ? base.jpeg({ progressive: true }) : base.toFormat(formato);
+  return new Uint8Array(await hecha.toBuffer());
 }
 afterAll(() => b.cerrar());
 
@@ -255,6 +261,7 @@ test('generated demo photos come in the four sizes, never larger than the photo'
 
 test.each([
   ['one pixel off, as another encoder may round', { original: [601, 400, 'jpeg'] }],
+  ['a progressive JPEG, its scans one after another', { original: [600, 400, 'jpeg progresivo'] }],
   [
     'JPEG for the reduced sizes, from a browser that cannot encode WebP',
     { grande: [600, 400, 'jpeg'], mediana: [600, 400, 'jpeg'], miniatura: [480, 320, 'jpeg'] },
