@@ -82,12 +82,13 @@ const subir = (foto: string, pieza: string, cuerpo: Uint8Array, llave = artista)
     cabeceras: { 'Content-Type': 'application/octet-stream' },
   });
 
-const contadores = (foto: string) =>
+const contadores = async (foto: string) =>
   Object.fromEntries(
     (
-      b.servidor.db
-        .prepare('SELECT pieza, subidas FROM piezas WHERE foto_id = ?')
-        .all(foto) as any[]
+      (await b.servidor.db.todos(
+        'SELECT pieza, subidas FROM piezas WHERE foto_id = ?',
+        foto,
+      )) as any[]
     ).map((f) => [f.pieza, f.subidas]),
   );
 
@@ -111,7 +112,7 @@ test('a work goes from draft to public once its four pieces are up, each stored 
   ).toBe(409);
   for (const [pieza, bytes] of Object.entries(piezas))
     expect((await subir(foto, pieza, bytes)).estado).toBe(200);
-  expect(contadores(foto)).toEqual({ original: 1, grande: 1, mediana: 1, miniatura: 1 });
+  expect(await contadores(foto)).toEqual({ original: 1, grande: 1, mediana: 1, miniatura: 1 });
 
   expect((await b.pedir(`/f/${foto}/mediana`)).estado).toBe(404);
   const privada = await fetch(`${b.url}/api/fotos/${foto}/miniatura?perfil=artista`, {
@@ -217,7 +218,7 @@ test.each([
     const r = await subir(foto, pieza, bytes);
     expect(r.estado).toBe(estado);
     expect(r.datos.error).toBeTruthy();
-    expect(Object.values(contadores(foto)).every((n) => n === 0)).toBe(true);
+    expect(Object.values(await contadores(foto)).every((n) => n === 0)).toBe(true);
   },
 );
 
@@ -292,10 +293,10 @@ test('a creation repeated with its key answers the first work and photo, for tha
   const primera = await nuevaObra(piezas, clave);
   const otra = await nuevaObra(piezas, clave);
   expect(otra).toEqual(primera);
-  const filas = b.servidor.db.prepare('SELECT id FROM obras WHERE clave = ?').all(clave);
+  const filas = await b.servidor.db.todos('SELECT id FROM obras WHERE clave = ?', clave);
   expect(filas).toHaveLength(1);
   expect(
-    b.servidor.db.prepare('SELECT id FROM fotos WHERE obra_id = ?').all(primera.obra.id),
+    await b.servidor.db.todos('SELECT id FROM fotos WHERE obra_id = ?', primera.obra.id),
   ).toHaveLength(1);
   // Keys belong to one artist: the same key from another one makes that artist's own work.
   const doble = await b.entrar(DEMO.doble);
@@ -306,6 +307,14 @@ test('a creation repeated with its key answers the first work and photo, for tha
   });
   expect(ajena.estado).toBe(200);
   expect(ajena.datos.id).not.toBe(primera.obra.id);
+  // Two copies of one request at once, as a retry racing a slow first answer.
+  const juntas = await Promise.all(
+    [1, 2].map(() =>
+      pedirComo('/obras', { cuerpo: { clave: 'a-la-vez', titulo: 'Doble', derechos: true } }),
+    ),
+  );
+  expect(juntas.map((r) => r.estado)).toEqual([200, 200]);
+  expect(juntas[1].datos).toEqual(juntas[0].datos);
   const mala = await pedirComo('/obras', {
     cuerpo: { clave: 'con espacios y / barras', titulo: 'x', derechos: true },
   });

@@ -121,22 +121,22 @@ afterAll(async () => {
   rmSync(carpeta, { recursive: true, force: true });
 });
 
-function enElServidor(titulo: string) {
+async function enElServidor(titulo: string) {
   const db = b.servidor.db;
-  const obras = db.prepare('SELECT id, visibilidad FROM obras WHERE titulo = ?').all(titulo) as {
-    id: string;
-    visibilidad: string;
-  }[];
-  const fotos = obras.flatMap(
-    (o) => db.prepare('SELECT id, completa FROM fotos WHERE obra_id = ?').all(o.id) as any[],
+  const obras = await db.todos<{ id: string; visibilidad: string }>(
+    'SELECT id, visibilidad FROM obras WHERE titulo = ?',
+    titulo,
   );
-  const piezas = Object.fromEntries(
-    fotos.flatMap((f) =>
-      (db.prepare('SELECT pieza, subidas FROM piezas WHERE foto_id = ?').all(f.id) as any[]).map(
-        (p) => [p.pieza, p.subidas],
-      ),
-    ),
-  );
+  const fotos = [];
+  const piezas: Record<string, number> = {};
+  for (const o of obras) {
+    fotos.push(...(await db.todos('SELECT id, completa FROM fotos WHERE obra_id = ?', o.id)));
+  }
+  for (const f of fotos) {
+    for (const p of await db.todos('SELECT pieza, subidas FROM piezas WHERE foto_id = ?', f.id)) {
+      piezas[p.pieza] = p.subidas;
+    }
+  }
   return { obras, fotos, piezas };
 }
 
@@ -206,7 +206,7 @@ test.each(CASOS)(
     e.reloj.ahora += 300000;
     await cola.procesar();
     expect(cola.verTareas()).toEqual([]);
-    const servidor = enElServidor(titulo);
+    const servidor = await enElServidor(titulo);
     expect(servidor.obras).toEqual([{ id: expect.any(String), visibilidad: 'publica' }]);
     expect(servidor.fotos).toEqual([{ id: expect.any(String), completa: 1 }]);
     // A piece goes twice only when the server took it and its answer never came back whole.
