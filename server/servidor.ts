@@ -15,6 +15,7 @@ import {
 } from './cabeceras';
 import { type Contexto, ErrorHttp, idiomaPedido } from './comun';
 import { conGzip } from './comprimir';
+import { borrarTemporales } from './fotos';
 import { conLimiteDeCuerpo } from './cuerpos';
 import { vencerRetenciones } from './reservas';
 import { podarAcceso, rutasAcceso } from './rutas/acceso';
@@ -136,6 +137,7 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   const web = resolve(opciones.web ?? join(RAIZ, 'dist'));
   const reloj = opciones.reloj ?? Date.now;
   const db = await abrirBase(datos);
+  borrarTemporales(datos);
 
   const ahora = reloj();
   if (!(await estaSembrada(db))) await db.transaccion(() => sembrar(db, ahora));

@@ -282,6 +282,21 @@ const TEXTOS = {
     en: 'The piece “{pieza}” must be a {formato} image.',
     fr: 'La partie « {pieza} » doit être une image {formato}.',
   },
+  piezaCola: {
+    es: 'La parte «{pieza}» trae datos después del final de la imagen.',
+    en: 'The piece “{pieza}” carries data after the end of the image.',
+    fr: 'La partie « {pieza} » contient des données après la fin de l’image.',
+  },
+  piezaMedidas: {
+    es: 'La parte «{pieza}» mide {medidas} píxeles y tendría que medir {esperadas}.',
+    en: 'The piece “{pieza}” is {medidas} pixels; it should be {esperadas}.',
+    fr: 'La partie « {pieza} » mesure {medidas} pixels au lieu de {esperadas}.',
+  },
+  fotoCompleta: {
+    es: 'Esa foto ya está completa: no se puede borrar así.',
+    en: 'That photo is already complete: it cannot be deleted this way.',
+    fr: 'Cette photo est déjà complète : elle ne peut pas être supprimée ainsi.',
+  },
   fechasAlReves: {
     es: 'El final tiene que ser después del comienzo.',
     en: 'The end must come after the start.',

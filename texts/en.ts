@@ -466,4 +466,14 @@ export const en: Diccionario = {
     malo: 'That link is not complete. Copy it whole from the email, or ask for a new code.',
     pedirOtro: 'Ask for a new code',
   },
+  subida: {
+    servidor: 'The server had a problem: it will upload by itself in a while.',
+    respuesta:
+      'The network answered instead of the server (a Wi-Fi sign-in page?): it will upload by itself once the connection is back.',
+    sinLienzo: 'This browser could not prepare the photo. Try another browser or the phone app.',
+    ilegible: 'The photo could not be read. Try another one.',
+    noCodifica:
+      'This browser could not save the versions of the photo. Try another browser or the phone app.',
+    medidas: 'The photo has no valid size ({ancho} × {alto}). Try another one.',
+  },
 };

@@ -466,6 +466,16 @@ export const es = {
     malo: 'Ese enlace no está completo. Copialo entero del mail o pedí un código nuevo.',
     pedirOtro: 'Pedir un código nuevo',
   },
+  subida: {
+    servidor: 'El servidor tuvo un problema: se sube sola en un rato.',
+    respuesta:
+      'Respondió la red y no el servidor (¿una página para entrar al wifi?): se sube sola cuando vuelva la conexión.',
+    sinLienzo: 'Este navegador no pudo preparar la foto. Probá con otro o desde el celular.',
+    ilegible: 'No se pudo leer la foto. Probá con otra.',
+    noCodifica:
+      'Este navegador no pudo guardar las versiones de la foto. Probá con otro o desde el celular.',
+    medidas: 'La foto no tiene medidas válidas ({ancho} × {alto}). Probá con otra.',
+  },
 } as const;
 
 type Forma<T> = { readonly [K in keyof T]: T[K] extends string ? string : Forma<T[K]> };

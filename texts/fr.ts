@@ -473,4 +473,15 @@ export const fr: Diccionario = {
     malo: 'Ce lien est incomplet. Copiez-le en entier depuis l’e-mail, ou demandez un nouveau code.',
     pedirOtro: 'Demander un nouveau code',
   },
+  subida: {
+    servidor: 'Le serveur a eu un problème\u00a0: l’envoi reprendra tout seul dans un moment.',
+    respuesta:
+      'Le réseau a répondu à la place du serveur (une page de connexion au wifi\u00a0?)\u00a0: l’envoi reprendra tout seul au retour de la connexion.',
+    sinLienzo:
+      'Ce navigateur n’a pas pu préparer la photo. Essayez-en un autre ou l’application du téléphone.',
+    ilegible: 'La photo n’a pas pu être lue. Essayez-en une autre.',
+    noCodifica:
+      'Ce navigateur n’a pas pu enregistrer les versions de la photo. Essayez-en un autre ou l’application du téléphone.',
+    medidas: 'La photo n’a pas de dimensions valides ({ancho} × {alto}). Essayez-en une autre.',
+  },
 };

@@ -74,6 +74,8 @@ describe('the dictionary', () => {
       formas: 1,
       // The sign-in link of a mail.
       enlace: 4,
+      // Why a queued upload waits, and what stops a photo from being prepared.
+      subida: 6,
     });
     expect(espanol.get('marca')).toBe('Ovira');
     expect([...espanol.keys()].filter((clave) => clave.split('.').length > 2)).toHaveLength(10);
