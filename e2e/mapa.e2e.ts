@@ -222,8 +222,9 @@ test('in the app the map is one stop of the keyboard with a link past it, in the
     lang: document.documentElement.lang,
     titulo: document.title,
     lienzo: document.querySelector('canvas')?.getAttribute('aria-label'),
-    enTab: Array.from(document.querySelectorAll('button.marca')).filter((m) => m.tabIndex >= 0)
-      .length,
+    enTab: Array.from(document.querySelectorAll('button.marca')).filter(
+      (m) => (m as HTMLElement).tabIndex >= 0,
+    ).length,
     // The centre of every marker, as a share of the map's height.
     alturas: Array.from(document.querySelectorAll('.marca')).map((m) => {
       const r = m.getBoundingClientRect();
