@@ -55,8 +55,14 @@ export type Motor = {
    * single connection would otherwise slip them into it.
    */
   unaSolaConexion: boolean;
+  /** A failure that says the transaction lost a race and may simply run again. */
+  reintentable?: (error: unknown) => boolean;
   cerrar(): Promise<void>;
 };
+
+const INTENTOS = 12;
+const pausa = (intento: number) =>
+  new Promise((listo) => setTimeout(listo, Math.random() * Math.min(200, 5 * 2 ** intento)));
 
 type Abierta = { conexion: Conexion; viva: boolean; puntos: number; duenio: object };
 
@@ -122,7 +128,7 @@ export function crearAlmacen(m: Motor): Almacen {
           throw error;
         }
       }
-      const correr = async () => {
+      const unaVez = async () => {
         const { conexion, fin } = await m.empezar();
         const abierta: Abierta = { conexion, viva: true, puntos: 0, duenio: yo };
         let valor: Awaited<ReturnType<typeof trabajo>>;
@@ -130,12 +136,23 @@ export function crearAlmacen(m: Motor): Almacen {
           valor = await enCurso.run(abierta, () => trabajo(almacen));
         } catch (error) {
           abierta.viva = false;
-          await fin(false);
+          // The work's own failure is what the caller needs to hear, not the rollback's.
+          await fin(false).catch(() => {});
           throw error;
         }
         abierta.viva = false;
         await fin(true);
         return valor;
+      };
+      const correr = async () => {
+        for (let intento = 1; ; intento++) {
+          try {
+            return await unaVez();
+          } catch (error) {
+            if (!m.reintentable?.(error) || intento >= INTENTOS) throw error;
+            await pausa(intento);
+          }
+        }
       };
       return m.unaSolaConexion ? turno(correr) : correr();
     },

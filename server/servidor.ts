@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -40,6 +41,8 @@ export type OpcionesServidor = {
   puerto?: number;
   /** Data folder: the database and the uploaded photos. */
   datos?: string;
+  /** postgres://… : a PostgreSQL database instead of the data folder's own. */
+  bd?: string;
   /** Local mode: loopback only, with the mailbox page and the sandbox payment page. */
   local?: boolean;
   /** Folder of the exported web build. */
@@ -135,13 +138,15 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   const datos = resolve(opciones.datos ?? join(RAIZ, '.ovira'));
   const web = resolve(opciones.web ?? join(RAIZ, 'dist'));
   const reloj = opciones.reloj ?? Date.now;
-  const db = await abrirBase(datos);
-
-  const ahora = reloj();
-  if (!(await estaSembrada(db))) await db.transaccion(() => sembrar(db, ahora));
-  else await alDia(db, ahora);
+  mkdirSync(datos, { recursive: true });
   const secreto = secretoDeDatos(datos);
-  const codigosCelular = await refrescarDemo(db, ahora, secreto);
+  const ahora = reloj();
+  let codigosCelular: Record<string, string> = {};
+  const db = await abrirBase({ datos, bd: opciones.bd }, async (db) => {
+    if (!(await estaSembrada(db))) await db.transaccion(() => sembrar(db, ahora));
+    else await alDia(db, ahora);
+    codigosCelular = await refrescarDemo(db, ahora, secreto);
+  });
   const limites = crearLimites(db, { ...REGLAS, ...opciones.reglas });
 
   const ctx: Contexto = { db, datos, local, url: '', reloj, secreto, limites, pagos: local };
