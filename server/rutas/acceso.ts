@@ -126,11 +126,13 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
       ['codigosPorMail', mail],
       ['codigosPorCliente', clienteDe(c)],
     ];
-    const espera = await ctx.limites.espera(claves, ahora);
-    if (espera > 0) esperar(c, 'esperaCodigos', espera);
     const token = secreto(24);
     const codigo = codigoMail();
     await enTransaccion(db, async () => {
+      // Read and counted in one transaction: requests at once, on one server or on several, each
+      // see the ones before them.
+      const espera = await ctx.limites.espera(claves, ahora);
+      if (espera > 0) esperar(c, 'esperaCodigos', espera);
       await ctx.limites.anotar(claves, ahora);
       await s.reemplazar.correr(ahora, mail);
       await s.nuevoCodigo.correr(
