@@ -60,9 +60,26 @@ export type Motor = {
   cerrar(): Promise<void>;
 };
 
-const INTENTOS = 12;
-const pausa = (intento: number) =>
-  new Promise((listo) => setTimeout(listo, Math.random() * Math.min(200, 5 * 2 ** intento)));
+/**
+ * Runs `trabajo` again while it fails for a reason that says it lost a race, with a growing
+ * random pause, for up to half a minute: among transactions that collide, one always gets through,
+ * so a crowd on one row ends within its size in rounds.
+ */
+export async function reintentando<T>(
+  trabajo: () => Promise<T>,
+  reintentable: ((error: unknown) => boolean) | undefined,
+): Promise<T> {
+  const hasta = Date.now() + 30_000;
+  for (let intento = 1; ; intento++) {
+    try {
+      return await trabajo();
+    } catch (error) {
+      if (!reintentable?.(error) || Date.now() > hasta) throw error;
+      const pausa = Math.random() * Math.min(250, 2 ** intento);
+      await new Promise((listo) => setTimeout(listo, pausa));
+    }
+  }
+}
 
 type Abierta = { conexion: Conexion; viva: boolean; puntos: number; duenio: object };
 
@@ -144,16 +161,7 @@ export function crearAlmacen(m: Motor): Almacen {
         await fin(true);
         return valor;
       };
-      const correr = async () => {
-        for (let intento = 1; ; intento++) {
-          try {
-            return await unaVez();
-          } catch (error) {
-            if (!m.reintentable?.(error) || intento >= INTENTOS) throw error;
-            await pausa(intento);
-          }
-        }
-      };
+      const correr = () => reintentando(unaVez, m.reintentable);
       return m.unaSolaConexion ? turno(correr) : correr();
     },
     cerrar: async () => {

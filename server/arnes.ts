@@ -44,6 +44,7 @@ export async function baseDePrueba(): Promise<{ bd?: string; borrar(): Promise<v
     .replace(/[^a-z0-9]/g, '_')}`;
   const enServidor = async (sql: string) => {
     const cliente = new pg.Client({ connectionString: servidor });
+    cliente.on('error', () => {});
     await cliente.connect();
     try {
       await cliente.query(sql);

@@ -134,6 +134,8 @@ describir('two server processes on one PostgreSQL database', () => {
     // Both start at once on an empty database: one migrates and writes the scene, the other waits.
     [a, b] = await Promise.all([iniciar(base.bd!, datos), iniciar(base.bd!, datos)]);
     db = new pg.Pool({ connectionString: base.bd });
+    // The database is dropped at the end with its connections; that is no failure of the test.
+    db.on('error', () => {});
   });
   afterAll(async () => {
     await Promise.all([parar(a), parar(b)]);

@@ -82,9 +82,9 @@ export async function decodificaComo(
 
 export function guardarPieza(datos: string, fotoId: string, pieza: Pieza, bytes: Uint8Array) {
   const destino = archivoDePieza(datos, fotoId, pieza);
-  mkdirSync(join(datos, 'fotos', fotoId), { recursive: true });
+  mkdirSync(join(datos, 'fotos', fotoId), { recursive: true, mode: 0o700 });
   const temporal = `${destino}.${secreto(6)}.tmp`;
-  writeFileSync(temporal, bytes);
+  writeFileSync(temporal, bytes, { mode: 0o600 });
   renameSync(temporal, destino);
 }
 

@@ -6,6 +6,7 @@ import {
   enOrden,
   type Fila,
   marcadores,
+  reintentando,
   type Valor,
   type Valores,
 } from './almacen';
@@ -16,8 +17,6 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 
 const CONEXIONES = 10;
-/** Transactions that lost a race to a concurrent one are run again, up to this many times. */
-const INTENTOS = 12;
 // serialization_failure, deadlock_detected
 const REINTENTABLES = new Set(['40001', '40P01']);
 
@@ -89,28 +88,13 @@ function conexionSobre(c: Consultor): Conexion {
 export const esReintentable = (error: unknown) =>
   REINTENTABLES.has((error as { code?: string })?.code ?? '');
 
-const pausa = (intento: number) =>
-  new Promise((listo) => setTimeout(listo, Math.random() * Math.min(200, 5 * 2 ** intento)));
-
-/** A statement on its own retried like a transaction: it was rolled back whole. */
+/** A statement on its own is retried like a transaction: it was rolled back whole. */
 function conReintentos(base: Conexion): Conexion {
-  const reintentar =
-    <A extends unknown[], R>(f: (...a: A) => Promise<R>) =>
-    async (...a: A): Promise<R> => {
-      for (let intento = 1; ; intento++) {
-        try {
-          return await f(...a);
-        } catch (error) {
-          if (!esReintentable(error) || intento >= INTENTOS) throw error;
-          await pausa(intento);
-        }
-      }
-    };
   return {
-    uno: reintentar(base.uno),
-    todos: reintentar(base.todos),
-    correr: reintentar(base.correr),
-    guion: reintentar(base.guion),
+    uno: (sql, valores) => reintentando(() => base.uno(sql, valores), esReintentable),
+    todos: (sql, valores) => reintentando(() => base.todos(sql, valores), esReintentable),
+    correr: (sql, valores) => reintentando(() => base.correr(sql, valores), esReintentable),
+    guion: (sql) => reintentando(() => base.guion(sql), esReintentable),
   };
 }
 

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -6,7 +5,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { Almacen } from './almacen';
-import { abrirBase } from './base';
+import { abrirBase, prepararCarpeta } from './base';
 import {
   cabecerasDeSeguridad,
   origenesDelMapa,
@@ -138,7 +137,7 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   const datos = resolve(opciones.datos ?? join(RAIZ, '.ovira'));
   const web = resolve(opciones.web ?? join(RAIZ, 'dist'));
   const reloj = opciones.reloj ?? Date.now;
-  mkdirSync(datos, { recursive: true });
+  prepararCarpeta(datos);
   const secreto = secretoDeDatos(datos);
   const ahora = reloj();
   let codigosCelular: Record<string, string> = {};
