@@ -19,7 +19,7 @@ if (!conPostgres) {
   test('two servers on one database need PostgreSQL (OVIRA_PRUEBAS_BD), as npm test gives', () => {});
 }
 
-type Proceso = { url: string; hijo: ChildProcess };
+type Proceso = { url: string; hijo: ChildProcess; codigos: Record<string, string> };
 
 function iniciar(bd: string, datos: string): Promise<Proceso> {
   const hijo = spawn(process.execPath, ['--import', 'tsx', resolve(__dirname, 'principal.ts')], {
@@ -37,7 +37,14 @@ function iniciar(bd: string, datos: string): Promise<Proceso> {
     const leer = (trozo: Buffer) => {
       salida += trozo;
       const m = /escucha en (http:\/\/\S+)/.exec(salida);
-      if (m) listo({ url: m[1], hijo });
+      // The demo accounts' phone codes come after the address, one line each, the last one
+      // being the door staff's.
+      if (m && salida.includes(DEMO.puerta)) {
+        const codigos: Record<string, string> = {};
+        for (const [, mail, codigo] of salida.matchAll(/^\s+(\S+@\S+)\s+([A-Z]{4}-[A-Z]{4})/gm))
+          codigos[mail] = codigo;
+        listo({ url: m[1], hijo, codigos });
+      }
     };
     hijo.stdout.on('data', leer);
     hijo.stderr.on('data', (trozo) => {
@@ -152,6 +159,15 @@ describir('two server processes on one PostgreSQL database', () => {
     for (const url of servidores()) {
       const r = await pedir(url, '/api/publico/buscar?q=bruma');
       expect(r.datos.galerias.map((g: { nombre: string }) => g.nombre)).toContain('Galería Bruma');
+    }
+  });
+
+  test('the phone codes each server printed at its start both sign in', async () => {
+    for (const p of [a, b]) {
+      const r = await pedir(p.url, '/api/acceso/celular', {
+        cuerpo: { codigo: p.codigos[DEMO.visitante], idioma: 'es' },
+      });
+      expect(r.estado).toBe(200);
     }
   });
 
