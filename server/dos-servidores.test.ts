@@ -15,10 +15,6 @@ jest.setTimeout(180_000);
 
 const conPostgres = !!process.env.OVIRA_PRUEBAS_BD;
 const describir = conPostgres ? describe : describe.skip;
-if (!conPostgres) {
-  test('two servers on one database need PostgreSQL (OVIRA_PRUEBAS_BD), as npm test gives', () => {});
-}
-
 type Proceso = { url: string; hijo: ChildProcess; codigos: Record<string, string> };
 
 function iniciar(bd: string, datos: string): Promise<Proceso> {
@@ -79,6 +75,7 @@ async function pedir(
   return { estado: r.status, datos: await r.json().catch(() => null) };
 }
 
+// Without OVIRA_PRUEBAS_BD (the first pass of npm test) there is no PostgreSQL to share: skipped.
 describir('two server processes on one PostgreSQL database', () => {
   let datos: string;
   let base: Awaited<ReturnType<typeof baseDePrueba>>;
