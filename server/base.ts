@@ -66,7 +66,7 @@ export async function abrirBase(
     sqlite.pragma('foreign_keys = ON');
     registrarFunciones(sqlite);
     const db = almacenSqlite(sqlite, () => cerrojo.close());
-    await migrar(db, `la carpeta ${datos}`, 'OVIRA_DATOS');
+    await migrar(db, `de la carpeta ${datos}`, 'OVIRA_DATOS');
     await alAbrir(db);
     return db;
   } catch (error) {
@@ -189,7 +189,7 @@ async function abrirPostgres(
   }
   try {
     await cerrojo.query('SELECT pg_advisory_lock($1)', [CERROJO_DE_ARRANQUE]);
-    await migrar(almacen, `la base ${direccionVisible(direccion)}`, 'OVIRA_BD');
+    await migrar(almacen, direccionVisible(direccion), 'OVIRA_BD');
     await alAbrir(almacen);
   } catch (error) {
     cerrojo.release();
@@ -221,7 +221,7 @@ export async function migrar(db: Almacen, donde: string, ajuste: string): Promis
   const ajenas = [...hechas].filter((f) => !propias.includes(f)).sort();
   if (ajenas.length) {
     throw new ErrorDeArranque(
-      `La base de datos de ${donde} (${ajuste}) es de una versión más nueva de Ovira: llega hasta ` +
+      `La base de datos ${donde} (${ajuste}) es de una versión más nueva de Ovira: llega hasta ` +
         `la migración ${ajenas.at(-1)}, y este servidor solo hasta la ${propias.at(-1)}. ` +
         `Actualizá el servidor antes de usarla, o elegí ${otra} con ${ajuste}.`,
     );

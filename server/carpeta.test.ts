@@ -5,6 +5,7 @@ import {
   mkdirSync,
   mkdtempSync,
   openSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -52,6 +53,11 @@ async function sembrada(): Promise<string> {
 
 const modo = (ruta: string) => statSync(ruta).mode & 0o777;
 
+test('both engines have the same migrations: a version means one schema on either', () => {
+  const de = (carpeta: string) => readdirSync(join(__dirname, carpeta)).sort();
+  expect(de('migraciones-postgres')).toEqual(de('migraciones'));
+});
+
 test('a database written by a newer server is refused, naming both versions', async () => {
   const datos = carpeta();
   const base = await baseDePrueba();
@@ -64,9 +70,10 @@ test('a database written by a newer server is refused, naming both versions', as
     );
     await s.cerrar();
     const ajuste = enSqlite ? 'OVIRA_DATOS' : 'OVIRA_BD';
+    const ultima = readdirSync(join(__dirname, 'migraciones')).sort().at(-1)!;
     await expect(iniciar(datos, base.bd)).rejects.toThrow(
       new RegExp(
-        `\\(${ajuste}\\) es de una versión más nueva.*017_lo_que_viene\\.sql.*004_limites_de_acceso\\.sql`,
+        `\\(${ajuste}\\) es de una versión más nueva.*017_lo_que_viene\\.sql.*${ultima.replace('.', '\\.')}`,
       ),
     );
   } finally {

@@ -448,4 +448,10 @@ export const en: Diccionario = {
   guardado: {
     sinLugar: 'The phone has no room to save the list: keep check-in open until it syncs.',
   },
+  enlace: {
+    titulo: 'Signing in…',
+    nota: 'The email also carries a link: open it on this phone and you’re in without typing the code.',
+    malo: 'That link is not complete. Copy it whole from the email, or ask for a new code.',
+    pedirOtro: 'Ask for a new code',
+  },
 };

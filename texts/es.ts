@@ -448,6 +448,12 @@ export const es = {
     sinLugar:
       'El celular no tiene lugar para guardar la lista: dejá la puerta abierta hasta que sincronice.',
   },
+  enlace: {
+    titulo: 'Entrando…',
+    nota: 'En el mail también va un enlace: si lo abrís en este celular, entrás sin escribir el código.',
+    malo: 'Ese enlace no está completo. Copialo entero del mail o pedí un código nuevo.',
+    pedirOtro: 'Pedir un código nuevo',
+  },
 } as const;
 
 type Forma<T> = { readonly [K in keyof T]: T[K] extends string ? string : Forma<T[K]> };

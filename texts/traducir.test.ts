@@ -68,6 +68,8 @@ describe('the dictionary', () => {
       noEncontrada: 2,
       // What the door says when the phone has no room left for its list.
       guardado: 1,
+      // The sign-in link of a mail.
+      enlace: 4,
     });
     expect(espanol.get('marca')).toBe('Ovira');
     expect([...espanol.keys()].filter((clave) => clave.split('.').length > 2)).toHaveLength(10);
