@@ -87,7 +87,9 @@ export default function ObraNueva() {
             color={fijos.puertaTexto}
             alTocar={cerrar}
           />
-          <Rotulo color={fijos.puertaTexto}>{t('obras.nuevaTitulo')}</Rotulo>
+          <Rotulo accessibilityRole="header" color={fijos.puertaTexto}>
+            {t('obras.nuevaTitulo')}
+          </Rotulo>
           <View style={estilos.lado} />
         </View>
         <FotoNueva

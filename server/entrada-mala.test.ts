@@ -552,7 +552,7 @@ test('error texts follow Accept-Language', async () => {
   expect((await pedir('es-AR,es;q=0.9')).datos.error).toBe(
     'Esa dirección de mail no parece válida.',
   );
-  expect((await pedir('en-US')).datos.error).toBe('That e-mail address does not look valid.');
+  expect((await pedir('en-US')).datos.error).toBe('That email address does not look valid.');
   expect((await pedir('de-DE, fr;q=0.5')).datos.error).toBe(
     'Cette adresse e-mail ne semble pas valide.',
   );

@@ -448,6 +448,18 @@ export const es = {
     sinLugar:
       'El celular no tiene lugar para guardar la lista: dejá la puerta abierta hasta que sincronice.',
   },
+  accesible: {
+    saltarMapa: 'Saltar el mapa',
+    resultados: '{n} resultados',
+    resultados_one: '{n} resultado',
+    sinResultados: 'No encontramos nada con esa búsqueda.',
+    recorridoArmado: 'Armamos el recorrido «{titulo}».',
+    qr: 'código QR',
+  },
+  formas: {
+    // A kind or a heading before a name: French sets a no-break space before the colon.
+    tipoYTitulo: '{tipo}: {titulo}',
+  },
   enlace: {
     titulo: 'Entrando…',
     nota: 'En el mail también va un enlace: si lo abrís en este celular, entrás sin escribir el código.',
