@@ -184,6 +184,7 @@ export function guardarPieza(
   }
 }
 
+<<<<<<< HEAD
 const TEMPORAL = '.tmp';
 
 /** Partial files of writes cut short by a crash: nothing refers to them. */
@@ -206,6 +207,14 @@ export function borrarTemporales(datos: string): void {
       if (archivo.endsWith(TEMPORAL)) rmSync(join(carpeta, foto, archivo), { force: true });
     }
   }
+=======
+export function guardarPieza(datos: string, fotoId: string, pieza: Pieza, bytes: Uint8Array) {
+  const destino = archivoDePieza(datos, fotoId, pieza);
+  mkdirSync(join(datos, 'fotos', fotoId), { recursive: true, mode: 0o700 });
+  const temporal = `${destino}.${secreto(6)}.tmp`;
+  writeFileSync(temporal, bytes, { mode: 0o600 });
+  renameSync(temporal, destino);
+>>>>>>> h/postgres
 }
 
 export function borrarFotoDeDisco(datos: string, fotoId: string): void {
