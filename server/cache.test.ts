@@ -1,5 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { arrancar, type Banco } from './arnes';
+import { arrancar, type Banco, baseDePrueba } from './arnes';
 import { coincide } from './cache';
 import { DEMO } from './demo';
 import { iniciarServidor, type Servidor } from './servidor';
@@ -21,21 +23,34 @@ test.each([
   expect(coincide(cabecera, 'W/"abc"')).toBe(esperado);
 });
 
-describe('two processes on one database', () => {
+// With a PostgreSQL server for the tests, the second server is another process's equal on the same
+// database; on SQLite, whose folder takes one server, the same server answers both roles.
+describe('two servers on one database', () => {
   let a: Banco;
-  let otro: Servidor;
+  let otro: Pick<Servidor, 'url'>;
+  let segundo: Servidor | null = null;
+  let base: Awaited<ReturnType<typeof baseDePrueba>>;
+  let carpeta: string;
   beforeAll(async () => {
-    a = await arrancar();
-    otro = await iniciarServidor({
-      puerto: 0,
-      datos: a.servidor.datos,
-      web: join(a.servidor.datos, 'sin-web'),
-      reloj: a.ahora,
-    });
-  });
+    base = await baseDePrueba();
+    a = await arrancar({ bd: base.bd });
+    carpeta = mkdtempSync(join(tmpdir(), 'ovira-otro-'));
+    if (base.bd) {
+      segundo = await iniciarServidor({
+        puerto: 0,
+        bd: base.bd,
+        datos: carpeta,
+        web: join(carpeta, 'sin-web'),
+        reloj: a.ahora,
+      });
+    }
+    otro = segundo ?? a.servidor;
+  }, 60_000);
   afterAll(async () => {
-    await otro.cerrar();
+    await segundo?.cerrar();
     await a.cerrar();
+    await base.borrar();
+    rmSync(carpeta, { recursive: true, force: true });
   });
 
   test.each(['/api/publico/portada', '/api/publico/agenda?cuando=hoy&tipo=muestra'])(

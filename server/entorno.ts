@@ -23,6 +23,7 @@ export function opcionesDelEntorno(
     correo: entorno.OVIRA_CORREO || undefined,
     correoDe: entorno.OVIRA_CORREO_DE || undefined,
     direccion: entorno.OVIRA_DIRECCION || undefined,
+    bd: entorno.OVIRA_BD || undefined,
   };
 }
 
