@@ -169,10 +169,10 @@ export function guardarPieza(
   formato: Formato = formatoDe(pieza),
 ) {
   const destino = archivoDePieza(datos, fotoId, pieza, formato);
-  mkdirSync(join(datos, 'fotos', fotoId), { recursive: true });
+  mkdirSync(join(datos, 'fotos', fotoId), { recursive: true, mode: 0o700 });
   const temporal = `${destino}.${secreto(6)}${TEMPORAL}`;
   try {
-    writeFileSync(temporal, bytes);
+    writeFileSync(temporal, bytes, { mode: 0o600 });
     renameSync(temporal, destino);
   } catch (error) {
     rmSync(temporal, { force: true });
@@ -184,7 +184,6 @@ export function guardarPieza(
   }
 }
 
-<<<<<<< HEAD
 const TEMPORAL = '.tmp';
 
 /** Partial files of writes cut short by a crash: nothing refers to them. */
@@ -207,14 +206,6 @@ export function borrarTemporales(datos: string): void {
       if (archivo.endsWith(TEMPORAL)) rmSync(join(carpeta, foto, archivo), { force: true });
     }
   }
-=======
-export function guardarPieza(datos: string, fotoId: string, pieza: Pieza, bytes: Uint8Array) {
-  const destino = archivoDePieza(datos, fotoId, pieza);
-  mkdirSync(join(datos, 'fotos', fotoId), { recursive: true, mode: 0o700 });
-  const temporal = `${destino}.${secreto(6)}.tmp`;
-  writeFileSync(temporal, bytes, { mode: 0o600 });
-  renameSync(temporal, destino);
->>>>>>> h/postgres
 }
 
 export function borrarFotoDeDisco(datos: string, fotoId: string): void {
