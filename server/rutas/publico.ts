@@ -207,7 +207,8 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
   const proximoCambio = db.sentencia(
     `SELECT MIN(t) AS t FROM (
        SELECT MIN(hasta) + 1 AS t FROM eventos WHERE hasta >= @ahora
-       UNION ALL SELECT MIN(desde) - @horizonte + @ahora + 1 FROM eventos WHERE desde >= @horizonte)`,
+       UNION ALL SELECT MIN(desde) - @horizonte + @ahora + 1 FROM eventos WHERE desde >= @horizonte
+     ) AS cambios`,
   );
   const vigenciaPorFechas = async (ahora: number) => {
     const { hoy1, horizonte } = ventanas(ahora);
