@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { baseDePrueba } from '../server/arnes';
 import { DEMO } from '../server/demo';
 import { iniciarServidor, type Servidor } from '../server/servidor';
 import { type ListaPuerta, type RespuestaPuerta, unir, validar } from './motor';
@@ -84,9 +85,12 @@ async function listaDe(eventoId: string): Promise<ListaPuerta> {
   return unir(undefined as unknown as ListaPuerta, r, { ingresos: [], altas: [] });
 }
 
+let base: Awaited<ReturnType<typeof baseDePrueba>>;
+
 beforeAll(async () => {
   datos = mkdtempSync(join(tmpdir(), 'ovira-puerta-'));
-  servidor = await iniciarServidor({ puerto: 0, datos });
+  base = await baseDePrueba();
+  servidor = await iniciarServidor({ puerto: 0, datos, bd: base.bd });
   galeria = await entrarPorCelular(DEMO.galeria);
   const yo = await pedir(galeria, '/yo');
   perfil = yo.perfiles.find((p: { tipo: string }) => p.tipo === 'galeria').perfil;
@@ -94,7 +98,7 @@ beforeAll(async () => {
 
   const visitante = await entrarPorCorreo('nueva@ovira.local');
   for (const id of ids) {
-    const { slug } = servidor.db.prepare('SELECT slug FROM eventos WHERE id = ?').get(id) as {
+    const { slug } = (await servidor.db.uno('SELECT slug FROM eventos WHERE id = ?', id)) as {
       slug: string;
     };
     await pedir(visitante, '/anotarme', { slug, personas: 1, comparte: false });
@@ -105,6 +109,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await servidor.cerrar();
+  await base.borrar();
   rmSync(datos, { recursive: true, force: true });
 });
 
@@ -137,7 +142,7 @@ test("a ticket for the gallery's event of tomorrow reads as another date", async
 });
 
 test('the token of an earlier version reads as cancelled once the booking changed', async () => {
-  servidor.db.prepare('UPDATE reservas SET version = version + 1 WHERE id = ?').run(hoy.id);
+  await servidor.db.correr('UPDATE reservas SET version = version + 1 WHERE id = ?', hoy.id);
   const lista = await listaDe(hoy.evento.id);
   expect(await validar(lista, hoy.qr!)).toMatchObject({ ok: false, motivo: 'cancelada' });
 });

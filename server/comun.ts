@@ -1,34 +1,26 @@
-import type Database from 'better-sqlite3';
+import type { Almacen } from './almacen';
 import type { Context } from 'hono';
+import type { Correo } from './correo';
 import { resumen } from './ids';
-import type { Limites } from './limites';
-import { type ClaveTexto, type Idioma, idiomaDe } from './textos';
+import { duracion, type Limites } from './limites';
+import { type ClaveTexto, type Idioma, idiomaDe, LOCALES } from './textos';
 
 export type Contexto = {
-  db: Database.Database;
+  db: Almacen;
   datos: string;
   local: boolean;
   url: string;
+  /** The address people open this server at, for the links in mail; else `url`. */
+  direccion: string | null;
   reloj: () => number;
   /** The data folder's secret: sign-in codes are kept as HMACs with it. */
   secreto: Buffer;
   limites: Limites;
   /** Paid places can be held: the sandbox of local mode (no other payment provider exists yet). */
   pagos: boolean;
+  /** Writes a mail; call it inside the transaction of what causes it. */
+  correo: (correo: Correo) => Promise<void>;
 };
-
-/** Statements built from SQL put together at run time, each prepared once. */
-export function preparadas(db: Database.Database): (sql: string) => Database.Statement {
-  const cache = new Map<string, Database.Statement>();
-  return (sql) => {
-    let st = cache.get(sql);
-    if (!st) {
-      st = db.prepare(sql);
-      cache.set(sql, st);
-    }
-    return st;
-  };
-}
 
 export class ErrorHttp extends Error {
   constructor(
@@ -43,6 +35,16 @@ export class ErrorHttp extends Error {
 }
 
 export const idiomaPedido = (c: Context): Idioma => idiomaDe(c.req.header('accept-language'));
+
+/** A 429 that says how long to wait, in the request's language and in Retry-After. */
+export function esperar(c: Context, clave: ClaveTexto, ms: number): never {
+  throw new ErrorHttp(
+    429,
+    clave,
+    { espera: duracion(LOCALES[idiomaPedido(c)], ms) },
+    { 'Retry-After': String(Math.ceil(ms / 1000)) },
+  );
+}
 
 type Cuerpo = Record<string, unknown>;
 
@@ -67,7 +69,35 @@ export async function leerCuerpo(c: Context): Promise<Cuerpo> {
   return valor as Cuerpo;
 }
 
-type OpcionesTexto = { max?: number; min?: number; opcional?: boolean; recortar?: boolean };
+type OpcionesTexto = {
+  max?: number;
+  min?: number;
+  opcional?: boolean;
+  recortar?: boolean;
+  /** A field of several lines (a message, a description): its line breaks and tabs stay. */
+  lineas?: boolean;
+  /** As sent, for a field with rules of its own about such characters (an address refuses them). */
+  crudo?: boolean;
+};
+
+// Invisible characters that change how a text reads: C0 and C1 controls (a NUL, a CR/LF that
+// would start a new mail header) and the bidirectional embeddings, overrides and isolates that
+// make "A\u202Eevil\u202C" show as something else. The marks (U+200E, U+200F) stay: they cannot
+// reorder a text, and right-to-left writing needs them.
+const INVISIBLES =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it removes.
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * A text as the server keeps it: without control or bidirectional override characters. A
+ * single-line text gets a space for each line break or tab; a text of several lines keeps them,
+ * each break as one "\n".
+ */
+export function textoLimpio(texto: string, lineas = false): string {
+  const saltos = texto.replace(/\r\n?/g, '\n');
+  const limpio = saltos.replace(INVISIBLES, '');
+  return lineas ? limpio : limpio.replace(/[\n\t]/g, ' ');
+}
 
 export function textoDe(
   o: Cuerpo,
@@ -76,14 +106,22 @@ export function textoDe(
 ): string | undefined;
 export function textoDe(o: Cuerpo, campo: string, op?: OpcionesTexto): string;
 export function textoDe(o: Cuerpo, campo: string, op: OpcionesTexto = {}): string | undefined {
-  const { max = 200, min = 0, opcional = false, recortar = true } = op;
+  const {
+    max = 200,
+    min = 0,
+    opcional = false,
+    recortar = true,
+    lineas = false,
+    crudo = false,
+  } = op;
   const valor = o[campo];
   if (valor === undefined || valor === null) {
     if (opcional) return undefined;
     throw new ErrorHttp(400, 'campoFalta', { campo });
   }
   if (typeof valor !== 'string') throw new ErrorHttp(400, 'campoTipo', { campo });
-  const limpio = recortar ? valor.trim() : valor;
+  const sinInvisibles = crudo ? valor : textoLimpio(valor, lineas);
+  const limpio = recortar ? sinInvisibles.trim() : sinInvisibles;
   if (limpio.length > max) throw new ErrorHttp(400, 'campoLargo', { campo, max });
   if (limpio.length < min) {
     if (min === 1) throw new ErrorHttp(400, 'campoFalta', { campo });
@@ -204,30 +242,19 @@ export type Actuante =
   | { tipo: 'artista'; persona: Persona; artistaId: string }
   | { tipo: 'galeria'; persona: Persona; galeriaId: string; rol: string; perfil: string };
 
-const sentencias = new WeakMap<Database.Database, ReturnType<typeof prepararSentencias>>();
-
-function prepararSentencias(db: Database.Database) {
+function sentenciasDe(db: Almacen) {
   return {
-    porLlave: db.prepare(
+    porLlave: db.sentencia(
       `SELECT p.id, p.mail, p.nombre, p.idioma, p.visitante
          FROM llaves l JOIN personas p ON p.id = l.persona_id
         WHERE l.hash = ? AND l.revocada IS NULL`,
     ),
-    artista: db.prepare('SELECT id FROM artistas WHERE persona_id = ?'),
-    galeria: db.prepare(
+    artista: db.sentencia('SELECT id FROM artistas WHERE persona_id = ?'),
+    galeria: db.sentencia(
       `SELECT g.id, m.rol FROM miembros m JOIN galerias g ON g.id = m.galeria_id
         WHERE m.persona_id = ? AND g.perfil = ?`,
     ),
   };
-}
-
-function sentenciasDe(db: Database.Database) {
-  let s = sentencias.get(db);
-  if (!s) {
-    s = prepararSentencias(db);
-    sentencias.set(db, s);
-  }
-  return s;
 }
 
 export function llaveDelPedido(c: Context): string | null {
@@ -236,10 +263,10 @@ export function llaveDelPedido(c: Context): string | null {
   return m ? m[1] : null;
 }
 
-function personaDeLaLlave(c: Context, ctx: Contexto): Persona {
+async function personaDeLaLlave(c: Context, ctx: Contexto): Promise<Persona> {
   const llave = llaveDelPedido(c);
   if (!llave) throw new ErrorHttp(401, 'sinLlave');
-  const persona = sentenciasDe(ctx.db).porLlave.get(resumen(llave)) as Persona | undefined;
+  const persona = await sentenciasDe(ctx.db).porLlave.uno<Persona>(resumen(llave));
   if (!persona) throw new ErrorHttp(401, 'llaveInvalida');
   return persona;
 }
@@ -248,8 +275,8 @@ function personaDeLaLlave(c: Context, ctx: Contexto): Persona {
  * The signed-in person; 401 without a key or with a wrong or revoked one, and 403 when the
  * request names, in X-Perfil, a profile that is not the key's own.
  */
-export function quien(c: Context, ctx: Contexto): Persona {
-  return actuante(c, ctx).persona;
+export async function quien(c: Context, ctx: Contexto): Promise<Persona> {
+  return (await actuante(c, ctx)).persona;
 }
 
 /**
@@ -257,17 +284,21 @@ export function quien(c: Context, ctx: Contexto): Persona {
  * themselves and always theirs; any other value must be one of the key's own profiles, so a
  * member of one gallery can never act for another.
  */
-export function actuante(c: Context, ctx: Contexto, valor?: string | null): Actuante {
-  const persona = personaDeLaLlave(c, ctx);
+export async function actuante(
+  c: Context,
+  ctx: Contexto,
+  valor?: string | null,
+): Promise<Actuante> {
+  const persona = await personaDeLaLlave(c, ctx);
   const perfil = (valor ?? c.req.header('x-perfil') ?? '').trim();
   if (!perfil || perfil === 'yo') return { tipo: 'yo', persona };
   const s = sentenciasDe(ctx.db);
   if (perfil === 'artista') {
-    const artista = s.artista.get(persona.id) as { id: string } | undefined;
+    const artista = await s.artista.uno<{ id: string }>(persona.id);
     if (!artista) throw new ErrorHttp(403, 'perfilAjeno');
     return { tipo: 'artista', persona, artistaId: artista.id };
   }
-  const galeria = s.galeria.get(persona.id, perfil) as { id: string; rol: string } | undefined;
+  const galeria = await s.galeria.uno<{ id: string; rol: string }>(persona.id, perfil);
   if (!galeria) throw new ErrorHttp(403, 'perfilAjeno');
   return { tipo: 'galeria', persona, galeriaId: galeria.id, rol: galeria.rol, perfil };
 }
@@ -285,6 +316,6 @@ export function exigirEquipo(a: Actuante): void {
 }
 
 /** Runs a multi-row change as one transaction: it lands whole or not at all. */
-export function enTransaccion<T>(db: Database.Database, trabajo: () => T): T {
-  return db.transaction(trabajo).immediate();
+export function enTransaccion<T>(db: Almacen, trabajo: () => Promise<T>): Promise<T> {
+  return db.transaccion(trabajo);
 }

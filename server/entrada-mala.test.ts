@@ -1,8 +1,8 @@
-import { dirname } from 'node:path';
 import { type Banco, arrancar } from './arnes';
 import { DEMO } from './demo';
 import { nuevoId } from './ids';
-import { firmaDeCodigo, secretoDeDatos } from './secreto';
+import { crearCodigoCelular } from './celulares';
+import { secretoDeDatos } from './secreto';
 
 // Every request that writes, fed what it must refuse: a 4xx with an error text, never a 500,
 // and not one row changed anywhere.
@@ -65,6 +65,18 @@ const CASOS: Caso[] = [
     '/acceso/entrar',
     sinLlave,
     { token: 'x', codigo: '1', app: 'si' },
+  ],
+  ['link: none', 'POST', '/acceso/enlace', sinLlave, {}],
+  ['link: a number', 'POST', '/acceso/enlace', sinLlave, { enlace: 12345 }],
+  ['link: too long', 'POST', '/acceso/enlace', sinLlave, { enlace: largo(500) }],
+  ['link: unknown', 'POST', '/acceso/enlace', sinLlave, { enlace: 'x'.repeat(43) }],
+  ['code: an address with a NUL', 'POST', '/acceso/codigo', sinLlave, { mail: 'a\u0000@b.com' }],
+  [
+    'code: an address with a trailing dot',
+    'POST',
+    '/acceso/codigo',
+    sinLlave,
+    { mail: 'a@b.com.' },
   ],
   ['phone: no code', 'POST', '/acceso/celular', sinLlave, {}],
   ['phone: code a number', 'POST', '/acceso/celular', sinLlave, { codigo: 12345678 }],
@@ -500,24 +512,26 @@ function conFixtures(valor: unknown): unknown {
   return valor;
 }
 
-function fotoDeLaBase(): string {
-  const tablas = b.servidor.db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('llaves', 'codigos_mail', 'sqlite_sequence')",
-    )
-    .all() as { name: string }[];
-  return tablas
-    .map(
-      (t) =>
-        `${t.name}:${(b.servidor.db.prepare(`SELECT COUNT(*) AS n FROM "${t.name}"`).get() as any).n}`,
-    )
-    .join(' ');
+async function fotoDeLaBase(): Promise<string> {
+  const catalogo =
+    b.servidor.db.motor === 'sqlite'
+      ? "SELECT name FROM sqlite_master WHERE type = 'table'"
+      : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'";
+  const tablas = (await b.servidor.db.todos<{ name: string }>(catalogo)).filter(
+    (t) => !['llaves', 'codigos_mail', 'sqlite_sequence'].includes(t.name),
+  );
+  const cuentas = [];
+  for (const t of tablas) {
+    const fila = await b.servidor.db.uno<{ n: number }>(`SELECT COUNT(*) AS n FROM "${t.name}"`);
+    cuentas.push(`${t.name}:${fila?.n}`);
+  }
+  return cuentas.join(' ');
 }
 
 // A rest parameter keeps jest from handing the test a done callback in the optional last place.
 test.each(CASOS)('%s → 4xx with an error text, nothing written', async (...caso: Caso) => {
   const [, metodo, ruta, quien, cuerpo, crudo] = caso;
-  const antes = fotoDeLaBase();
+  const antes = await fotoDeLaBase();
   const llave = quien && quien !== sinLlave ? f[quien] : undefined;
   const r = await b.api(conFixtures(ruta) as string, {
     metodo,
@@ -530,7 +544,7 @@ test.each(CASOS)('%s → 4xx with an error text, nothing written', async (...cas
   expect(r.estado).toBeLessThan(500);
   expect(typeof r.datos?.error).toBe('string');
   expect(r.datos.error.length).toBeGreaterThan(5);
-  expect(fotoDeLaBase()).toBe(antes);
+  expect(await fotoDeLaBase()).toBe(antes);
 });
 
 test('error texts follow Accept-Language', async () => {
@@ -538,7 +552,7 @@ test('error texts follow Accept-Language', async () => {
   expect((await pedir('es-AR,es;q=0.9')).datos.error).toBe(
     'Esa dirección de mail no parece válida.',
   );
-  expect((await pedir('en-US')).datos.error).toBe('That e-mail address does not look valid.');
+  expect((await pedir('en-US')).datos.error).toBe('That email address does not look valid.');
   expect((await pedir('de-DE, fr;q=0.5')).datos.error).toBe(
     'Cette adresse e-mail ne semble pas valide.',
   );
@@ -584,23 +598,25 @@ async function codigoNuevo(): Promise<{ token: string; codigo: string }> {
   return { token: datos.token, codigo: buzon.datos.correos[mail].codigo };
 }
 
-function celularNuevo(): string {
-  const codigo = Array.from(
-    { length: 8 },
-    () => 'ABCDEFGHJKLMNPQRSTUVWXYZ'[Math.floor(Math.random() * 24)],
-  ).join('');
-  const persona = b.servidor.db.prepare('SELECT id FROM personas WHERE mail = ?').get(DEMO.doble);
-  b.servidor.db
-    .prepare(
-      'INSERT INTO codigos_celular (codigo_hash, persona_id, vence, usado, creado) VALUES (?, ?, ?, NULL, ?)',
-    )
-    .run(
-      firmaDeCodigo(secretoDeDatos(dirname(b.servidor.db.name)), codigo),
-      (persona as { id: string }).id,
-      b.ahora() + 3_600_000,
-      b.ahora(),
-    );
-  return codigo;
+async function enlaceNuevo(): Promise<string> {
+  const mail = mailNuevo();
+  await b.api('/acceso/codigo', { cuerpo: { mail, idioma: 'es' } });
+  const buzon = await b.pedir('/dev/correo.json');
+  return (buzon.datos.correos[mail].enlace as string).split('/').pop()!;
+}
+
+async function celularNuevo(): Promise<string> {
+  const persona = await b.servidor.db.uno<{ id: string }>(
+    'SELECT id FROM personas WHERE mail = ?',
+    DEMO.doble,
+  );
+  return crearCodigoCelular(
+    b.servidor.db,
+    secretoDeDatos(b.servidor.datos),
+    persona!.id,
+    b.ahora(),
+    3_600_000,
+  );
 }
 
 const PEDIDOS: PedidoModelo[] = [
@@ -623,11 +639,23 @@ const PEDIDOS: PedidoModelo[] = [
     }),
   },
   {
+    nombre: 'link',
+    metodo: 'POST',
+    ruta: '/acceso/enlace',
+    cuerpo: async () => ({
+      enlace: await enlaceNuevo(),
+      idioma: 'es',
+      app: true,
+      con_bloqueo: false,
+      modelo: 'Pixel 8',
+    }),
+  },
+  {
     nombre: 'phone',
     metodo: 'POST',
     ruta: '/acceso/celular',
     cuerpo: async () => ({
-      codigo: celularNuevo(),
+      codigo: await celularNuevo(),
       idioma: 'es',
       con_bloqueo: false,
       modelo: 'Moto',
@@ -901,6 +929,7 @@ const forma = (p: PedidoModelo): Valor | undefined =>
 const FORMAS: Record<string, Valor> = {
   code: { mail: 'x', idioma: 'es' },
   'sign-in': { token: 'x', codigo: 'x', idioma: 'es', app: true, con_bloqueo: true, modelo: 'x' },
+  link: { enlace: 'x', idioma: 'es', app: true, con_bloqueo: false, modelo: 'x' },
   phone: { codigo: 'x', idioma: 'es', con_bloqueo: false, modelo: 'x' },
   door: {
     aparato: 'x',
@@ -939,25 +968,22 @@ async function enviarModelo(p: PedidoModelo, variante?: Variante) {
 describe('every field of every request', () => {
   beforeAll(async () => {
     f.puerta = await b.entrar(DEMO.puerta);
-    const galeria = b.servidor.db
-      .prepare("SELECT slug FROM galerias WHERE perfil = 'g-bruma'")
-      .get() as { slug: string };
+    const galeria = (await b.servidor.db.uno(
+      "SELECT slug FROM galerias WHERE perfil = 'g-bruma'",
+    )) as { slug: string };
     f.galeriaSlug = galeria.slug;
     const eventos = (await b.api('/eventos', { llave: f.galeria, perfil: 'g-bruma' })).datos
       .eventos;
     f.muestraId = eventos.find((e: any) => e.tipo === 'muestra').id;
-    const gratis = b.servidor.db
-      .prepare(
-        `SELECT slug FROM eventos WHERE pide_anotarse = 1 AND estado = 'publicado'
+    const gratis = (await b.servidor.db.uno(
+      `SELECT slug FROM eventos WHERE pide_anotarse = 1 AND estado = 'publicado'
             AND COALESCE(precio, 0) = 0 AND COALESCE(hasta, desde) > ? LIMIT 1`,
-      )
-      .get(b.ahora()) as { slug: string };
+      b.ahora(),
+    )) as { slug: string };
     f.gratisSlug = gratis.slug;
-    const obra = b.servidor.db
-      .prepare(
-        "SELECT codigo FROM obras WHERE visibilidad = 'publica' AND estado = 'disponible' LIMIT 1",
-      )
-      .get() as { codigo: string };
+    const obra = (await b.servidor.db.uno(
+      "SELECT codigo FROM obras WHERE visibilidad = 'publica' AND estado = 'disponible' LIMIT 1",
+    )) as { codigo: string };
     f.obraCodigo = obra.codigo;
     f.artistaSlug = 'lucia-ferran';
     f.recorridoToken = (
@@ -970,24 +996,21 @@ describe('every field of every request', () => {
     });
     f.pedido = pedido.datos.numero;
     const db = b.servidor.db;
-    f.artistaSlug = (
-      db.prepare('SELECT slug FROM artistas LIMIT 1').get() as { slug: string }
-    ).slug;
+    f.artistaSlug = ((await db.uno('SELECT slug FROM artistas LIMIT 1')) as { slug: string }).slug;
     await b.api('/recorridos', {
       llave: f.visitante,
       perfil: 'yo',
       cuerpo: { titulo: 'Para la tabla', slugs: [f.muestraSlug, f.recorrido] },
     });
     f.recorridoToken = (
-      db.prepare('SELECT token FROM recorridos LIMIT 1').get() as { token: string }
+      (await db.uno('SELECT token FROM recorridos LIMIT 1')) as { token: string }
     ).token;
     f.pendiente = (
-      db
-        .prepare(
-          `SELECT r.id FROM reservas r JOIN personas p ON p.id = r.persona_id
+      (await db.uno(
+        `SELECT r.id FROM reservas r JOIN personas p ON p.id = r.persona_id
             WHERE p.mail = ? AND r.estado = 'pago_pendiente'`,
-        )
-        .get(DEMO.visitante) as { id: string }
+        DEMO.visitante,
+      )) as { id: string }
     ).id;
     const anotada = await b.api('/anotarme', {
       llave: f.artista,
@@ -1019,5 +1042,76 @@ describe('every field of every request', () => {
     const r = await enviarModelo(p, v);
     expect(r.estado).toBeLessThan(500);
     if (r.estado >= 400) expect(typeof r.datos?.error).toBe('string');
+  });
+});
+
+// ——— hostile strings ———
+//
+// What a search or a stored text may carry: NUL and other control characters, bidirectional
+// overrides, line breaks that would start a mail header, broken UTF-8, query syntax. A search
+// answers 2xx or a 4xx with a text; a stored text keeps none of the invisible characters, and
+// only a field of several lines keeps its line breaks.
+
+describe('hostile strings', () => {
+  test.each([
+    ['a NUL at the end', 'x%00'],
+    ['only a NUL', '%00%00%00'],
+    ['a bidi override', 'A%E2%80%AEevil%E2%80%AC'],
+    ['isolates', '%E2%81%A7arte%E2%81%A9'],
+    ['a bell and an escape', 'ar%07te%1B'],
+    ['CR/LF', 'arte%0D%0ABcc%3A%20x%40y.z'],
+    ['a lone surrogate as UTF-8', 'x%ED%A0%80'],
+    ['bytes that are no UTF-8', '%FF%FE%FD'],
+    ['query syntax', '%22*%22%20OR%20NEAR(a%20b)%20%5E'],
+    ['quotes and a comment', "'%3B%20DROP%20TABLE%20eventos%3B%20--"],
+    ['a zero-width space', 'to%E2%80%8Bme'],
+  ])('search with %s → 2xx or a 4xx with a text', async (_, q) => {
+    const r = await b.pedir(`/api/publico/buscar?q=${q}`);
+    expect(r.estado).toBeLessThan(500);
+    if (r.estado >= 400) expect(typeof r.datos?.error).toBe('string');
+  });
+
+  test('a NUL in a search is dropped: it finds what the same text without it finds', async () => {
+    const sin = await b.pedir('/api/publico/buscar?q=tom');
+    const con = await b.pedir('/api/publico/buscar?q=t%00om%E2%80%AE');
+    expect(con.estado).toBe(200);
+    expect(con.datos).toEqual(sin.datos);
+  });
+
+  test.each([
+    ['a bidi override', 'A\u202Eevil\u202C', 'Aevil', 'Aevil'],
+    ['isolates and embeddings', '\u2067uno\u2069 \u202Bdos\u202C', 'uno dos', 'uno dos'],
+    ['a NUL and a bell', 'Ho\u0000la\u0007 mundo', 'Hola mundo', 'Hola mundo'],
+    ['CR/LF and a header', 'Hola\r\nBcc: x@y.z', 'Hola Bcc: x@y.z', 'Hola\nBcc: x@y.z'],
+    ['a C1 control', 'uno\u0085dos', 'unodos', 'unodos'],
+    ['a tab', 'uno\tdos', 'uno dos', 'uno\tdos'],
+    ['right-to-left marks stay', 'שלום\u200F!', 'שלום\u200F!', 'שלום\u200F!'],
+  ])(
+    '%s: stored without it, lines kept only where a field has several',
+    async (_, crudo, enUna, enVarias) => {
+      const pedido = await b.api('/ayuda', {
+        llave: f.visitante,
+        perfil: 'yo',
+        cuerpo: { tipo: 'consulta', titulo: `${crudo} título`, texto: `${crudo} — y algo más` },
+      });
+      expect(pedido.estado).toBe(200);
+      const { datos } = await b.api('/ayuda', { llave: f.visitante, perfil: 'yo' });
+      const guardado = datos.pedidos.find(
+        (p: { numero: string }) => p.numero === pedido.datos.numero,
+      );
+      expect(guardado.titulo).toBe(`${enUna} título`);
+      expect(guardado.mensajes[0].texto).toBe(`${enVarias} — y algo más`);
+    },
+  );
+
+  test('a title made only of invisible characters is refused as missing', async () => {
+    const r = await b.api('/recorridos', {
+      llave: f.visitante,
+      perfil: 'yo',
+      idioma: 'en',
+      cuerpo: { titulo: '\u202E\u0000\u2066', slugs: [f.muestraSlug, f.recorrido] },
+    });
+    expect(r.estado).toBe(400);
+    expect(r.datos.error).toContain('titulo');
   });
 });

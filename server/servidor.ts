@@ -2,10 +2,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { getRequestListener } from '@hono/node-server';
-import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { abrirBase } from './base';
+import type { Almacen } from './almacen';
+import { abrirBase, prepararCarpeta } from './base';
 import {
   cabecerasDeSeguridad,
   origenesDelMapa,
@@ -17,6 +17,15 @@ import {
 } from './cabeceras';
 import { type Contexto, ErrorHttp, idiomaPedido } from './comun';
 import { conGzip } from './comprimir';
+import {
+  type Cartero,
+  crearCartero,
+  crearEscritor,
+  envioSmtp,
+  leerRelevo,
+  type OpcionesCartero,
+} from './correo';
+import { borrarTemporales } from './fotos';
 import { conLimiteDeCuerpo } from './cuerpos';
 import { vencerRetenciones } from './reservas';
 import { podarAcceso, rutasAcceso } from './rutas/acceso';
@@ -42,6 +51,8 @@ export type OpcionesServidor = {
   puerto?: number;
   /** Data folder: the database and the uploaded photos. */
   datos?: string;
+  /** postgres://… : a PostgreSQL database instead of the data folder's own. */
+  bd?: string;
   /** Local mode: loopback only, with the mailbox page and the sandbox payment page. */
   local?: boolean;
   /** Folder of the exported web build. */
@@ -50,6 +61,14 @@ export type OpcionesServidor = {
   reloj?: () => number;
   /** The sign-in limits; tests that are about something else may widen them. */
   reglas?: Partial<Reglas>;
+  /** The mail relay, smtp://user:password@host:port or smtps://; required outside local mode. */
+  correo?: string;
+  /** The sender of every mail. */
+  correoDe?: string;
+  /** The address people open this server at (https://…), for the links in mail. */
+  direccion?: string;
+  /** How the outbox is worked through; tests shorten the waits. */
+  envio?: Pick<OpcionesCartero, 'cada' | 'primeraEspera' | 'topeEspera'>;
 };
 
 export type Servidor = {
@@ -57,8 +76,13 @@ export type Servidor = {
   puerto: number;
   /** Stops gracefully: see `cerrar` in iniciarServidor. */
   cerrar(plazo?: number): Promise<void>;
-  db: Database.Database;
+  db: Almacen;
+  /** The data folder, resolved. */
+  datos: string;
   codigosCelular: Record<string, string>;
+  local: boolean;
+  /** The relay mail goes to, as host:port (never its password); null when there is none. */
+  relevo: string | null;
 };
 
 const RAIZ = resolve(__dirname, '..');
@@ -107,7 +131,9 @@ export function crearAplicacion(ctx: Contexto, web: string): Hono {
         'X-App',
         'X-App-Version',
         'X-Perfil',
+        'If-None-Match',
       ],
+      exposeHeaders: ['ETag'],
       maxAge: 600,
     }),
   );
@@ -148,32 +174,63 @@ export function crearAplicacion(ctx: Contexto, web: string): Hono {
 
 export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<Servidor> {
   const local = opciones.local ?? true;
+  if (!local && !opciones.correo) {
+    throw new Error(
+      'Fuera del modo local hace falta OVIRA_CORREO (smtp://usuario:clave@servidor:puerto o smtps://): sin un servidor de correo nadie recibe su código para entrar.',
+    );
+  }
+  const relevo = opciones.correo ? leerRelevo(opciones.correo, opciones.correoDe) : null;
   const datos = resolve(opciones.datos ?? join(RAIZ, '.ovira'));
   const web = resolve(opciones.web ?? join(RAIZ, 'dist'));
   const reloj = opciones.reloj ?? Date.now;
-  const db = abrirBase(datos);
-
-  const ahora = reloj();
-  if (!estaSembrada(db)) db.transaction(() => sembrar(db, ahora))();
-  else alDia(db, ahora);
+  prepararCarpeta(datos);
   const secreto = secretoDeDatos(datos);
-  const codigosCelular = refrescarDemo(db, ahora, secreto);
+  const ahora = reloj();
+  let codigosCelular: Record<string, string> = {};
+  const db = await abrirBase({ datos, bd: opciones.bd }, async (db) => {
+    if (!(await estaSembrada(db))) await db.transaccion(() => sembrar(db, ahora));
+    else await alDia(db, ahora);
+    codigosCelular = await refrescarDemo(db, ahora, secreto);
+  });
+  // Only once the folder is this server's own: another server's uploads in flight stay.
+  borrarTemporales(datos);
   const limites = crearLimites(db, { ...REGLAS, ...opciones.reglas });
 
-  const ctx: Contexto = { db, datos, local, url: '', reloj, secreto, limites, pagos: local };
+  let cartero: Cartero | null = null;
+  const correo = crearEscritor(db, { local, relevo, reloj, alEscribir: () => cartero?.avisar() });
+  const ctx: Contexto = {
+    db,
+    datos,
+    local,
+    url: '',
+    direccion: opciones.direccion?.replace(/\/+$/, '') || null,
+    reloj,
+    secreto,
+    limites,
+    pagos: local,
+    correo,
+  };
   const app = crearAplicacion(ctx, web);
 
   // Holds expire by themselves, whether or not anyone asks about them.
+  let venciendo: Promise<void> | null = null;
   const vencedor = setInterval(() => {
-    try {
-      vencerRetenciones(db, reloj());
-      limites.podar(reloj());
-      podarAcceso(db, reloj());
-    } catch (error) {
-      console.error('[ovira] al vencer reservas:', error);
-    }
+    // A round still running (a slow database) is not stacked with another.
+    venciendo ??= (async () => {
+      try {
+        await vencerRetenciones(db, reloj());
+        await limites.podar(reloj());
+        await podarAcceso(db, reloj());
+      } catch (error) {
+        console.error('[ovira] al vencer reservas:', error);
+      } finally {
+        venciendo = null;
+      }
+    })();
   }, CADA_CUANTO_VENCER);
   (vencedor as { unref?: () => void }).unref?.();
+
+  if (relevo) cartero = crearCartero({ db, reloj, enviar: envioSmtp(relevo), ...opciones.envio });
 
   const anfitrion = local ? '127.0.0.1' : '0.0.0.0';
   const http = createServer((pedido, respuesta) =>
@@ -213,19 +270,34 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   const cerrar = (plazo = PLAZO_AL_CERRAR) => {
     cerrando ??= new Promise<void>((listo) => {
       clearInterval(vencedor);
+      // A mail being sent when the stop comes is sent again later under the same Message-ID.
+      const cartas = cartero?.detener() ?? Promise.resolve();
+      const plazoCartas = new Promise((fin) => setTimeout(fin, plazo).unref());
       for (const respuesta of enCurso)
         if (!respuesta.headersSent) respuesta.shouldKeepAlive = false;
       const corte = setTimeout(() => http.closeAllConnections(), plazo);
       (corte as { unref?: () => void }).unref?.();
       http.close(() => {
         clearTimeout(corte);
-        db.close();
-        listo();
+        Promise.all([venciendo, Promise.race([cartas, plazoCartas])])
+          .then(() => db.cerrar())
+          .catch((error) => console.error('[ovira] al cerrar la base:', error))
+          .finally(listo);
       });
       http.closeIdleConnections();
     });
     return cerrando;
   };
 
-  return { url: ctx.url, puerto, db, codigosCelular, cerrar };
+  const destino = relevo ? new URL(relevo.url) : null;
+  return {
+    url: ctx.url,
+    puerto,
+    db,
+    datos,
+    codigosCelular,
+    cerrar,
+    local,
+    relevo: destino ? `${destino.protocol}//${destino.host}` : null,
+  };
 }

@@ -1,14 +1,19 @@
 import type { Hono } from 'hono';
 import { normal } from '../base';
+import { crearBusqueda } from '../busqueda';
+import type { Sentencia } from '../almacen';
+import { crearCache } from '../cache';
 import { distanciaKm } from '../caminata';
-import { type Contexto, ErrorHttp, llaveDelPedido, parametro, quien } from '../comun';
 import {
-  type EventoLista,
-  enLista,
-  type FilaLista,
-  OCUPADOS_SQL,
-  SELECCION_LISTA,
-} from '../listas';
+  type Contexto,
+  ErrorHttp,
+  llaveDelPedido,
+  type Persona,
+  parametro,
+  quien,
+  textoLimpio,
+} from '../comun';
+import { enLista, type FilaLista, OCUPADOS_SQL, SELECCION_LISTA } from '../listas';
 import { DIA, diaDeSemana, inicioDelDia, isoEnZona, isoONulo } from '../tiempo';
 
 export const TIPOS_EVENTO = [
@@ -60,41 +65,6 @@ const CONDICIONES: Record<(typeof CUANDO)[number] | 'todo', string> = {
   finde: `e.desde < @finde1 AND (e.hasta IS NULL OR (e.hasta >= @finde0 AND e.hasta >= @ahora))`,
 };
 
-// The search goes through the index of migration 004: a row there is the searched row's rowid
-// times four plus its kind. The typed text only ever travels as one quoted FTS5 string, so no
-// character of it can change what the query means.
-const BUSQUEDA = { evento: 0, galeria: 1, artista: 2, obra: 3 } as const;
-const comoFrase = (texto: string) => `"${texto.replace(/"/g, '""')}"`;
-
-function consultasDeBusqueda(db: Contexto['db'], tabla: 'busqueda' | 'busqueda_palabras') {
-  const desde = (tipo: keyof typeof BUSQUEDA, base: string, alias: string, mas = '') =>
-    `FROM ${tabla} b JOIN ${base} ${alias} ON ${alias}.rowid = b.rowid / 4 ${mas}
-      WHERE ${tabla} MATCH @frase AND b.rowid % 4 = ${BUSQUEDA[tipo]}`;
-  return {
-    // Works and exhibitions grow without bound: the newest matches come first, so the index
-    // stops after the twentieth instead of sorting every match of two common letters.
-    eventos: db.prepare(
-      `SELECT e.slug, e.titulo ${desde('evento', 'eventos', 'e')}
-          AND e.estado = 'publicado' AND e.tipo = 'muestra' AND ${SIGUE}
-        ORDER BY b.rowid DESC LIMIT 20`,
-    ),
-    galerias: db.prepare(
-      `SELECT g.slug, g.nombre, g.ciudad ${desde('galeria', 'galerias', 'g')}
-        ORDER BY g.nombre LIMIT 20`,
-    ),
-    artistas: db.prepare(
-      `SELECT a.slug, a.nombre, a.ciudad ${desde('artista', 'artistas', 'a')}
-        ORDER BY a.nombre LIMIT 20`,
-    ),
-    obras: db.prepare(
-      `SELECT o.codigo, o.titulo, a.nombre AS artista
-         ${desde('obra', 'obras', 'o', 'JOIN artistas a ON a.id = o.artista_id')}
-          AND o.visibilidad = 'publica'
-        ORDER BY b.rowid DESC LIMIT 20`,
-    ),
-  };
-}
-
 type Bio = { idioma: string; texto: string; traducciones: Record<string, string> } | null;
 
 function bioDe(fila: {
@@ -116,12 +86,12 @@ type Foto = { id: string; ancho: number; alto: number; color: string | null };
 
 export function rutasPublico(app: Hono, ctx: Contexto) {
   const { db } = ctx;
-  const agendaDe = new Map<string, ReturnType<typeof db.prepare>>();
+  const agendaDe = new Map<string, Sentencia>();
   const consultaAgenda = (cuando: keyof typeof CONDICIONES, conTipo: boolean) => {
     const clave = `${cuando}:${conTipo}`;
     let s = agendaDe.get(clave);
     if (!s) {
-      s = db.prepare(
+      s = db.sentencia(
         `${SELECCION_LISTA} AND ${CONDICIONES[cuando]}${conTipo ? ' AND e.tipo = @tipo' : ''}
          ORDER BY e.desde, e.id LIMIT 300`,
       );
@@ -130,32 +100,31 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
     return s;
   };
 
-  const buscarSubcadena = consultasDeBusqueda(db, 'busqueda');
-  const buscarPalabra = consultasDeBusqueda(db, 'busqueda_palabras');
+  const buscar = crearBusqueda(db);
 
   const s = {
-    destacado: db.prepare(
+    destacado: db.sentencia(
       `${SELECCION_LISTA} AND e.destacado = 1 AND e.desde < @hoy1 AND ${SIGUE} ORDER BY e.desde LIMIT 1`,
     ),
-    portadaHoy: db.prepare(
+    portadaHoy: db.sentencia(
       `${SELECCION_LISTA} AND e.tipo = 'muestra' AND ${CONDICIONES.hoy} ORDER BY e.desde DESC, e.id`,
     ),
-    portadaInauguran: db.prepare(
+    portadaInauguran: db.sentencia(
       `${SELECCION_LISTA} AND ${CONDICIONES.inauguran} ORDER BY e.desde, e.id`,
     ),
-    portadaCierran: db.prepare(
+    portadaCierran: db.sentencia(
       `${SELECCION_LISTA} AND ${CONDICIONES.cierran} ORDER BY e.hasta, e.id`,
     ),
-    portadaTalleres: db.prepare(
+    portadaTalleres: db.sentencia(
       `${SELECCION_LISTA} AND e.tipo IN ('taller', 'curso') AND e.hasta >= @ahora
        ORDER BY e.desde, e.id LIMIT 12`,
     ),
-    obraPorCodigo: db.prepare(
+    obraPorCodigo: db.sentencia(
       `SELECT o.codigo, o.titulo, a.nombre AS artista FROM obras o
          JOIN artistas a ON a.id = o.artista_id
         WHERE o.codigo = ? AND o.visibilidad = 'publica'`,
     ),
-    evento: db.prepare(
+    evento: db.sentencia(
       `SELECT e.*, m.slug AS muestra_slug, m.titulo AS muestra_titulo, m.estado AS muestra_estado,
               g.slug AS g_slug, g.nombre AS g_nombre, g.direccion AS g_direccion, g.ciudad AS g_ciudad,
               g.lat AS g_lat, g.lng AS g_lng,
@@ -167,10 +136,10 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
          LEFT JOIN artistas a ON a.id = e.artista_id
         WHERE e.slug = ? AND e.estado = 'publicado'`,
     ),
-    fotosEvento: db.prepare(
+    fotosEvento: db.sentencia(
       'SELECT id, ancho, alto, color FROM fotos WHERE evento_id = ? AND completa = 1 ORDER BY orden, creada',
     ),
-    obrasEvento: db.prepare(
+    obrasEvento: db.sentencia(
       `SELECT o.codigo, o.titulo, o.anio, a.nombre AS artista, a.slug AS artista_slug,
               f.id AS foto, f.ancho, f.alto, f.color
          FROM muestra_obras mo
@@ -181,36 +150,36 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
         WHERE mo.evento_id = ?
         ORDER BY mo.orden`,
     ),
-    actividades: db.prepare(
+    actividades: db.sentencia(
       `SELECT e.id, e.slug, e.tipo, e.titulo, e.desde, e.hasta, e.zona, e.pide_anotarse, e.precio,
               e.moneda, e.cupo, e.devolucion_horas, ${OCUPADOS_SQL} AS confirmados
          FROM eventos e WHERE e.muestra_id = ? AND e.estado = 'publicado'
         ORDER BY e.desde, e.id`,
     ),
-    galeria: db.prepare('SELECT * FROM galerias WHERE slug = ?'),
-    sigue: db.prepare(
+    galeria: db.sentencia('SELECT * FROM galerias WHERE slug = ?'),
+    sigue: db.sentencia(
       'SELECT 1 FROM seguimientos WHERE persona_id = ? AND tipo = ? AND objetivo_id = ?',
     ),
-    muestrasGaleria: db.prepare(
+    muestrasGaleria: db.sentencia(
       `${SELECCION_LISTA} AND e.tipo = 'muestra' AND e.galeria_id = @galeria AND ${SIGUE}
        ORDER BY e.desde, e.id`,
     ),
-    artista: db.prepare('SELECT * FROM artistas WHERE slug = ?'),
-    obrasArtista: db.prepare(
+    artista: db.sentencia('SELECT * FROM artistas WHERE slug = ?'),
+    obrasArtista: db.sentencia(
       `SELECT id, codigo, titulo, anio FROM obras WHERE artista_id = ? AND visibilidad = 'publica'
         ORDER BY creada DESC, id`,
     ),
-    fotosObra: db.prepare(
+    fotosObra: db.sentencia(
       'SELECT id, ancho, alto, color FROM fotos WHERE obra_id = ? AND completa = 1 ORDER BY orden, creada',
     ),
-    obra: db.prepare(
+    obra: db.sentencia(
       `SELECT o.*, a.slug AS a_slug, a.nombre AS a_nombre, a.bio_idioma, a.bio_texto,
               a.bio_traducciones, rg.nombre AS representa
          FROM obras o JOIN artistas a ON a.id = o.artista_id
          LEFT JOIN galerias rg ON rg.id = a.galeria_id
         WHERE o.codigo = ? AND o.visibilidad = 'publica'`,
     ),
-    dondeObra: db.prepare(
+    dondeObra: db.sentencia(
       `SELECT e.slug, e.titulo, e.desde, e.hasta, e.zona, g.nombre AS galeria
          FROM muestra_obras mo
          JOIN eventos e ON e.id = mo.evento_id AND e.estado = 'publicado' AND e.tipo = 'muestra'
@@ -218,8 +187,8 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
         WHERE mo.obra_id = @obra AND e.desde < @hoy1 AND ${SIGUE}
         ORDER BY e.desde <= @ahora DESC, e.desde DESC LIMIT 1`,
     ),
-    recorrido: db.prepare('SELECT id, titulo, total FROM recorridos WHERE token = ?'),
-    paradas: db.prepare(
+    recorrido: db.sentencia('SELECT id, titulo, total FROM recorridos WHERE token = ?'),
+    paradas: db.sentencia(
       `SELECT p.minutos, e.slug, e.titulo, COALESCE(g.nombre, '') AS galeria,
               CASE WHEN e.lat IS NOT NULL THEN e.lat ELSE g.lat END AS lat,
               CASE WHEN e.lat IS NOT NULL THEN e.lng ELSE g.lng END AS lng
@@ -232,39 +201,60 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
 
   const lista = (filas: unknown[]) => (filas as FilaLista[]).map(enLista);
 
+  const cache = crearCache(db);
+  // Discover and the agenda compare dates with now, the day and the 60-day horizon: they read
+  // differently once midnight comes, an event's start comes within the horizon or one ends.
+  const proximoCambio = db.sentencia(
+    `SELECT MIN(t) AS t FROM (
+       SELECT MIN(hasta) + 1 AS t FROM eventos WHERE hasta >= @ahora
+       UNION ALL SELECT MIN(desde) - @horizonte + @ahora + 1 FROM eventos WHERE desde >= @horizonte
+     ) AS cambios`,
+  );
+  const vigenciaPorFechas = async (ahora: number) => {
+    const { hoy1, horizonte } = ventanas(ahora);
+    const fila = await proximoCambio.uno<{ t: number | null }>({ ahora, horizonte });
+    return Math.min(hoy1, fila?.t ?? Number.POSITIVE_INFINITY);
+  };
+
   // A signed-in request learns whether its person follows the page; a signed-out one, or one
   // whose key no longer holds, gets the public answer as it always was.
-  const siguiendo = (c: Parameters<typeof quien>[0], tipo: string, id: string) => {
+  const siguiendo = async (c: Parameters<typeof quien>[0], tipo: string, id: string) => {
     if (!llaveDelPedido(c)) return {};
-    let persona: ReturnType<typeof quien>;
+    let persona: Persona;
     try {
-      persona = quien(c, ctx);
+      persona = await quien(c, ctx);
     } catch {
       return {};
     }
-    return { siguiendo: s.sigue.get(persona.id, tipo, id) !== undefined };
+    return { siguiendo: (await s.sigue.uno(persona.id, tipo, id)) !== undefined };
   };
 
-  app.get('/api/publico/portada', (c) => {
-    const v = ventanas(ctx.reloj());
-    const hoy = lista(s.portadaHoy.all(v));
-    const inauguran = lista(s.portadaInauguran.all(v));
-    const destacadoFila = s.destacado.get(v) as FilaLista | undefined;
+  app.get('/api/publico/portada', async (c) => {
+    const ahora = ctx.reloj();
+    const opciones = { dependencias: 'publico' as const, ahora, vigencia: vigenciaPorFechas };
+    return (await cache.responder(c, 'portada', opciones, () => portada(ahora)))!;
+  });
+
+  async function portada(ahora: number) {
+    const v = ventanas(ahora);
+    const hoy = lista(await s.portadaHoy.todos(v));
+    const inauguran = lista(await s.portadaInauguran.todos(v));
+    const destacadoFila = (await s.destacado.uno(v)) as FilaLista | undefined;
     const destacado =
       (destacadoFila && enLista(destacadoFila)) ??
       inauguran.find((e) => e.foto) ??
       hoy.find((e) => e.foto) ??
       null;
-    return c.json({
+    return {
       destacado,
       inauguran,
       hoy,
-      cierran: lista(s.portadaCierran.all(v)),
-      talleres: lista(s.portadaTalleres.all(v)),
-    });
-  });
+      cierran: lista(await s.portadaCierran.todos(v)),
+      talleres: lista(await s.portadaTalleres.todos(v)),
+    };
+  }
 
-  app.get('/api/publico/agenda', (c) => {
+  app.get('/api/publico/agenda', async (c) => {
     const cuando = c.req.query('cuando') || undefined;
     const tipo = c.req.query('tipo') || undefined;
     const cerca = c.req.query('cerca') || undefined;
@@ -284,58 +274,63 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       }
       punto = { lat, lng };
     }
-    const v = ventanas(ctx.reloj());
+    const ahora = ctx.reloj();
     const consulta = consultaAgenda((cuando as (typeof CUANDO)[number]) ?? 'todo', !!tipo);
-    let eventos: EventoLista[] = lista(consulta.all({ ...v, tipo }));
-    if (punto) {
-      const origen = punto;
-      const conKm = eventos
-        .filter((e) => e.lat != null && e.lng != null)
-        .map((e) => ({
-          ...e,
-          km: Math.round(distanciaKm(origen, { lat: e.lat!, lng: e.lng! }) * 10) / 10,
-        }))
-        .sort((a, b) => a.km - b.km);
-      eventos = [...conKm, ...eventos.filter((e) => e.lat == null || e.lng == null)];
+    const leer = async () => lista(await consulta.todos({ ...ventanas(ahora), tipo }));
+    // Near a position the answer is the asker's own: it is built each time.
+    if (!punto) {
+      const opciones = { dependencias: 'publico' as const, ahora, vigencia: vigenciaPorFechas };
+      const clave = `agenda:${cuando ?? ''}:${tipo ?? ''}`;
+      return (await cache.responder(c, clave, opciones, async () => ({ eventos: await leer() })))!;
     }
-    return c.json({ eventos });
+    const origen = punto;
+    const eventos = await leer();
+    const conKm = eventos
+      .filter((e) => e.lat != null && e.lng != null)
+      .map((e) => ({
+        ...e,
+        km: Math.round(distanciaKm(origen, { lat: e.lat!, lng: e.lng! }) * 10) / 10,
+      }))
+      .sort((a, b) => a.km - b.km);
+    return c.json({
+      eventos: [...conKm, ...eventos.filter((e) => e.lat == null || e.lng == null)],
+    });
   });
 
-  app.get('/api/publico/buscar', (c) => {
-    const q = c.req.query('q');
-    if (q === undefined) throw new ErrorHttp(400, 'campoFalta', { campo: 'q' });
-    if (q.length > 200) throw new ErrorHttp(400, 'campoLargo', { campo: 'q', max: 200 });
+  app.get('/api/publico/buscar', async (c) => {
+    const pedido = c.req.query('q');
+    if (pedido === undefined) throw new ErrorHttp(400, 'campoFalta', { campo: 'q' });
+    if (pedido.length > 200) throw new ErrorHttp(400, 'campoLargo', { campo: 'q', max: 200 });
+    // No name holds a control character: a NUL or an override typed or pasted is dropped.
+    const q = textoLimpio(pedido);
     const buscado = normal(q.trim());
     if (buscado.length < 2) return c.json({ eventos: [], galerias: [], artistas: [], obras: [] });
-    // Two characters find the words they begin; three or more, any part of a name.
-    const porPalabra = [...buscado].length < 3;
-    const consultas = porPalabra ? buscarPalabra : buscarSubcadena;
-    const params = {
-      frase: porPalabra ? `${comoFrase(buscado)}*` : comoFrase(buscado),
-      ahora: ctx.reloj(),
-    };
+    const hallado = await buscar(buscado, ctx.reloj());
     // A work's code typed whole finds that work first.
-    const porCodigo = s.obraPorCodigo.get(q.trim().toUpperCase()) as { codigo: string } | undefined;
-    const obras = (consultas.obras.all(params) as { codigo: string }[]).filter(
-      (o) => o.codigo !== porCodigo?.codigo,
-    );
+    const porCodigo = await s.obraPorCodigo.uno<{ codigo: string }>(q.trim().toUpperCase());
+    const obras = hallado.obras.filter((o) => o.codigo !== porCodigo?.codigo);
     return c.json({
-      eventos: consultas.eventos.all(params),
-      galerias: consultas.galerias.all(params),
-      artistas: consultas.artistas.all(params),
+      ...hallado,
       obras: (porCodigo ? [porCodigo, ...obras] : obras).slice(0, 20),
     });
   });
 
-  app.get('/api/publico/evento/:slug', (c) => {
+  app.get('/api/publico/evento/:slug', async (c) => {
     const slug = parametro(c, 'slug', 'eventoNoEncontrado');
-    const e = s.evento.get(slug) as Record<string, any> | undefined;
-    if (!e || (e.muestra_id && e.muestra_estado !== 'publicado')) {
-      throw new ErrorHttp(404, 'eventoNoEncontrado');
-    }
+    const opciones = { dependencias: 'publico+cupos' as const, ahora: ctx.reloj() };
+    const respuesta = await cache.responder(c, `evento:${slug}`, opciones, () =>
+      paginaDeEvento(slug),
+    );
+    if (!respuesta) throw new ErrorHttp(404, 'eventoNoEncontrado');
+    return respuesta;
+  });
+
+  async function paginaDeEvento(slug: string) {
+    const e = (await s.evento.uno(slug)) as Record<string, any> | undefined;
+    if (!e || (e.muestra_id && e.muestra_estado !== 'publicado')) return null;
     const zona = e.zona as string;
     const origenObras = e.tipo === 'muestra' || !e.muestra_id ? e.id : e.muestra_id;
-    const obras = (s.obrasEvento.all(origenObras) as Record<string, any>[]).map((o) => ({
+    const obras = ((await s.obrasEvento.todos(origenObras)) as Record<string, any>[]).map((o) => ({
       codigo: o.codigo,
       titulo: o.titulo,
       anio: o.anio,
@@ -346,16 +341,19 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       color: o.color,
     }));
     const artistas = new Map<string, { slug: string; nombre: string }>();
-    for (const o of s.obrasEvento.all(origenObras) as { artista_slug: string; artista: string }[]) {
+    for (const o of (await s.obrasEvento.todos(origenObras)) as {
+      artista_slug: string;
+      artista: string;
+    }[]) {
       if (!artistas.has(o.artista_slug)) {
         artistas.set(o.artista_slug, { slug: o.artista_slug, nombre: o.artista });
       }
     }
-    let fotos = s.fotosEvento.all(e.id) as Foto[];
-    if (!fotos.length && e.muestra_id) fotos = s.fotosEvento.all(e.muestra_id) as Foto[];
+    let fotos = (await s.fotosEvento.todos(e.id)) as Foto[];
+    if (!fotos.length && e.muestra_id) fotos = (await s.fotosEvento.todos(e.muestra_id)) as Foto[];
     const actividades =
       e.tipo === 'muestra'
-        ? (s.actividades.all(e.id) as Record<string, any>[]).map((a) => ({
+        ? ((await s.actividades.todos(e.id)) as Record<string, any>[]).map((a) => ({
             id: a.id,
             slug: a.slug,
             tipo: a.tipo,
@@ -374,7 +372,7 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       ? { tipo: 'galeria', slug: e.g_slug, nombre: e.g_nombre }
       : { tipo: 'artista', slug: e.a_slug, nombre: e.a_nombre };
     const propio = e.lat != null;
-    return c.json({
+    return {
       id: e.id,
       slug: e.slug,
       titulo: e.titulo,
@@ -402,16 +400,16 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       cupo: e.cupo,
       confirmados: e.confirmados,
       devolucion_horas: e.devolucion_horas,
-    });
-  });
+    };
+  }
 
-  app.get('/api/publico/galeria/:slug', (c) => {
-    const g = s.galeria.get(parametro(c, 'slug', 'galeriaNoEncontrada')) as
+  app.get('/api/publico/galeria/:slug', async (c) => {
+    const g = (await s.galeria.uno(parametro(c, 'slug', 'galeriaNoEncontrada'))) as
       | Record<string, any>
       | undefined;
     if (!g) throw new ErrorHttp(404, 'galeriaNoEncontrada');
     const ahora = ctx.reloj();
-    const muestras = lista(s.muestrasGaleria.all({ galeria: g.id, ahora }));
+    const muestras = lista(await s.muestrasGaleria.todos({ galeria: g.id, ahora }));
     return c.json({
       slug: g.slug,
       nombre: g.nombre,
@@ -424,21 +422,24 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
         actuales: muestras.filter((e) => Date.parse(e.desde) <= ahora),
         proximas: muestras.filter((e) => Date.parse(e.desde) > ahora),
       },
-      ...siguiendo(c, 'galeria', g.id),
+      ...(await siguiendo(c, 'galeria', g.id)),
     });
   });
 
-  app.get('/api/publico/artista/:slug', (c) => {
-    const a = s.artista.get(parametro(c, 'slug', 'artistaNoEncontrado')) as
+  app.get('/api/publico/artista/:slug', async (c) => {
+    const a = (await s.artista.uno(parametro(c, 'slug', 'artistaNoEncontrado'))) as
       | Record<string, any>
       | undefined;
     if (!a) throw new ErrorHttp(404, 'artistaNoEncontrado');
-    const obras = (s.obrasArtista.all(a.id) as Record<string, any>[]).map((o) => ({
-      codigo: o.codigo,
-      titulo: o.titulo,
-      anio: o.anio,
-      fotos: s.fotosObra.all(o.id),
-    }));
+    const obras = [];
+    for (const o of await s.obrasArtista.todos(a.id)) {
+      obras.push({
+        codigo: o.codigo,
+        titulo: o.titulo,
+        anio: o.anio,
+        fotos: await s.fotosObra.todos(o.id),
+      });
+    }
     return c.json({
       slug: a.slug,
       nombre: a.nombre,
@@ -446,16 +447,16 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       pais: a.pais,
       bio: bioDe(a as any),
       obras,
-      ...siguiendo(c, 'artista', a.id),
+      ...(await siguiendo(c, 'artista', a.id)),
     });
   });
 
-  app.get('/api/publico/obra/:codigo', (c) => {
+  app.get('/api/publico/obra/:codigo', async (c) => {
     const codigo = parametro(c, 'codigo', 'obraNoEncontrada').toUpperCase();
-    const o = s.obra.get(codigo) as Record<string, any> | undefined;
+    const o = (await s.obra.uno(codigo)) as Record<string, any> | undefined;
     if (!o) throw new ErrorHttp(404, 'obraNoEncontrada');
     const v = ventanas(ctx.reloj());
-    const d = s.dondeObra.get({ obra: o.id, ...v }) as Record<string, any> | undefined;
+    const d = (await s.dondeObra.uno({ obra: o.id, ...v })) as Record<string, any> | undefined;
     const donde = d
       ? {
           titulo: d.titulo,
@@ -471,7 +472,7 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       titulo: o.titulo,
       anio: o.anio ?? '',
       artista: { nombre: o.a_nombre, slug: o.a_slug },
-      fotos: s.fotosObra.all(o.id),
+      fotos: await s.fotosObra.todos(o.id),
       alto_cm: o.alto_cm,
       ancho_cm: o.ancho_cm,
       prof_cm: o.prof_cm,
@@ -487,11 +488,11 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
     });
   });
 
-  app.get('/api/publico/recorrido/:token', (c) => {
-    const r = s.recorrido.get(parametro(c, 'token', 'recorridoNoEncontrado')) as
+  app.get('/api/publico/recorrido/:token', async (c) => {
+    const r = (await s.recorrido.uno(parametro(c, 'token', 'recorridoNoEncontrado'))) as
       | { id: string; titulo: string; total: number }
       | undefined;
     if (!r) throw new ErrorHttp(404, 'recorridoNoEncontrado');
-    return c.json({ titulo: r.titulo, total: r.total, paradas: s.paradas.all(r.id) });
+    return c.json({ titulo: r.titulo, total: r.total, paradas: await s.paradas.todos(r.id) });
   });
 }
