@@ -448,4 +448,14 @@ export const en: Diccionario = {
   guardado: {
     sinLugar: 'The phone has no room to save the list: keep check-in open until it syncs.',
   },
+  navegador: {
+    sinBloqueo:
+      'This browser has no lock Ovira can use (fingerprint, face or the computer’s PIN), so the app stays open to anyone using this browser. Your session is stored encrypted. If other people use this computer, sign out of Ovira when you are done (More → Sign out of this phone).',
+    entendido: 'Got it',
+    copiaAMano: 'We could not copy the link. Copy it by hand:',
+    mapaSinDibujo: 'This browser cannot draw the map.',
+    activarRecordatorios: 'Turn on reminders',
+    recordatoriosBloqueados:
+      'The browser does not allow notifications: allow them in the site’s settings.',
+  },
 };

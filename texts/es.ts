@@ -448,6 +448,16 @@ export const es = {
     sinLugar:
       'El celular no tiene lugar para guardar la lista: dejá la puerta abierta hasta que sincronice.',
   },
+  navegador: {
+    sinBloqueo:
+      'Este navegador no tiene un bloqueo que Ovira pueda usar (huella, rostro o PIN de la computadora), así que la app queda abierta para quien use este navegador. Tu sesión se guarda cifrada. Si otras personas usan esta computadora, salí de Ovira al terminar (Más → Salir de este celular).',
+    entendido: 'Entendido',
+    copiaAMano: 'No pudimos copiar el enlace. Copialo a mano:',
+    mapaSinDibujo: 'Este navegador no puede dibujar el mapa.',
+    activarRecordatorios: 'Activar los recordatorios',
+    recordatoriosBloqueados:
+      'El navegador no deja mandar avisos: permitilos en la configuración del sitio.',
+  },
 } as const;
 
 type Forma<T> = { readonly [K in keyof T]: T[K] extends string ? string : Forma<T[K]> };

@@ -455,4 +455,14 @@ export const fr: Diccionario = {
     sinLugar:
       'Le téléphone n’a plus de place pour enregistrer la liste\u00a0: gardez le contrôle ouvert jusqu’à la synchronisation.',
   },
+  navegador: {
+    sinBloqueo:
+      'Ce navigateur n’a pas de verrou qu’Ovira puisse utiliser (empreinte, visage ou code de l’ordinateur)\u00a0: l’app reste donc ouverte pour quiconque utilise ce navigateur. Votre session est enregistrée chiffrée. Si d’autres personnes utilisent cet ordinateur, déconnectez-vous d’Ovira en partant (Plus → Se déconnecter de ce téléphone).',
+    entendido: 'Compris',
+    copiaAMano: 'Nous n’avons pas pu copier le lien. Copiez-le à la main\u00a0:',
+    mapaSinDibujo: 'Ce navigateur ne peut pas dessiner la carte.',
+    activarRecordatorios: 'Activer les rappels',
+    recordatoriosBloqueados:
+      'Le navigateur n’autorise pas les notifications\u00a0: autorisez-les dans les réglages du site.',
+  },
 };

@@ -68,6 +68,8 @@ describe('the dictionary', () => {
       noEncontrada: 2,
       // What the door says when the phone has no room left for its list.
       guardado: 1,
+      // What a browser cannot do like a phone (no lock, no copy, no map, notices by a tap).
+      navegador: 6,
     });
     expect(espanol.get('marca')).toBe('Ovira');
     expect([...espanol.keys()].filter((clave) => clave.split('.').length > 2)).toHaveLength(10);
