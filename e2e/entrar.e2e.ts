@@ -10,6 +10,7 @@ import {
   type Escena,
   entrarPorCorreo,
   pestanasVisibles,
+  esperarTexto,
 } from './navegador';
 
 // This browser has no platform authenticator: signing in opens the app, and the next start finds
@@ -72,8 +73,7 @@ test('a refused phone code shows the server’s message and keeps the field', as
   await pagina.getByLabel('Código de 8 letras').fill('ZZZZ-ZZZZ');
   await pagina.getByRole('button', { name: 'Entrar con el código' }).click();
   const aviso = pagina.getByRole('alert').or(pagina.locator('[aria-live="polite"]')).first();
-  await aviso.waitFor();
-  assert.notEqual((await aviso.textContent())?.trim() ?? '', '');
+  await esperarTexto(aviso, /\S/);
   assert.equal(await pagina.getByLabel('Código de 8 letras').inputValue(), 'ZZZZ-ZZZZ');
 });
 

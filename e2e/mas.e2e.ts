@@ -23,6 +23,7 @@ import {
   entrarPorCorreo,
   pestanasVisibles,
   rutaDe,
+  esperarTexto,
 } from './navegador';
 
 // The More screen for every kind of profile, the language and theme chosen there, and a
@@ -305,8 +306,7 @@ test('a gallery member creates an exhibition, publishes it, sees its public page
 
   await pagina.goto(`${base}/muestras`);
   const fila = pagina.getByRole('link', { name: 'Niebla de prueba' });
-  await fila.waitFor();
-  assert.match((await fila.textContent()) ?? '', /Publicada/);
+  await esperarTexto(fila, /Publicada/);
   await pagina.screenshot({ path: join(CAPTURAS, 'muestras.png') });
   assert.deepEqual(await auditoria(pagina), []);
   await abrirMas(pagina);

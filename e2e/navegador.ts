@@ -1,7 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { iniciarServidor } from '../server/servidor';
 import { BANDERAS_CHROMIUM, buscarChromium } from '../scripts/chromium';
 import { CARPETA_WEB, RAIZ } from '../scripts/web';
@@ -154,6 +160,22 @@ export async function pedirApi(
   });
   if (!r.ok) throw new Error(`${ruta}: ${r.status} ${await r.text()}`);
   return r.json();
+}
+
+/**
+ * Waits until the element's text matches. Text that a request or a timer changes is never read
+ * once: a screen first shows its stored answer, and the fresh one lands when the machine lets it.
+ */
+export async function esperarTexto(elemento: Locator, patron: RegExp, espera = 20000) {
+  try {
+    await elemento.filter({ hasText: patron }).first().waitFor({ timeout: espera });
+  } catch {
+    const texto = await elemento
+      .first()
+      .textContent({ timeout: 1000 })
+      .catch(() => null);
+    throw new Error(`${patron} never matched; the text is ${JSON.stringify(texto)}`);
+  }
 }
 
 /** The titles of the tab bar, in order. */
