@@ -13,9 +13,12 @@ test.each<[boolean, boolean, Acceso]>([
   [false, false, 'sin-bloqueo'],
   [true, true, 'pedir'],
   [false, true, 'libre'],
-])('opening with a stored key, screen lock %s, optional %s gives %s', (conBloqueo, opcional, esperado) => {
-  expect(accesoAlAbrir(conBloqueo, opcional)).toBe(esperado);
-});
+])(
+  'opening with a stored key, screen lock %s, optional %s gives %s',
+  (conBloqueo, opcional, esperado) => {
+    expect(accesoAlAbrir(conBloqueo, opcional)).toBe(esperado);
+  },
+);
 
 test('the phone rules stay as they were when nothing says the lock is optional', () => {
   expect(accesoAlAbrir(false)).toBe('sin-bloqueo');
@@ -47,9 +50,12 @@ test.each<[Acceso, boolean, boolean, Acceso]>([
   ['pedir', false, true, 'libre'],
   ['pedir', true, true, 'pedir'],
   ['libre', true, true, 'libre'],
-])('%s on a device whose screen lock is %s (optional %s) gives %s', (actual, conBloqueo, opcional, esperado) => {
-  expect(accesoSegunCelular(actual, conBloqueo, opcional)).toBe(esperado);
-});
+])(
+  '%s on a device whose screen lock is %s (optional %s) gives %s',
+  (actual, conBloqueo, opcional, esperado) => {
+    expect(accesoSegunCelular(actual, conBloqueo, opcional)).toBe(esperado);
+  },
+);
 
 function desbloqueo(conBloqueo: boolean, autenticar: () => Promise<boolean>) {
   const hechos: string[] = [];
