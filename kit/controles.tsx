@@ -685,6 +685,9 @@ const estilos = StyleSheet.create({
   cajaLarga: { minHeight: 96, alignItems: 'stretch' },
   entrada: {
     flex: 1,
+    // A flex item keeps at least its content's width, and a browser's input is 20 characters
+    // wide by itself (Firefox keeps to it): without this the field pokes out of its box.
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingHorizontal: 14,
     paddingVertical: 8,
