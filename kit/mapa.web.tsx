@@ -1,32 +1,36 @@
 import { useEffect, useRef } from 'react';
 import { type DimensionValue, View } from 'react-native';
-import { usarSesion } from '../session/sesion';
-import { type PropsMapa, usarPaginaDelMapa } from './mapa-comun';
-import { slugDelMensaje } from './mapa-pagina';
+import { type PropsMapa, usarPaginaDelMapa, usarSinDibujo } from './mapa-comun';
+import { NotaSinMapa } from './mapa-nota';
+import { sinDibujoDelMensaje, slugDelMensaje } from './mapa-pagina';
 import { usarTema } from './tema';
 
 export type { PropsMapa };
 
-// The same page as on the phone, in an iframe: only a tapped slug crosses back, and only from
-// this map's own window.
+// The same page as on the phone, in an iframe: only a tapped slug, or word that the map cannot
+// be drawn, crosses back, and only from this map's own window.
 export function Mapa(props: PropsMapa) {
   const { c, oscuro } = usarTema();
-  const { t } = usarSesion();
   const pagina = usarPaginaDelMapa(props, oscuro);
+  const [sinDibujo, ponerSinDibujo] = usarSinDibujo(pagina);
   const marco = useRef<HTMLIFrameElement>(null);
-  const { puntos, alTocar, alto = 300 } = props;
+  const { puntos, alTocar, alto = 300, textos } = props;
   const ultimos = useRef({ puntos, alTocar });
   ultimos.current = { puntos, alTocar };
 
   useEffect(() => {
     const oir = (evento: MessageEvent) => {
       if (!marco.current || evento.source !== marco.current.contentWindow) return;
+      if (sinDibujoDelMensaje(evento.data)) {
+        ponerSinDibujo(true);
+        return;
+      }
       const slug = slugDelMensaje(evento.data, ultimos.current.puntos);
       if (slug) ultimos.current.alTocar?.(slug);
     };
     window.addEventListener('message', oir);
     return () => window.removeEventListener('message', oir);
-  }, []);
+  }, [ponerSinDibujo]);
 
   return (
     <View
@@ -35,7 +39,7 @@ export function Mapa(props: PropsMapa) {
       <iframe
         ref={marco}
         srcDoc={pagina}
-        title={t('mapa.titulo')}
+        title={textos.titulo}
         scrolling="no"
         style={{
           border: 0,
@@ -45,6 +49,7 @@ export function Mapa(props: PropsMapa) {
           background: 'transparent',
         }}
       />
+      {sinDibujo ? <NotaSinMapa texto={textos.sinDibujo} /> : null}
     </View>
   );
 }

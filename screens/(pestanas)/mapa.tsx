@@ -7,6 +7,7 @@ import { Cabecera } from '../../kit/barras';
 import { FilaAgenda } from '../../kit/eventos';
 import { Mensaje } from '../../kit/filas';
 import { Mapa } from '../../kit/mapa';
+import { textosDelMapa } from '../../kit/mapa-comun';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo } from '../../kit/texto';
@@ -38,7 +39,13 @@ export default function MapaPantalla() {
         <Rotulo style={estilos.bajada}>{bajada}</Rotulo>
       </View>
       <View style={estilos.lleno}>
-        <Mapa puntos={puntos} alto="100%" activo={activo} alTocar={tocar} />
+        <Mapa
+          textos={textosDelMapa(t)}
+          puntos={puntos}
+          alto="100%"
+          activo={activo}
+          alTocar={tocar}
+        />
         <View style={[estilos.panel, { backgroundColor: c.fondo, borderTopColor: c.raya }]}>
           {hoy.sinSenal ? (
             <View style={estilos.aviso}>

@@ -17,6 +17,7 @@ import { EnlaceAMano } from '../../kit/enlace-a-mano';
 import { Estado, Mensaje, type TipoMensaje } from '../../kit/filas';
 import { Lamina } from '../../kit/imagenes';
 import { Mapa } from '../../kit/mapa';
+import { textosDelMapa } from '../../kit/mapa-comun';
 import { VERSION_MAPA } from '../../kit/mapa-pagina';
 import { BarraFija, Cargando, Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
@@ -317,6 +318,7 @@ export default function EventoPantalla() {
             <SeccionDetalle>{t('evento.comoLlegarSec')}</SeccionDetalle>
             <View style={[estilos.mapa, { borderColor: c.raya }]}>
               <Mapa
+                textos={textosDelMapa(t)}
                 puntos={[{ lat: e.lat, lng: e.lng, titulo: e.titulo, slug: e.slug }]}
                 alto={220}
                 activo={e.slug}
