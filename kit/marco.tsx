@@ -124,7 +124,13 @@ export function Pantalla({
           style={estilos.lleno}
           contentContainerStyle={interior}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+          // In a browser every scroll event counts as a drag, also the one that brings a focused
+          // field into view: the field would lose its focus while the person types.
+          keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
+          // A classic scrollbar (desktop Firefox, Windows) takes 12 px off the frame's right: the
+          // margins would differ and full-width bands stop short. The frame scrolls by wheel, touch
+          // and keys without one, as a phone's overlay indicator leaves the width whole.
+          showsVerticalScrollIndicator={Platform.OS !== 'web'}
           refreshControl={refrescar}
         >
           {children}
