@@ -450,7 +450,7 @@ export const en: Diccionario = {
   },
   navegador: {
     sinBloqueo:
-      'This browser has no lock Ovira can use (fingerprint, face or the computer’s PIN), so the app stays open to anyone using this browser. Your session is stored encrypted. If other people use this computer, sign out of Ovira when you are done (More → Sign out of this phone).',
+      'This browser has no lock Ovira can use (fingerprint, face or the computer’s PIN): the app stays open to anyone using this browser. If other people use it, sign out when you are done (More → Sign out of this phone).',
     entendido: 'Got it',
     copiaAMano: 'We could not copy the link. Copy it by hand:',
     mapaSinDibujo: 'This browser cannot draw the map.',

@@ -450,7 +450,7 @@ export const es = {
   },
   navegador: {
     sinBloqueo:
-      'Este navegador no tiene un bloqueo que Ovira pueda usar (huella, rostro o PIN de la computadora), así que la app queda abierta para quien use este navegador. Tu sesión se guarda cifrada. Si otras personas usan esta computadora, salí de Ovira al terminar (Más → Salir de este celular).',
+      'Este navegador no tiene un bloqueo que Ovira pueda usar (huella, rostro o PIN de la computadora): la app queda abierta para quien use este navegador. Si otras personas lo usan, salí al terminar (Más → Salir de este celular).',
     entendido: 'Entendido',
     copiaAMano: 'No pudimos copiar el enlace. Copialo a mano:',
     mapaSinDibujo: 'Este navegador no puede dibujar el mapa.',

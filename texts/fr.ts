@@ -457,7 +457,7 @@ export const fr: Diccionario = {
   },
   navegador: {
     sinBloqueo:
-      'Ce navigateur n’a pas de verrou qu’Ovira puisse utiliser (empreinte, visage ou code de l’ordinateur)\u00a0: l’app reste donc ouverte pour quiconque utilise ce navigateur. Votre session est enregistrée chiffrée. Si d’autres personnes utilisent cet ordinateur, déconnectez-vous d’Ovira en partant (Plus → Se déconnecter de ce téléphone).',
+      'Ce navigateur n’a pas de verrou qu’Ovira puisse utiliser (empreinte, visage ou code de l’ordinateur)\u00a0: l’app reste ouverte pour quiconque utilise ce navigateur. Si d’autres personnes l’utilisent, déconnectez-vous en partant (Plus → Se déconnecter de ce téléphone).',
     entendido: 'Compris',
     copiaAMano: 'Nous n’avons pas pu copier le lien. Copiez-le à la main\u00a0:',
     mapaSinDibujo: 'Ce navigateur ne peut pas dessiner la carte.',
