@@ -44,6 +44,15 @@ test('signing in never locks; a restart with the stored key shows the lock scree
   // The prompt it opened by itself was refused: the button is there to ask again.
   await pagina.getByRole('button', { name: 'Desbloquear' }).waitFor();
   assert.equal(await pagina.getByRole('button', { name: 'Salir de este celular' }).count(), 0);
+  // The signed-in screens beneath are out of the keyboard's reach.
+  for (let i = 0; i < 4; i++) {
+    await pagina.keyboard.press('Tab');
+    const fuera = await pagina.evaluate(() => {
+      const activo = document.activeElement;
+      return !!activo && activo !== document.body && !activo.closest('[aria-modal="true"]');
+    });
+    assert.equal(fuera, false);
+  }
   await pagina.screenshot({ path: join(CAPTURAS, 'bloqueo.png') });
   assert.deepEqual(await auditoria(pagina), []);
 });

@@ -105,6 +105,8 @@ test('a visitor switches to English and then French from More: everything change
   await entrarPorCorreo(pagina, base, url, DEMO.visitante);
   await abrirMas(pagina);
   await pagina.getByText('v•••••@ovira.local').waitFor();
+  // In a browser the notices row is the tap that asks for the reminders' permission.
+  await escena.contexto.grantPermissions(['notifications']);
   await pagina.getByRole('button', { name: 'Avisos de nuevas muestras de quienes seguís' }).click();
   await pagina
     .getByText('Los avisos de nuevas muestras llegan con la próxima versión', { exact: false })
