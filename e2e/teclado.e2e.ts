@@ -7,6 +7,7 @@ import { DEMO } from '../server/demo';
 import { textoAlDoble } from './texto-doble';
 import {
   abrirEscena,
+  autenticadorVirtual,
   CAPTURAS,
   codigoDelCorreo,
   conNombreLocal,
@@ -234,8 +235,10 @@ test('signing in by keyboard alone: the code field takes the focus, again after 
   await pagina.waitForURL((u) => u.pathname === '/');
   await pagina.getByRole('tablist').waitFor();
 
-  // The next start finds no screen lock in this browser: the lock screen takes the focus, and
-  // with the largest text on a small phone its one button is still in reach.
+  // The next start finds an authenticator that refuses, as a cancelled prompt does: the lock
+  // screen takes the focus, and with the largest text on a small phone its one button is still
+  // in reach.
+  const autenticador = await autenticadorVirtual(pagina, false);
   await pagina.setViewportSize({ width: 320, height: 640 });
   await pagina.reload();
   const dialogo = pagina.getByRole('dialog');
@@ -247,13 +250,14 @@ test('signing in by keyboard alone: the code field takes the focus, again after 
   );
   await textoAlDoble(pagina);
   // Scrolled as a finger would: a box that does not scroll does not move under the wheel.
-  const salir = pagina.getByRole('button', { name: 'Salir de este celular' });
+  const salir = pagina.getByRole('button', { name: 'Desbloquear' });
   await pagina.mouse.move(160, 320);
   await pagina.mouse.wheel(0, 3000);
   await pagina.waitForTimeout(300);
   const caja = await salir.boundingBox();
   assert.ok(caja && caja.y >= 0 && caja.y + caja.height <= 640, `the button is at ${caja?.y}`);
   await pagina.screenshot({ path: join(CAPTURAS, 'bloqueo-320-texto-doble.png') });
+  await autenticador.verificar(true);
   await salir.tap({ timeout: 5000 });
   await dialogo.waitFor({ state: 'detached' });
 });
