@@ -312,7 +312,7 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
     const conBloqueo = await s.celularConBloqueo().catch(() => false);
     if (mia !== vuelta || !conLlave) return;
     const despues = accesoSegunCelular(acceso, conBloqueo, opcional);
-    if (despues !== acceso || sinBloqueo === conBloqueo) {
+    if (despues !== acceso || sinBloqueo !== !conBloqueo) {
       sinBloqueo = !conBloqueo;
       acceso = despues;
       avisar();
