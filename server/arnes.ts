@@ -29,8 +29,8 @@ export type Banco = {
   cerrar: () => Promise<void>;
 };
 
-// Every test talks from 127.0.0.1: the limits per client address are widened unless a test asks
-// for the real ones (the limits' own tests do).
+// Tests about something else send many enquiries and help requests as one person: those limits
+// are widened unless a test asks for the real ones (the limits' own tests do).
 const HOLGADA = { libres: 10_000, espera: 1000, tope: 1000, olvido: 1000 };
 
 export async function arrancar(opciones: OpcionesServidor = {}): Promise<Banco> {
@@ -43,7 +43,13 @@ export async function arrancar(opciones: OpcionesServidor = {}): Promise<Banco> 
     web: join(datos, 'sin-web'),
     reloj: ahora,
     ...opciones,
-    reglas: { codigosPorCliente: HOLGADA, fallosPorCliente: HOLGADA, ...opciones.reglas },
+    reglas: {
+      consultasPorPersona: HOLGADA,
+      consultasPorDestino: HOLGADA,
+      pedidosDeAyuda: HOLGADA,
+      respuestasDeAyuda: HOLGADA,
+      ...opciones.reglas,
+    },
   });
 
   const pedir = async (ruta: string, p: Pedido = {}): Promise<Respuesta> => {

@@ -1,7 +1,8 @@
 import { type Banco, arrancar } from './arnes';
 import { DEMO } from './demo';
 import { nuevoId } from './ids';
-import { firmaDeCodigo, secretoDeDatos } from './secreto';
+import { crearCodigoCelular } from './celulares';
+import { secretoDeDatos } from './secreto';
 
 // Every request that writes, fed what it must refuse: a 4xx with an error text, never a 500,
 // and not one row changed anywhere.
@@ -64,6 +65,18 @@ const CASOS: Caso[] = [
     '/acceso/entrar',
     sinLlave,
     { token: 'x', codigo: '1', app: 'si' },
+  ],
+  ['link: none', 'POST', '/acceso/enlace', sinLlave, {}],
+  ['link: a number', 'POST', '/acceso/enlace', sinLlave, { enlace: 12345 }],
+  ['link: too long', 'POST', '/acceso/enlace', sinLlave, { enlace: largo(500) }],
+  ['link: unknown', 'POST', '/acceso/enlace', sinLlave, { enlace: 'x'.repeat(43) }],
+  ['code: an address with a NUL', 'POST', '/acceso/codigo', sinLlave, { mail: 'a\u0000@b.com' }],
+  [
+    'code: an address with a trailing dot',
+    'POST',
+    '/acceso/codigo',
+    sinLlave,
+    { mail: 'a@b.com.' },
   ],
   ['phone: no code', 'POST', '/acceso/celular', sinLlave, {}],
   ['phone: code a number', 'POST', '/acceso/celular', sinLlave, { codigo: 12345678 }],
@@ -581,23 +594,25 @@ async function codigoNuevo(): Promise<{ token: string; codigo: string }> {
   return { token: datos.token, codigo: buzon.datos.correos[mail].codigo };
 }
 
+async function enlaceNuevo(): Promise<string> {
+  const mail = mailNuevo();
+  await b.api('/acceso/codigo', { cuerpo: { mail, idioma: 'es' } });
+  const buzon = await b.pedir('/dev/correo.json');
+  return (buzon.datos.correos[mail].enlace as string).split('/').pop()!;
+}
+
 async function celularNuevo(): Promise<string> {
-  const codigo = Array.from(
-    { length: 8 },
-    () => 'ABCDEFGHJKLMNPQRSTUVWXYZ'[Math.floor(Math.random() * 24)],
-  ).join('');
   const persona = await b.servidor.db.uno<{ id: string }>(
     'SELECT id FROM personas WHERE mail = ?',
     DEMO.doble,
   );
-  await b.servidor.db.correr(
-    'INSERT INTO codigos_celular (codigo_hash, persona_id, vence, usado, creado) VALUES (?, ?, ?, NULL, ?)',
-    firmaDeCodigo(secretoDeDatos(b.servidor.datos), codigo),
+  return crearCodigoCelular(
+    b.servidor.db,
+    secretoDeDatos(b.servidor.datos),
     persona!.id,
-    b.ahora() + 3_600_000,
     b.ahora(),
+    3_600_000,
   );
-  return codigo;
 }
 
 const PEDIDOS: PedidoModelo[] = [
@@ -616,6 +631,18 @@ const PEDIDOS: PedidoModelo[] = [
       idioma: 'es',
       app: true,
       con_bloqueo: true,
+      modelo: 'Pixel 8',
+    }),
+  },
+  {
+    nombre: 'link',
+    metodo: 'POST',
+    ruta: '/acceso/enlace',
+    cuerpo: async () => ({
+      enlace: await enlaceNuevo(),
+      idioma: 'es',
+      app: true,
+      con_bloqueo: false,
       modelo: 'Pixel 8',
     }),
   },
@@ -898,6 +925,7 @@ const forma = (p: PedidoModelo): Valor | undefined =>
 const FORMAS: Record<string, Valor> = {
   code: { mail: 'x', idioma: 'es' },
   'sign-in': { token: 'x', codigo: 'x', idioma: 'es', app: true, con_bloqueo: true, modelo: 'x' },
+  link: { enlace: 'x', idioma: 'es', app: true, con_bloqueo: false, modelo: 'x' },
   phone: { codigo: 'x', idioma: 'es', con_bloqueo: false, modelo: 'x' },
   door: {
     aparato: 'x',

@@ -25,3 +25,11 @@ export function secretoDeDatos(datos: string): Buffer {
 export function firmaDeCodigo(secreto: Buffer, codigo: string): string {
   return createHmac('sha256', secreto).update(codigo, 'utf8').digest('hex');
 }
+
+/**
+ * What finds a phone code: its first four letters, keyed like the code, so that a wrong try
+ * names the code it aims at (and counts against it) without the database holding any letter.
+ */
+export function prefijoDeCelular(secreto: Buffer, codigo: string): string {
+  return firmaDeCodigo(secreto, `prefijo:${codigo.slice(0, 4)}`);
+}

@@ -1,5 +1,6 @@
 import type { Almacen, Valor, Valores } from './almacen';
 import { ordenarParadas } from './caminata';
+import { crearCodigoCelular } from './celulares';
 import { CUENTAS_DEMO, DEMO } from './demo';
 import {
   ARTISTAS,
@@ -13,8 +14,7 @@ import {
   VECINOS,
 } from './escena';
 import { nuevasClaves, type ParDeClaves } from './firmas';
-import { codigoCelular, codigoObra, codigoReserva, normalCelular, nuevoId, secreto } from './ids';
-import { firmaDeCodigo } from './secreto';
+import { codigoObra, codigoReserva, nuevoId, secreto } from './ids';
 import { DIA, HORA, inicioDelDia, diaDeSemana } from './tiempo';
 import { azarFijo } from './azar';
 
@@ -988,20 +988,12 @@ export async function refrescarDemo(
     for (const cuenta of CUENTAS_DEMO) {
       const p = await db.uno<{ id: string }>('SELECT id FROM personas WHERE mail = ?', cuenta.mail);
       if (!p) continue;
-      const codigo = codigoCelular();
       await db.correr(
         'UPDATE codigos_celular SET usado = ? WHERE persona_id = ? AND usado IS NULL',
         ahora,
         p.id,
       );
-      await db.correr(
-        'INSERT INTO codigos_celular (codigo_hash, persona_id, vence, usado, creado) VALUES (?, ?, ?, NULL, ?)',
-        firmaDeCodigo(clave, normalCelular(codigo)),
-        p.id,
-        ahora + 24 * HORA,
-        ahora,
-      );
-      codigos[cuenta.mail] = codigo;
+      codigos[cuenta.mail] = await crearCodigoCelular(db, clave, p.id, ahora, 24 * HORA);
     }
     return codigos;
   });

@@ -83,6 +83,20 @@ test('a phone code as typed, hyphen and all, signs in', async () => {
   expect(motor.estado().yo?.persona.mail).toBe(DEMO.visitante);
 });
 
+test('the link of the sign-in mail signs in, once', async () => {
+  const falsos = serviciosFalsos({ cliente: { api, ponerLlave, ponerIdioma, cuandoSePierda } });
+  const motor = crearMotor(falsos.servicios);
+  await motor.iniciar();
+  await motor.pedirCodigo(DEMO.doble);
+  const { correos } = await (await fetch(`${servidor.url}/dev/correo.json`)).json();
+  const enlace = (correos[DEMO.doble].enlace as string).split('/').pop()!;
+  await motor.entrarConEnlace(enlace);
+  expect(motor.estado()).toMatchObject({ conLlave: true, acceso: 'libre' });
+  expect(motor.estado().yo?.persona.mail).toBe(DEMO.doble);
+  await motor.salir();
+  await expect(motor.entrarConEnlace(enlace)).rejects.toThrow('Ese enlace ya no sirve');
+});
+
 test('sign-out ends the key on the server first, then nothing of the session is left', async () => {
   const { motor, telefono, hechos } = await conSesion();
   const llave = telefono.llave!;

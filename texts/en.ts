@@ -448,6 +448,12 @@ export const en: Diccionario = {
   guardado: {
     sinLugar: 'The phone has no room to save the list: keep check-in open until it syncs.',
   },
+  enlace: {
+    titulo: 'Signing in…',
+    nota: 'The email also carries a link: open it on this phone and you’re in without typing the code.',
+    malo: 'That link is not complete. Copy it whole from the email, or ask for a new code.',
+    pedirOtro: 'Ask for a new code',
+  },
   navegador: {
     sinBloqueo:
       'This browser has no lock Ovira can use (fingerprint, face or the computer’s PIN): the app stays open to anyone using this browser. If other people use it, sign out when you are done (More → Sign out of this phone).',

@@ -448,6 +448,12 @@ export const es = {
     sinLugar:
       'El celular no tiene lugar para guardar la lista: dejá la puerta abierta hasta que sincronice.',
   },
+  enlace: {
+    titulo: 'Entrando…',
+    nota: 'En el mail también va un enlace: si lo abrís en este celular, entrás sin escribir el código.',
+    malo: 'Ese enlace no está completo. Copialo entero del mail o pedí un código nuevo.',
+    pedirOtro: 'Pedir un código nuevo',
+  },
   navegador: {
     sinBloqueo:
       'Este navegador no tiene un bloqueo que Ovira pueda usar (huella, rostro o PIN de la computadora): la app queda abierta para quien use este navegador. Si otras personas lo usan, salí al terminar (Más → Salir de este celular).',

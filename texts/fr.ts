@@ -455,6 +455,12 @@ export const fr: Diccionario = {
     sinLugar:
       'Le téléphone n’a plus de place pour enregistrer la liste\u00a0: gardez le contrôle ouvert jusqu’à la synchronisation.',
   },
+  enlace: {
+    titulo: 'Connexion en cours…',
+    nota: 'L’e-mail contient aussi un lien\u00a0: ouvrez-le sur ce téléphone pour vous connecter sans saisir le code.',
+    malo: 'Ce lien est incomplet. Copiez-le en entier depuis l’e-mail, ou demandez un nouveau code.',
+    pedirOtro: 'Demander un nouveau code',
+  },
   navegador: {
     sinBloqueo:
       'Ce navigateur n’a pas de verrou qu’Ovira puisse utiliser (empreinte, visage ou code de l’ordinateur)\u00a0: l’app reste ouverte pour quiconque utilise ce navigateur. Si d’autres personnes l’utilisent, déconnectez-vous en partant (Plus → Se déconnecter de ce téléphone).',

@@ -68,6 +68,8 @@ describe('the dictionary', () => {
       noEncontrada: 2,
       // What the door says when the phone has no room left for its list.
       guardado: 1,
+      // The sign-in link of a mail.
+      enlace: 4,
       // What a browser cannot do like a phone (no lock, no copy, no map, notices by a tap).
       navegador: 6,
     });

@@ -6,6 +6,8 @@ import {
   booleanoDe,
   type Contexto,
   ErrorHttp,
+  enTransaccion,
+  esperar,
   idiomaPedido,
   leerCuerpo,
   listaDe,
@@ -14,6 +16,7 @@ import {
   unoDe,
 } from '../comun';
 import { CORPUS, type Nota } from '../corpus-ayuda';
+import type { NombreRegla } from '../limites';
 import type { Idioma } from '../textos';
 
 const TIPOS = ['error', 'consulta', 'mejora', 'cobranza'] as const;
@@ -271,7 +274,11 @@ export function rutasAyuda(
     const pantalla = textoDe(cuerpo, 'pantalla', { max: 120, opcional: true }) ?? '';
     const perfil = a.tipo === 'galeria' ? a.perfil : a.tipo;
     const ahora = ctx.reloj();
-    const numero = await db.transaccion(async () => {
+    const claves: [NombreRegla, string][] = [['pedidosDeAyuda', a.persona.id]];
+    const resultado = await enTransaccion(db, async () => {
+      const espera = await ctx.limites.espera(claves, ahora);
+      if (espera > 0) return { espera, numero: 0 };
+      await ctx.limites.anotar(claves, ahora);
       const creado = await s.crear.uno<{ numero: number }>(
         a.persona.id,
         perfil,
@@ -283,9 +290,10 @@ export function rutasAyuda(
       );
       const n = Number(creado!.numero);
       await s.mensaje.correr(n, 'Vos', texto, ahora);
-      return n;
+      return { espera: 0, numero: n };
     });
-    return c.json({ numero: `#${numero}`, mail: a.persona.mail });
+    if (resultado.espera > 0) esperar(c, 'esperaAyuda', resultado.espera);
+    return c.json({ numero: `#${resultado.numero}`, mail: a.persona.mail });
   });
 
   app.post('/api/ayuda/responder', async (c) => {
@@ -298,10 +306,17 @@ export function rutasAyuda(
     const pedido = (await s.pedido.uno(numero, a.persona.id)) as { abierto: number } | undefined;
     if (!pedido) throw new ErrorHttp(404, 'pedidoNoEncontrado');
     if (!pedido.abierto) throw new ErrorHttp(409, 'pedidoCerrado');
-    await db.transaccion(async () => {
-      await s.mensaje.correr(numero, 'Vos', texto, ctx.reloj());
+    const ahora = ctx.reloj();
+    const claves: [NombreRegla, string][] = [['respuestasDeAyuda', a.persona.id]];
+    const espera = await enTransaccion(db, async () => {
+      const espera = await ctx.limites.espera(claves, ahora);
+      if (espera > 0) return espera;
+      await ctx.limites.anotar(claves, ahora);
+      await s.mensaje.correr(numero, 'Vos', texto, ahora);
       await s.reabrir.correr(numero);
+      return 0;
     });
+    if (espera > 0) esperar(c, 'esperaRespuestas', espera);
     return c.json({ ok: true });
   });
 
