@@ -34,7 +34,8 @@ const PUNTOS: Punto[] = [
 ];
 
 async function escenaDelMapa(esquema: 'light' | 'dark' = 'light', banderas: string[] = []) {
-  const escena = await abrirEscena({ esquema, banderas });
+  // The library's files are changed on their way in by the context's routes.
+  const escena = await abrirEscena({ esquema, banderas, sinTrabajador: true });
   abiertas.push(escena);
   await escena.contexto.route(`${ESTILO_PUBLICO}*`, (ruta) =>
     ruta.fulfill({ json: ESTILO_LOCAL, headers: { 'Access-Control-Allow-Origin': '*' } }),

@@ -36,6 +36,11 @@ export type OpcionesEscena = {
   banderas?: string[];
   /** Lets a benchmark add its own measuring script to the app's page. */
   sinPoliticas?: boolean;
+  /**
+   * Keeps the build's service worker out: requests it would make itself pass by the context's
+   * routes, so a test that changes an answer on its way in needs the page to fetch on its own.
+   */
+  sinTrabajador?: boolean;
 };
 
 export type Telefono = { navegador: Browser; contexto: BrowserContext; pagina: Page };
@@ -56,6 +61,7 @@ export async function abrirTelefono(opciones: OpcionesEscena = {}): Promise<Tele
     timezoneId: opciones.zona ?? 'America/Argentina/Buenos_Aires',
     permissions: opciones.permisos,
     bypassCSP: opciones.sinPoliticas,
+    serviceWorkers: opciones.sinTrabajador ? 'block' : 'allow',
   });
   const pagina = await contexto.newPage();
   return { navegador, contexto, pagina };
