@@ -12,14 +12,16 @@ export type PropsMapa = {
   linea?: boolean;
   alTocar?: (slug: string) => void;
   activo?: string | null;
-  /** The frame's title for screen readers, and the note shown where the map cannot be drawn. */
+  /** The note shown where the map cannot be drawn. */
   textos: TextosMapa;
+  /** Points of its height that something over the map covers at its foot. */
+  tapadoAbajo?: number;
 };
 
-export type TextosMapa = { titulo: string; sinDibujo: string };
+export type TextosMapa = { sinDibujo: string };
 
 export function textosDelMapa(t: (clave: string) => string): TextosMapa {
-  return { titulo: t('mapa.titulo'), sinDibujo: t('navegador.mapaSinDibujo') };
+  return { sinDibujo: t('navegador.mapaSinDibujo') };
 }
 
 /** Whether the page said it cannot draw; a new page asks again. */
@@ -31,7 +33,11 @@ export function usarSinDibujo(pagina: string) {
 }
 
 /** The page, rebuilt only when what it shows changes (not on every render of the caller). */
-export function usarPaginaDelMapa({ puntos, linea, activo, alTocar }: PropsMapa, oscuro: boolean) {
+export function usarPaginaDelMapa(
+  { puntos, linea, activo, alTocar, tapadoAbajo }: PropsMapa,
+  oscuro: boolean,
+  idioma?: { idioma: string; nombre: string },
+) {
   const clave = JSON.stringify(puntos.map((p) => [p.lat, p.lng, p.titulo, p.slug]));
   const tocable = !!alTocar;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the points are compared by content
@@ -45,6 +51,8 @@ export function usarPaginaDelMapa({ puntos, linea, activo, alTocar }: PropsMapa,
       tocable,
       biblioteca: mapaBiblioteca,
       estilo: mapaEstilo,
+      tapadoAbajo,
+      ...idioma,
     });
-  }, [clave, linea, oscuro, activo, tocable]);
+  }, [clave, linea, oscuro, activo, tocable, tapadoAbajo, idioma?.idioma, idioma?.nombre]);
 }

@@ -513,8 +513,12 @@ function conFixtures(valor: unknown): unknown {
 }
 
 async function fotoDeLaBase(): Promise<string> {
-  const tablas = await b.servidor.db.todos<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('llaves', 'codigos_mail', 'sqlite_sequence')",
+  const catalogo =
+    b.servidor.db.motor === 'sqlite'
+      ? "SELECT name FROM sqlite_master WHERE type = 'table'"
+      : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'";
+  const tablas = (await b.servidor.db.todos<{ name: string }>(catalogo)).filter(
+    (t) => !['llaves', 'codigos_mail', 'sqlite_sequence'].includes(t.name),
   );
   const cuentas = [];
   for (const t of tablas) {
@@ -548,7 +552,7 @@ test('error texts follow Accept-Language', async () => {
   expect((await pedir('es-AR,es;q=0.9')).datos.error).toBe(
     'Esa dirección de mail no parece válida.',
   );
-  expect((await pedir('en-US')).datos.error).toBe('That e-mail address does not look valid.');
+  expect((await pedir('en-US')).datos.error).toBe('That email address does not look valid.');
   expect((await pedir('de-DE, fr;q=0.5')).datos.error).toBe(
     'Cette adresse e-mail ne semble pas valide.',
   );

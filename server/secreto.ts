@@ -17,7 +17,11 @@ export function secretoDeDatos(datos: string): Buffer {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const clave = Buffer.from(readFileSync(ruta, 'utf8').trim(), 'base64');
-  if (clave.length < 32) throw new Error(`${ruta} no tiene una clave válida`);
+  if (clave.length < 32) {
+    throw new Error(
+      `${ruta} (carpeta OVIRA_DATOS) no tiene una clave válida: restaurala de una copia de respaldo; borrarla invalida los códigos enviados`,
+    );
+  }
   return clave;
 }
 

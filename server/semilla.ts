@@ -960,9 +960,10 @@ export async function alDia(db: Almacen, ahora: number): Promise<void> {
 
 /**
  * At each start: the demo visitor's held place is held again for 15 minutes (unless it was paid
- * or cancelled meanwhile), and every demo account gets a fresh phone code.
+ * or cancelled meanwhile), and every demo account gets a fresh phone code, kept as a keyed hash
+ * with the data folder's secret. The codes another start printed stay good for their day: on one
+ * database, another server may be running and have printed them.
  */
-/** Fresh phone codes for the demo accounts, kept as keyed hashes with the data folder's secret. */
 export async function refrescarDemo(
   db: Almacen,
   ahora: number,
@@ -988,11 +989,6 @@ export async function refrescarDemo(
     for (const cuenta of CUENTAS_DEMO) {
       const p = await db.uno<{ id: string }>('SELECT id FROM personas WHERE mail = ?', cuenta.mail);
       if (!p) continue;
-      await db.correr(
-        'UPDATE codigos_celular SET usado = ? WHERE persona_id = ? AND usado IS NULL',
-        ahora,
-        p.id,
-      );
       codigos[cuenta.mail] = await crearCodigoCelular(db, clave, p.id, ahora, 24 * HORA);
     }
     return codigos;

@@ -2,7 +2,7 @@
 
 export type Idioma = 'es' | 'en' | 'fr';
 export const IDIOMAS: Idioma[] = ['es', 'en', 'fr'];
-export const LOCALES: Record<Idioma, string> = { es: 'es-AR', en: 'en', fr: 'fr' };
+export const LOCALES: Record<Idioma, string> = { es: 'es-AR', en: 'en-US', fr: 'fr-FR' };
 
 type Entrada = Record<Idioma, string>;
 
@@ -73,7 +73,7 @@ const TEXTOS = {
     fr: 'Nous n’avons pas trouvé cette galerie.',
   },
   artistaNoEncontrado: {
-    es: 'No encontramos a esa artista.',
+    es: 'No encontramos a esa persona.',
     en: 'We could not find that artist.',
     fr: 'Nous n’avons pas trouvé cet·te artiste.',
   },
@@ -109,7 +109,7 @@ const TEXTOS = {
   },
   mailInvalido: {
     es: 'Esa dirección de mail no parece válida.',
-    en: 'That e-mail address does not look valid.',
+    en: 'That email address does not look valid.',
     fr: 'Cette adresse e-mail ne semble pas valide.',
   },
   codigoIncorrecto: {
@@ -224,7 +224,7 @@ const TEXTOS = {
   },
   sinCobros: {
     es: 'Este evento se paga y este servidor todavía no puede cobrar: no reservamos ningún lugar.',
-    en: 'This event is paid and this server cannot take payments yet: no place was held.',
+    en: 'This event is paid and this server cannot take payments yet: no spot was held.',
     fr: 'Cet événement est payant et ce serveur ne peut pas encore encaisser : aucune place n’a été réservée.',
   },
   reservaVencida: {
@@ -244,7 +244,7 @@ const TEXTOS = {
   },
   yaEntro: {
     es: 'Ya entraste con esta entrada: no se puede cancelar.',
-    en: 'This ticket was already used at the door: it cannot be cancelled.',
+    en: 'This ticket was already used at the door: it cannot be canceled.',
     fr: 'Ce billet a déjà servi à l’entrée : il ne peut pas être annulé.',
   },
   obraNoDisponible: {
@@ -281,6 +281,21 @@ const TEXTOS = {
     es: 'La parte «{pieza}» tiene que ser una imagen {formato}.',
     en: 'The piece “{pieza}” must be a {formato} image.',
     fr: 'La partie « {pieza} » doit être une image {formato}.',
+  },
+  piezaCola: {
+    es: 'La parte «{pieza}» trae datos después del final de la imagen.',
+    en: 'The piece “{pieza}” carries data after the end of the image.',
+    fr: 'La partie « {pieza} » contient des données après la fin de l’image.',
+  },
+  piezaMedidas: {
+    es: 'La parte «{pieza}» mide {medidas} píxeles y tendría que medir {esperadas}.',
+    en: 'The piece “{pieza}” is {medidas} pixels; it should be {esperadas}.',
+    fr: 'La partie « {pieza} » mesure {medidas} pixels au lieu de {esperadas}.',
+  },
+  fotoCompleta: {
+    es: 'Esa foto ya está completa: no se puede borrar así.',
+    en: 'That photo is already complete: it cannot be deleted this way.',
+    fr: 'Cette photo est déjà complète : elle ne peut pas être supprimée ainsi.',
   },
   fechasAlReves: {
     es: 'El final tiene que ser después del comienzo.',

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { api, cuandoSePierda, ErrorApi, ponerIdioma, ponerLlave } from '../data/api';
 import { ponerServidor } from '../data/configuracion';
+import { baseDePrueba } from '../server/arnes';
 import { DEMO } from '../server/demo';
 import { iniciarServidor, type Servidor } from '../server/servidor';
 import { serviciosFalsos } from './falsos';
@@ -13,15 +14,18 @@ import { crearMotor } from './motor';
 
 let servidor: Servidor;
 let carpeta: string;
+let base: Awaited<ReturnType<typeof baseDePrueba>>;
 
 beforeAll(async () => {
   carpeta = mkdtempSync(join(tmpdir(), 'ovira-sesion-'));
-  servidor = await iniciarServidor({ puerto: 0, datos: carpeta });
+  base = await baseDePrueba();
+  servidor = await iniciarServidor({ puerto: 0, datos: carpeta, bd: base.bd });
   ponerServidor(servidor.url);
 }, 60000);
 
 afterAll(async () => {
   await servidor?.cerrar();
+  await base?.borrar();
   rmSync(carpeta, { recursive: true, force: true });
 });
 

@@ -1,6 +1,6 @@
-import type { Almacen } from '../almacen';
 import type { Hono } from 'hono';
 import { normal } from '../base';
+import { crearIndiceDeNotas, type Termino } from '../busqueda';
 import {
   actuante,
   booleanoDe,
@@ -123,54 +123,23 @@ export function idiomaDeLaPregunta(texto: string, porDefecto: Idioma): Idioma {
   return mejor;
 }
 
-// The assistant ranks the help notes with SQLite's full-text search. A question is reduced to its
-// plain words, each quoted, and nothing else of it reaches the search syntax.
-export function consultaDe(pregunta: string, idioma: Idioma): string | null {
+// The assistant ranks the help notes with the database's full-text search. A question is reduced
+// to its plain words, and nothing else of it reaches the search syntax.
+export function terminosDe(pregunta: string, idioma: Idioma): Termino[] {
   const vacias = new Set(PALABRAS[idioma]);
-  const terminos = new Set<string>();
+  const terminos = new Map<string, Termino>();
   for (const palabra of normal(pregunta).split(/[^a-z0-9]+/)) {
     if (palabra.length < 3 || vacias.has(palabra)) continue;
     // Long words by their stem, so that "publico" finds "publicar"; short ones whole or plural,
     // so that "work" does not find "workshop".
-    terminos.add(
+    const termino: Termino =
       palabra.length > 5
-        ? `"${palabra.slice(0, Math.max(5, palabra.length - 2))}"*`
-        : `"${palabra}" OR "${palabra}s"`,
-    );
+        ? { raiz: palabra.slice(0, Math.max(5, palabra.length - 2)) }
+        : { palabra };
+    terminos.set(JSON.stringify(termino), termino);
     if (terminos.size >= 12) break;
   }
-  if (!terminos.size) return null;
-  return [...terminos].join(' OR ');
-}
-
-export function crearBuscadorDeAyuda(db: Almacen) {
-  // The notes are part of the program: each start puts the current ones in.
-  const listo = (async () => {
-    await db.guion(`CREATE VIRTUAL TABLE IF NOT EXISTS notas_ayuda USING fts5(
-      idioma UNINDEXED, clave UNINDEXED, titulo, texto, tokenize = 'unicode61 remove_diacritics 2')`);
-    await db.transaccion(async () => {
-      await db.correr('DELETE FROM notas_ayuda');
-      const poner = db.sentencia(
-        'INSERT INTO notas_ayuda (idioma, clave, titulo, texto) VALUES (?, ?, ?, ?)',
-      );
-      for (const [idioma, notas] of Object.entries(CORPUS)) {
-        for (const n of notas) await poner.correr(idioma, n.clave, n.titulo, n.texto);
-      }
-    });
-  })();
-  // Asked again by the first search, which then says what went wrong.
-  listo.catch(() => {});
-  const buscar = db.sentencia(
-    `SELECT clave, titulo, texto FROM notas_ayuda
-      WHERE notas_ayuda MATCH ? AND idioma = ?
-      ORDER BY bm25(notas_ayuda, 0, 0, 8, 1) LIMIT ?`,
-  );
-  return async (pregunta: string, idioma: Idioma, cuantas = 3): Promise<Nota[]> => {
-    const consulta = consultaDe(pregunta, idioma);
-    if (!consulta) return [];
-    await listo;
-    return buscar.todos<Nota>(`{titulo texto}: (${consulta})`, idioma, cuantas);
-  };
+  return [...terminos.values()];
 }
 
 export type PreguntarAlModelo = (pedido: {
@@ -220,7 +189,7 @@ export function rutasAyuda(
   avisoDeCierre: string = process.env.OVIRA_AYUDA_AVISO?.trim() ?? '',
 ) {
   const { db } = ctx;
-  const buscarNotas = crearBuscadorDeAyuda(db);
+  const buscarNotas = crearIndiceDeNotas(db, CORPUS);
   const s = {
     pedidos: db.sentencia(
       `SELECT numero, titulo, estado, abierto FROM pedidos WHERE persona_id = ? ORDER BY numero DESC`,
@@ -342,7 +311,7 @@ export function rutasAyuda(
     if (!ultimo) throw new ErrorHttp(400, 'campoFalta', { campo: 'mensajes' });
     if (ultimo.role !== 'user') throw new ErrorHttp(400, 'ultimoDebeSerPregunta');
     const idioma = idiomaDeLaPregunta(ultimo.content, idiomaPedido(c));
-    const notas = await buscarNotas(ultimo.content, idioma);
+    const notas = await buscarNotas(terminosDe(ultimo.content, idioma), idioma);
     const delModelo = modelo ? await modelo({ idioma, mensajes, notas }) : null;
     const texto = delModelo ?? notas[0]?.texto ?? SIN_RESPUESTA[idioma];
     return c.json({ ok: true, texto, mensaje: '' });

@@ -84,7 +84,7 @@ export function rutasLocales(app: Hono, ctx: Contexto) {
       .map(
         (m) =>
           `<tr><td>${escapar(m.para)}</td><td>${escapar(m.asunto)}<br><span class="nota">${escapar(m.texto)}</span></td>` +
-          `<td class="codigo">${escapar(m.codigo ?? '')}${m.enlace ? `<br><a class="nota" href="${escapar(m.enlace)}">Entrar con el enlace</a>` : ''}</td><td class="nota">${new Date(m.creado).toLocaleTimeString('es-AR', { timeZone: 'America/Argentina/Buenos_Aires' })}</td></tr>`,
+          `<td class="codigo">${escapar(m.codigo ?? '')}${m.enlace ? `<br><a class="nota" href="${escapar(m.enlace)}">Entrar con el enlace</a>` : ''}</td><td class="nota">${new Date(m.creado).toLocaleTimeString('es-AR', { timeZone: 'America/Argentina/Buenos_Aires', hourCycle: 'h23' })}</td></tr>`,
       )
       .join('');
     return c.html(

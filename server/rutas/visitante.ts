@@ -27,7 +27,7 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
     galeria: db.sentencia('SELECT id FROM galerias WHERE slug = ?'),
     artista: db.sentencia('SELECT id FROM artistas WHERE slug = ?'),
     seguir: db.sentencia(
-      'INSERT OR IGNORE INTO seguimientos (persona_id, tipo, objetivo_id, creado) VALUES (?, ?, ?, ?)',
+      'INSERT INTO seguimientos (persona_id, tipo, objetivo_id, creado) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
     ),
     dejar: db.sentencia(
       'DELETE FROM seguimientos WHERE persona_id = ? AND tipo = ? AND objetivo_id = ?',
@@ -50,7 +50,7 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
         ORDER BY s.creado DESC, e.slug`,
     ),
     guardar: db.sentencia(
-      'INSERT OR IGNORE INTO guardados (persona_id, evento_id, creado) VALUES (?, ?, ?)',
+      'INSERT INTO guardados (persona_id, evento_id, creado) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     ),
     olvidar: db.sentencia('DELETE FROM guardados WHERE persona_id = ? AND evento_id = ?'),
     obra: db.sentencia(
