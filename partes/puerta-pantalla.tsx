@@ -15,7 +15,16 @@ import { usarTitulo } from '../kit/marco';
 import { fijos, neutros, tipo } from '../kit/tokens';
 import { Nota, Rotulo, T } from '../kit/texto';
 import { usarSesion } from '../session/sesion';
-import { filaDe, lineaDeSincronia, panelDe, rotuloPersonas, ultimaSincronia } from './puerta';
+import {
+  detalleDeFallo,
+  filaDe,
+  lineaDeRechazo,
+  lineaDeSincronia,
+  MAX_NOMBRE_ALTA,
+  panelDe,
+  rotuloPersonas,
+  ultimaSincronia,
+} from './puerta';
 import { type Puerta, usarPuerta } from './puerta-estado';
 import { SinCapturas } from './sin-capturas';
 
@@ -49,7 +58,7 @@ function Arriba({
 }) {
   const { t } = usarSesion();
   const { entraron, total } = totales(lista);
-  const cuenta = ` ${t('puerta.cuenta', { total })}`;
+  const cuenta = ` ${t('puertaCola.cuenta', { total, n: entraron })}`;
   const dicho = `${t('puerta.entraron')} ${entraron} ${t('puerta.de', { n: total })}`;
   return (
     <View style={estilos.arriba}>
@@ -233,7 +242,9 @@ function Trabajo({
   const { t, idioma } = usarSesion();
   const [busqueda, ponerBusqueda] = useState('');
   const n = enCola(lista);
-  const linea = lineaDeSincronia(t, puerta.senal, n);
+  const linea = lineaDeSincronia(t, puerta.senal, n, puerta.fallo);
+  const detalle = puerta.senal ? detalleDeFallo(t, puerta.fallo) : null;
+  const rechazos = lista.rechazos ?? [];
   const resultados = buscarEnPuerta(lista, busqueda);
   const ultima = ultimaSincronia(t, idioma, lista);
   return (
@@ -243,6 +254,23 @@ function Trabajo({
       keyboardShouldPersistTaps="handled"
     >
       <Linea texto={linea.texto} bien={linea.bien} icono={linea.icono} />
+      {detalle ? <Mensaje tipo="mal">{detalle}</Mensaje> : null}
+      {puerta.dano ? (
+        <Mensaje tipo="mal">
+          {t(puerta.dano === 'lista' ? 'puertaCola.danoLista' : 'puertaCola.danoTodo')}
+        </Mensaje>
+      ) : null}
+      {rechazos.length ? (
+        <View style={estilos.rechazos}>
+          <Mensaje tipo="mal">
+            {[
+              t('puertaCola.rechazados', { n: rechazos.length }),
+              ...rechazos.map((r) => lineaDeRechazo(t, idioma, lista, r)),
+            ].join('\n')}
+          </Mensaje>
+          <Enlace texto={t('puertaCola.entendido')} tono="inv" alTocar={puerta.vistos} />
+        </View>
+      ) : null}
       {puerta.sinGuardar ? <Mensaje tipo="mal">{t('guardado.sinLugar')}</Mensaje> : null}
       {lista.dobles > 0 ? (
         <Mensaje tipo="mal">{t('puerta.dobles', { n: lista.dobles })}</Mensaje>
@@ -293,6 +321,7 @@ function Trabajo({
             value={alta.nombre}
             onChangeText={(nombre) => ponerAlta({ ...alta, nombre })}
             autoCorrect={false}
+            maxLength={MAX_NOMBRE_ALTA}
           />
           <Campo
             etiqueta={rotuloPersonas(t)}
@@ -379,6 +408,16 @@ export function PantallaPuerta({ evento }: { evento: string }) {
           <Nota color={fijos.puertaTexto} style={estilos.nota}>
             {puerta.senal ? t('comun.cargando') : t('comun.error')}
           </Nota>
+          {puerta.dano ? (
+            <Nota color={fijos.puertaTexto} style={estilos.nota}>
+              {t(puerta.dano === 'lista' ? 'puertaCola.danoLista' : 'puertaCola.danoTodo')}
+            </Nota>
+          ) : null}
+          {puerta.senal && puerta.fallo ? (
+            <Nota color={fijos.puertaTexto} style={estilos.nota}>
+              {detalleDeFallo(t, puerta.fallo)}
+            </Nota>
+          ) : null}
         </View>
       )}
     </View>
@@ -430,5 +469,6 @@ const estilos = StyleSheet.create({
   trabajo: { padding: 16, gap: 14 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   alta: { gap: 12 },
+  rechazos: { gap: 6 },
   ultima: { minHeight: 44, justifyContent: 'center' },
 });

@@ -4,9 +4,11 @@ import { fijos } from '../kit/tokens';
 import { traductor } from '../texts/traducir';
 import {
   dejarLeer,
+  detalleDeFallo,
   esEntradaEscrita,
   filaDe,
   guardiaNueva,
+  lineaDeRechazo,
   lineaDeSincronia,
   panelDe,
   ultimaSincronia,
@@ -119,12 +121,55 @@ test.each<[Veredicto, object]>([
   expect(panelDe(v, lista, es, 'es')).toMatchObject(panel);
 });
 
+const respuestaMala = { estado: 0, error: '' };
+const rechazada = { estado: 400, error: 'Falta el campo «aparato».' };
+
 test.each([
-  [true, 0, { bien: true, icono: 'check', texto: 'Con señal · al día' }],
-  [true, 4, { bien: false, icono: 'check', texto: '4 por sincronizar' }],
-  [false, 0, { bien: false, icono: 'sinSenal', texto: 'Sin señal · 0 por sincronizar' }],
-])('sync line with signal %p and %i queued', (senal, n, linea) => {
-  expect(lineaDeSincronia(es, senal, n)).toEqual(linea);
+  [true, 0, null, { bien: true, icono: 'check', texto: 'Con señal · al día' }, null],
+  [true, 4, null, { bien: false, icono: 'check', texto: '4 por sincronizar' }, null],
+  [
+    false,
+    0,
+    null,
+    { bien: false, icono: 'sinSenal', texto: 'Sin señal · 0 por sincronizar' },
+    null,
+  ],
+  [
+    true,
+    3,
+    respuestaMala,
+    { bien: false, icono: 'alerta', texto: 'No se pudo sincronizar · 3 por sincronizar' },
+    /no vino del servidor de Ovira.*No se borró nada/,
+  ],
+  [
+    true,
+    0,
+    rechazada,
+    { bien: false, icono: 'alerta', texto: 'No se pudo sincronizar · 0 por sincronizar' },
+    /^El servidor no tomó la sincronización: Falta el campo «aparato». No se borró nada/,
+  ],
+  [true, 1, { estado: 500, error: '' }, { icono: 'alerta' }, /No pudimos conectarnos/],
+  [false, 2, respuestaMala, { icono: 'sinSenal' }, /no vino del servidor/],
+])('sync line with signal %p, %i queued and failure %p', (senal, n, fallo, linea, detalle) => {
+  expect(lineaDeSincronia(es, senal, n, fallo)).toMatchObject(linea);
+  if (detalle) expect(detalleDeFallo(es, fallo)).toMatch(detalle);
+  else expect(detalleDeFallo(es, fallo)).toBeNull();
+});
+
+test('a refused record reads who, when and why', () => {
+  const base = { id: 'x', momento: '2026-12-05T22:40:00.000Z', motivo: 'campoLargo' };
+  expect(
+    lineaDeRechazo(es, 'es', lista, { ...base, tipo: 'alta', nombre: 'Ana', error: 'Muy largo.' }),
+  ).toBe('Anotado a mano · Ana · 19:40: Muy largo.');
+  expect(
+    lineaDeRechazo(es, 'es', lista, {
+      ...base,
+      tipo: 'ingreso',
+      nombre: '',
+      momento: 7 as any,
+      error: '',
+    }),
+  ).toBe('Ingreso');
 });
 
 test('the last-sync line and the search rows', () => {

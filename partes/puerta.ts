@@ -1,4 +1,4 @@
-import type { ListaPuerta, Reserva, Veredicto } from '../door/motor';
+import type { ListaPuerta, Rechazo, Reserva, Veredicto } from '../door/motor';
 import type { NombreIcono } from '../kit/iconos';
 import { fijos } from '../kit/tokens';
 import { fecha, hora } from '../texts/formatos';
@@ -12,6 +12,8 @@ export const PAUSA_MISMO_CODIGO = 2500;
 export const VEREDICTO_OK = 1800;
 export const VEREDICTO_NO = 3500;
 export const CADA_SINCRONIA = 5000;
+/** The server takes a walk-in's name up to this long; the field stops there too. */
+export const MAX_NOMBRE_ALTA = 120;
 
 export type Guardia = { texto: string | null; visto: number; ocupado: boolean };
 
@@ -94,10 +96,42 @@ export function panelDe(v: Veredicto, lista: ListaPuerta, t: Traductor, idioma: 
 
 export type LineaSincronia = { bien: boolean; icono: NombreIcono; texto: string };
 
-export function lineaDeSincronia(t: Traductor, senal: boolean, n: number): LineaSincronia {
+/** A failed synchronisation whose server answered: its status (0: not a door answer) and text. */
+export type FalloDeSincronia = { estado: number; error: string } | null;
+
+export function lineaDeSincronia(
+  t: Traductor,
+  senal: boolean,
+  n: number,
+  fallo: FalloDeSincronia = null,
+): LineaSincronia {
   if (!senal) return { bien: false, icono: 'sinSenal', texto: t('puerta.sinSenal', { n }) };
+  if (fallo) return { bien: false, icono: 'alerta', texto: t('puertaCola.fallo', { n }) };
   if (n > 0) return { bien: false, icono: 'check', texto: t('puerta.pendientes', { n }) };
   return { bien: true, icono: 'check', texto: t('puerta.conSenal') };
+}
+
+/** What went wrong with the last synchronisation, said under its line. */
+export function detalleDeFallo(t: Traductor, fallo: FalloDeSincronia): string | null {
+  if (!fallo) return null;
+  if (fallo.estado === 0) return t('puertaCola.respuestaMala');
+  const error = fallo.error.trim() || t('comun.error');
+  return t('puertaCola.errorServidor', { error });
+}
+
+/** "Anotado a mano · Ana · 19:40: El campo «nombre» es demasiado largo (máximo 120)." */
+export function lineaDeRechazo(
+  t: Traductor,
+  idioma: string,
+  lista: ListaPuerta,
+  r: Rechazo,
+): string {
+  const quien = [t(r.tipo === 'alta' ? 'puertaCola.alta' : 'puertaCola.ingreso')];
+  if (r.nombre) quien.push(r.nombre);
+  if (/^\d{4}-\d\d-\d\dT/.test(String(r.momento)) && !Number.isNaN(Date.parse(r.momento))) {
+    quien.push(hora(idioma, r.momento, lista.evento?.zona));
+  }
+  return r.error ? `${quien.join(' · ')}: ${r.error}` : quien.join(' · ');
 }
 
 /** "Con señal · 19:42": the last synchronisation, or nothing before the first. */
