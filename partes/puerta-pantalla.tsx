@@ -13,6 +13,7 @@ import { Icono } from '../kit/iconos';
 import { LectorQr, usarPermisoCamara } from '../kit/lector-qr';
 import { usarTitulo } from '../kit/marco';
 import { fijos, neutros, tipo } from '../kit/tokens';
+import { escalarEstilo } from '../kit/cortes';
 import { Nota, Rotulo, T } from '../kit/texto';
 import { usarSesion } from '../session/sesion';
 import {
@@ -21,8 +22,10 @@ import {
   lineaDeRechazo,
   lineaDeSincronia,
   MAX_NOMBRE_ALTA,
+  MEDIDA_ENTERA,
   panelDe,
   rotuloPersonas,
+  siguienteMedida,
   ultimaSincronia,
 } from './puerta';
 import { type Puerta, usarPuerta } from './puerta-estado';
@@ -164,7 +167,17 @@ function PanelVeredicto({
   abrirAlta: () => void;
 }) {
   const { t, idioma } = usarSesion();
-  const panel = panelDe(v, lista, t, idioma);
+  // A long verdict shrinks until it fits its room, then cuts its name; each verdict starts whole.
+  const [medida, ponerMedida] = useState({ vez, ...MEDIDA_ENTERA });
+  const actual = medida.vez === vez ? medida : { vez, ...MEDIDA_ENTERA };
+  const panel = panelDe(v, lista, t, idioma, { corto: actual.corto });
+  const completo = panelDe(v, lista, t, idioma);
+  const lugar = useRef(0);
+  const alto = useRef(0);
+  const ajustar = () => {
+    const siguiente = siguienteMedida(actual, alto.current, lugar.current);
+    if (siguiente) ponerMedida({ vez, ...siguiente });
+  };
   const entrada = useRef(new Animated.Value(0)).current;
   // biome-ignore lint/correctness/useExhaustiveDependencies: every new verdict plays the entry from the start
   useEffect(() => {
@@ -176,7 +189,7 @@ function PanelVeredicto({
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [vez]);
-  const anuncio = [panel.titulo, panel.nombre, panel.detalle].filter(Boolean).join('. ');
+  const anuncio = [completo.titulo, completo.nombre, completo.detalle].filter(Boolean).join('. ');
   return (
     <Animated.View
       style={[
@@ -196,19 +209,48 @@ function PanelVeredicto({
         aria-live="assertive"
         accessibilityLabel={anuncio}
         style={estilos.veredicto}
+        onLayout={(e) => {
+          lugar.current = e.nativeEvent.layout.height;
+          ajustar();
+        }}
       >
-        <View style={estilos.aro}>
-          <Icono nombre={panel.icono} tam={40} color={neutros.blanco} trazo={1.75} />
-        </View>
-        <T color={neutros.blanco} style={[tipo.puertaTitulo, estilos.centrado]}>
-          {panel.titulo}
-        </T>
-        {panel.nombre ? (
-          <T color={neutros.blanco} style={[tipo.puertaNombre, estilos.centrado]}>
-            {panel.nombre}
+        <View
+          style={estilos.contenidoVeredicto}
+          onLayout={(e) => {
+            alto.current = e.nativeEvent.layout.height;
+            ajustar();
+          }}
+        >
+          <View style={estilos.aro}>
+            <Icono nombre={panel.icono} tam={40} color={neutros.blanco} trazo={1.75} />
+          </View>
+          <T
+            color={neutros.blanco}
+            style={[
+              tipo.puertaTitulo,
+              estilos.centrado,
+              actual.factor < 1 ? escalarEstilo(tipo.puertaTitulo, actual.factor) : null,
+            ]}
+          >
+            {panel.titulo}
           </T>
-        ) : null}
-        {panel.detalle ? <Rotulo color={neutros.blanco}>{panel.detalle}</Rotulo> : null}
+          {panel.nombre ? (
+            <T
+              color={neutros.blanco}
+              numberOfLines={actual.corto ? 1 : undefined}
+              style={[
+                tipo.puertaNombre,
+                estilos.centrado,
+                actual.factor < 1
+                  ? escalarEstilo(tipo.puertaNombre, Math.max(0.55, actual.factor))
+                  : null,
+              ]}
+            >
+              {panel.nombre}
+            </T>
+          ) : null}
+          {panel.detalle ? <Rotulo color={neutros.blanco}>{panel.detalle}</Rotulo> : null}
+        </View>
       </View>
       <View style={estilos.pieVeredicto}>
         <Boton texto={t('puerta.siguiente')} variante="inv" alTocar={quitar} />
@@ -455,7 +497,8 @@ const estilos = StyleSheet.create({
   permiso: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   centrado: { textAlign: 'center', alignSelf: 'center' },
   panel: { flex: 1, justifyContent: 'space-between', padding: 20 },
-  veredicto: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  veredicto: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  contenidoVeredicto: { alignItems: 'center', gap: 10, maxWidth: '100%' },
   aro: {
     width: 72,
     height: 72,

@@ -11,6 +11,8 @@ import {
   lineaDeRechazo,
   lineaDeSincronia,
   panelDe,
+  renglonDe,
+  siguienteMedida,
   ultimaSincronia,
 } from './puerta';
 
@@ -186,4 +188,62 @@ test('the last-sync line and the search rows', () => {
     detalle: 'Ya entró a las 19:41',
     entro: true,
   });
+});
+
+test('a long refusal that must be cut keeps its reason and its date, and cuts the title', () => {
+  const v: Veredicto = {
+    ok: false,
+    motivo: 'otra_fecha',
+    evento: {
+      id: OTRO,
+      titulo: 'Recorrido con Lucía Ferrán por los talleres del barrio',
+      desde: '2026-12-24T13:00:00.000Z',
+      zona: 'America/Argentina/Buenos_Aires',
+    },
+  };
+  expect(panelDe(v, lista, es, 'es').titulo).toBe(
+    'Es de otra fecha: Recorrido con Lucía Ferrán por los talleres del barrio, jue, 24 dic',
+  );
+  expect(panelDe(v, lista, es, 'es', { corto: true }).titulo).toBe(
+    'Es de otra fecha: Recorrido con Lucía Fer…, jue, 24 dic',
+  );
+});
+
+test.each([
+  ['fits', { factor: 1, corto: false }, 200, 300, null],
+  ['not laid out yet', { factor: 1, corto: false }, 200, 0, null],
+  ['overflows: smaller', { factor: 1, corto: false }, 400, 300, { factor: 0.85, corto: false }],
+  [
+    'at the smallest: the name is cut',
+    { factor: 0.4, corto: false },
+    400,
+    300,
+    { factor: 0.4, corto: true },
+  ],
+  ['cut and smallest: nothing more', { factor: 0.4, corto: true }, 400, 300, null],
+  [
+    'never below the smallest',
+    { factor: 0.45, corto: false },
+    400,
+    300,
+    { factor: 0.4, corto: false },
+  ],
+])('a verdict that %s', (_, medida, alto, lugar, siguiente) => {
+  expect(siguienteMedida(medida, alto, lugar)).toEqual(siguiente);
+});
+
+test.each([
+  ['es', '11:00', 'jue 24'],
+  ['en', '11:00 AM', 'Thu 24'],
+  ['fr', '11:00', 'jeu. 24'],
+])('a door-tab block in %s reads its time and day', (idioma, horaEsperada, dia) => {
+  const e = {
+    id: 'e',
+    titulo: 'Recorrido',
+    tipo: 'visita',
+    desde: '2026-12-24T11:00:00-03:00',
+    zona: 'America/Argentina/Buenos_Aires',
+    confirmadas: 1,
+  };
+  expect(renglonDe(e, traductor(idioma), idioma)).toMatchObject({ hora: horaEsperada, dia });
 });

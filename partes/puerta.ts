@@ -57,7 +57,23 @@ function entradas(t: Traductor, n: number): string {
   return n > 1 ? t('puerta.entradasN', { n }) : t('puerta.entradas1');
 }
 
-export function panelDe(v: Veredicto, lista: ListaPuerta, t: Traductor, idioma: string): Panel {
+/** How long another event's title may stay in a refusal once the panel must cut. */
+export const TITULO_CORTO = 24;
+
+const cortar = (texto: string, largo: number) =>
+  texto.length > largo ? `${texto.slice(0, largo - 1).trimEnd()}…` : texto;
+
+/**
+ * The verdict panel's texts. With `corto` the other event's title is cut; the reason and the
+ * date never are.
+ */
+export function panelDe(
+  v: Veredicto,
+  lista: ListaPuerta,
+  t: Traductor,
+  idioma: string,
+  { corto = false } = {},
+): Panel {
   const zona = lista.evento?.zona;
   if (v.ok) {
     const codigo = lista.reservas.find((r) => r.id === v.reserva)?.codigo;
@@ -83,7 +99,7 @@ export function panelDe(v: Veredicto, lista: ListaPuerta, t: Traductor, idioma: 
         icono: 'alerta',
         titulo: v.evento
           ? t('puerta.otraFecha', {
-              evento: `${v.evento.titulo}, ${fecha(idioma, v.evento.desde, v.evento.zona)}`,
+              evento: `${corto ? cortar(v.evento.titulo, TITULO_CORTO) : v.evento.titulo}, ${fecha(idioma, v.evento.desde, v.evento.zona)}`,
             })
           : t('puerta.otroEvento'),
       };
@@ -92,6 +108,24 @@ export function panelDe(v: Veredicto, lista: ListaPuerta, t: Traductor, idioma: 
     default:
       return { color: fijos.rechazo, icono: 'cerrar', titulo: t('puerta.invalida') };
   }
+}
+
+/** The verdict's size: a scale of its type and whether its name is cut. */
+export type Medida = { factor: number; corto: boolean };
+
+export const MEDIDA_ENTERA: Medida = { factor: 1, corto: false };
+const FACTOR_MINIMO = 0.4;
+
+/**
+ * The next size of a verdict whose content (`alto`) overflows its room (`lugar`): smaller in
+ * steps down to 40 %, then with its name cut; null when it fits or can give no more.
+ */
+export function siguienteMedida(m: Medida, alto: number, lugar: number): Medida | null {
+  if (!(lugar > 0) || alto <= lugar + 0.5) return null;
+  if (m.factor > FACTOR_MINIMO) {
+    return { ...m, factor: Math.max(FACTOR_MINIMO, Math.round(m.factor * 0.85 * 1000) / 1000) };
+  }
+  return m.corto ? null : { ...m, corto: true };
 }
 
 export type LineaSincronia = { bien: boolean; icono: NombreIcono; texto: string };
@@ -180,7 +214,8 @@ export function renglonDe(
 ): { hora: string; dia: string; linea: string } {
   return {
     hora: hora(idioma, e.desde, e.zona),
-    dia: fecha(idioma, e.desde, e.zona, { weekday: 'short', day: 'numeric' }),
+    // The weekday before the day in every language: English would put it after ("24 Thu").
+    dia: `${fecha(idioma, e.desde, e.zona, { weekday: 'short' })} ${fecha(idioma, e.desde, e.zona, { day: 'numeric' })}`,
     linea: `${t(`evento.${e.tipo}`)} · ${t('muestras.anotados', { n: e.confirmadas ?? 0 })}`,
   };
 }
