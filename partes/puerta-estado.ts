@@ -124,6 +124,9 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
     } else if (fin === 'sin-senal') {
       ponerSenal(false);
       ponerFallo(null);
+    } else {
+      // Something answered: the link is up, and the line says what went wrong instead.
+      ponerSenal(true);
     }
   }, [evento, perfil, guardar]);
 
