@@ -49,6 +49,11 @@ test.each([
     { lista: false, cola: 3, dano: 'lista' },
   ],
   [
+    'a list whose queue holds records that are not objects',
+    { [archivoDePuerta(EVENTO)]: { ...lista, cola: { ingresos: [null, 7], altas: ['x'] } } },
+    { lista: true, cola: 0, dano: null },
+  ],
+  [
     'both files unreadable',
     { [archivoDePuerta(EVENTO)]: DANADO, [archivoDeCola(EVENTO)]: 7 },
     { lista: false, cola: 0, dano: 'todo' },

@@ -93,6 +93,10 @@ export function leerPuerta(leer: Leer, existe: Existe, evento: string): PuertaGu
   const lista = esLista(crudaLista) ? crudaLista : null;
   const cola = colaDe(leer(nombreCola));
   if (lista) {
+    // A queued record that is not even an object cannot be sent or named: it would only stop
+    // every later synchronisation.
+    lista.cola.ingresos = lista.cola.ingresos.filter(esObjeto);
+    lista.cola.altas = lista.cola.altas.filter(esObjeto);
     if (cola) injertar(lista, cola);
     return { lista, rescate: null, dano: null };
   }

@@ -82,7 +82,10 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
     if (escritura.current === undefined) return;
     clearTimeout(escritura.current);
     escritura.current = undefined;
-    if (lista.current) guardarDato(archivoDePuerta(evento), lista.current);
+    if (!lista.current) return;
+    // The small queue first: should the big list's write fail, the queue is already kept.
+    guardarCola(guardarDato, evento, lista.current);
+    guardarDato(archivoDePuerta(evento), lista.current);
   }, [evento]);
   const guardar = useCallback(
     (nueva: ListaPuerta) => {
@@ -92,7 +95,6 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
         rescate.current = null;
       }
       lista.current = nueva;
-      guardarCola(guardarDato, evento, nueva);
       // After the next frame is drawn: the verdict's render must not wait for the write.
       if (escritura.current === undefined) {
         escritura.current = setTimeout(
@@ -102,7 +104,7 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
       }
       if (vivo.current) redibujar();
     },
-    [escribir, evento],
+    [escribir],
   );
 
   const sincronizarYa = useCallback(async () => {
