@@ -233,10 +233,11 @@ test('a long refusal fits its panel: the ring under the camera, the reason and t
   const lista = await pedirApi(escena.url, `/puerta/${evento.id}`, llavePuerta, { perfil });
   const otro = lista.otros[0];
   const largo = 'Recorrido con Lucía Ferrán por los talleres de grabado del barrio de La Boca';
-  escena.servidor.db.prepare('UPDATE eventos SET titulo = ? WHERE id = ?').run(largo, otro.id);
-  const { clave_privada: privada } = escena.servidor.db
-    .prepare('SELECT clave_privada FROM eventos WHERE id = ?')
-    .get(evento.id) as { clave_privada: string };
+  await escena.servidor.db.correr('UPDATE eventos SET titulo = ? WHERE id = ?', largo, otro.id);
+  const { clave_privada: privada } = (await escena.servidor.db.uno(
+    'SELECT clave_privada FROM eventos WHERE id = ?',
+    evento.id,
+  )) as { clave_privada: string };
   const ticket = tokenDeEntrada(privada, 'deotrafecha000000000', otro.id, 1, 1);
   await pagina.goto(`${base}/puerta/${evento.id}`);
   await pagina.getByText('Con señal · al día').waitFor({ timeout: 15000 });
