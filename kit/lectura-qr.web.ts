@@ -22,9 +22,13 @@ type ClaseDetector = {
 // Frames larger than this are scaled down before jsQR reads them: a ticket fills much of the
 // viewfinder, and the decoder's time grows with the pixels.
 const LADO_MAXIMO = 720;
-// A ticket held up to the camera reads at a quarter of the pixels, in a quarter of the time; only
-// a frame where it does not is read again at full size.
+// A ticket held up to the camera reads at a quarter of the pixels in half the time, and the
+// camera's frames are read one after another: a reader busy with an empty frame at full size
+// makes the ticket's frame wait. So every frame is read small, and every fourth one is read
+// again at full size when the small reading finds nothing (a code too small for the quick
+// reading is found within four frames).
 const LADO_RAPIDO = 360;
+const CADA_GRANDE = 4;
 
 function medidas(fuente: FuenteCuadro): { ancho: number; alto: number } {
   if ('videoWidth' in fuente) return { ancho: fuente.videoWidth, alto: fuente.videoHeight };
@@ -77,6 +81,7 @@ export function decodificadorJsqr(): Decodificador {
     contexto.drawImage(fuente, 0, 0, w, h);
     return { datos: contexto.getImageData(0, 0, w, h).data, w, h };
   };
+  let cuadros = 0;
   return {
     via: 'jsqr',
     leer: async (fuente) => {
@@ -84,7 +89,13 @@ export function decodificadorJsqr(): Decodificador {
       if (!ancho || !alto) return [];
       const { default: jsQR } = await cargarJsqr();
       const grande = Math.max(ancho, alto);
-      const lados = grande > LADO_RAPIDO ? [LADO_RAPIDO, LADO_MAXIMO] : [LADO_MAXIMO];
+      cuadros = (cuadros + 1) % CADA_GRANDE;
+      const lados =
+        grande <= LADO_RAPIDO
+          ? [LADO_MAXIMO]
+          : cuadros === 0
+            ? [LADO_RAPIDO, LADO_MAXIMO]
+            : [LADO_RAPIDO];
       for (const lado of lados) {
         const imagen = pixeles(fuente, ancho, alto, lado);
         if (!imagen) return [];
