@@ -22,13 +22,6 @@ type ClaseDetector = {
 // Frames larger than this are scaled down before jsQR reads them: a ticket fills much of the
 // viewfinder, and the decoder's time grows with the pixels.
 const LADO_MAXIMO = 720;
-// A ticket held up to the camera reads at a quarter of the pixels in half the time, and the
-// camera's frames are read one after another: a reader busy with an empty frame at full size
-// makes the ticket's frame wait. So every frame is read small, and every fourth one is read
-// again at full size when the small reading finds nothing (a code too small for the quick
-// reading is found within four frames).
-const LADO_RAPIDO = 360;
-const CADA_GRANDE = 4;
 
 function medidas(fuente: FuenteCuadro): { ancho: number; alto: number } {
   if ('videoWidth' in fuente) return { ancho: fuente.videoWidth, alto: fuente.videoHeight };
@@ -56,53 +49,32 @@ const cargarJsqr = () => {
   return modulo;
 };
 
-/** A jsQR reader drawing each frame on its own canvases (kept between frames). */
+/** A jsQR reader drawing each frame on its own canvas (kept between frames). */
 export function decodificadorJsqr(): Decodificador {
-  const lienzos = new Map<
-    number,
-    { lienzo: HTMLCanvasElement; contexto: CanvasRenderingContext2D | null }
-  >();
-  const pixeles = (fuente: FuenteCuadro, ancho: number, alto: number, lado: number) => {
-    const escala = Math.min(1, lado / Math.max(ancho, alto));
-    const w = Math.round(ancho * escala);
-    const h = Math.round(alto * escala);
-    let propio = lienzos.get(lado);
-    if (!propio) {
-      const lienzo = document.createElement('canvas');
-      propio = { lienzo, contexto: lienzo.getContext('2d', { willReadFrequently: true }) };
-      lienzos.set(lado, propio);
-    }
-    const { lienzo, contexto } = propio;
-    if (!contexto) return null;
-    if (lienzo.width !== w || lienzo.height !== h) {
-      lienzo.width = w;
-      lienzo.height = h;
-    }
-    contexto.drawImage(fuente, 0, 0, w, h);
-    return { datos: contexto.getImageData(0, 0, w, h).data, w, h };
-  };
-  let cuadros = 0;
+  let lienzo: HTMLCanvasElement | null = null;
+  let contexto: CanvasRenderingContext2D | null = null;
   return {
     via: 'jsqr',
     leer: async (fuente) => {
       const { ancho, alto } = medidas(fuente);
       if (!ancho || !alto) return [];
-      const { default: jsQR } = await cargarJsqr();
-      const grande = Math.max(ancho, alto);
-      cuadros = (cuadros + 1) % CADA_GRANDE;
-      const lados =
-        grande <= LADO_RAPIDO
-          ? [LADO_MAXIMO]
-          : cuadros === 0
-            ? [LADO_RAPIDO, LADO_MAXIMO]
-            : [LADO_RAPIDO];
-      for (const lado of lados) {
-        const imagen = pixeles(fuente, ancho, alto, lado);
-        if (!imagen) return [];
-        const codigo = jsQR(imagen.datos, imagen.w, imagen.h, { inversionAttempts: 'dontInvert' });
-        if (codigo?.data) return [codigo.data];
+      const escala = Math.min(1, LADO_MAXIMO / Math.max(ancho, alto));
+      const w = Math.round(ancho * escala);
+      const h = Math.round(alto * escala);
+      if (!lienzo) {
+        lienzo = document.createElement('canvas');
+        contexto = lienzo.getContext('2d', { willReadFrequently: true });
       }
-      return [];
+      if (!contexto) return [];
+      if (lienzo.width !== w || lienzo.height !== h) {
+        lienzo.width = w;
+        lienzo.height = h;
+      }
+      contexto.drawImage(fuente, 0, 0, w, h);
+      const imagen = contexto.getImageData(0, 0, w, h);
+      const { default: jsQR } = await cargarJsqr();
+      const codigo = jsQR(imagen.data, w, h, { inversionAttempts: 'dontInvert' });
+      return codigo?.data ? [codigo.data] : [];
     },
   };
 }
