@@ -24,18 +24,11 @@ import {
   puedeCrear,
 } from '../../partes/muestras';
 import { usarSesion } from '../../session/sesion';
-import { fecha, fechaLocal } from '../../texts/formatos';
+import { fechaLocal, rangoDeFechas } from '../../texts/formatos';
 
-// The opening by day and short month, the closing with its year, in the exhibition's zone.
-function fechasDe(idioma: string, m: { desde: string; hasta: string; zona?: string }) {
-  const abre = fecha(idioma, m.desde, m.zona, { day: 'numeric', month: 'short' });
-  const cierra = fecha(idioma, m.hasta, m.zona, {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-  });
-  return `${abre} — ${cierra}`;
-}
+// From the opening to the closing, in the exhibition's zone.
+const fechasDe = (idioma: string, m: { desde: string; hasta: string; zona?: string }) =>
+  rangoDeFechas(idioma, m.desde, m.hasta, m.zona);
 
 const VACIO: FormularioMuestra = { titulo: '', desde: '', hasta: '' };
 
@@ -94,8 +87,10 @@ export default function Muestras() {
       <View style={estilos.crear}>
         {abierto ? (
           <>
+            {/* The form takes the place of "Nueva muestra": its first field takes the focus. */}
             <Campo
               etiqueta={t('muestras.nombre')}
+              autoFocus
               serif
               value={form.titulo}
               onChangeText={cambiar('titulo')}

@@ -7,6 +7,7 @@ import { laminaDe } from '../../kit/color';
 import { Tocable } from '../../kit/controles';
 import { etiquetaDeTarjeta } from '../../kit/eventos';
 import { Lamina } from '../../kit/imagenes';
+import { Mensaje } from '../../kit/filas';
 import { Cargando, Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Cursiva, Nota, Rotulo, SeccionDetalle, Texto, Titular } from '../../kit/texto';
@@ -56,10 +57,11 @@ export default function ArtistaPantalla() {
   );
   const a = pagina.datos;
   if (!a) {
+    // An unknown address is answered with the server's own words, not an endless wait.
     return (
       <Pantalla>
         <BarraNav />
-        <Cargando />
+        {pagina.error ? <Mensaje tipo="mal">{pagina.error}</Mensaje> : <Cargando />}
       </Pantalla>
     );
   }

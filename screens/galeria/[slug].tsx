@@ -5,6 +5,7 @@ import { CargaDatos } from '../../data/carga';
 import { BarraNav } from '../../kit/barras';
 import { FilaEvento } from '../../kit/eventos';
 import { Mapa } from '../../kit/mapa';
+import { Mensaje } from '../../kit/filas';
 import { Cargando, Pantalla } from '../../kit/marco';
 import { Nota, Rotulo, SeccionDescubrir, Titular } from '../../kit/texto';
 import { eventosDeGaleria, type PaginaGaleria, unidos } from '../../partes/perfil-publico';
@@ -20,10 +21,11 @@ export default function GaleriaPantalla() {
   );
   const g = pagina.datos;
   if (!g) {
+    // An unknown address is answered with the server's own words, not an endless wait.
     return (
       <Pantalla>
         <BarraNav />
-        <Cargando />
+        {pagina.error ? <Mensaje tipo="mal">{pagina.error}</Mensaje> : <Cargando />}
       </Pantalla>
     );
   }

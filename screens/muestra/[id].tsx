@@ -11,9 +11,15 @@ import { Cargando, Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Rotulo, SeccionDetalle, T, TitularSerif, ultimaCursiva } from '../../kit/texto';
 import { tipo } from '../../kit/tokens';
-import { actividadesDe, conPuerta, perfilDelPedido, publicado } from '../../partes/muestras';
+import {
+  actividadesDe,
+  conPuerta,
+  lineaDeActividad,
+  perfilDelPedido,
+  publicado,
+} from '../../partes/muestras';
 import { usarSesion } from '../../session/sesion';
-import { fecha, hora } from '../../texts/formatos';
+import { fecha, hora, rangoDeFechas } from '../../texts/formatos';
 import type { Traductor } from '../../texts/traducir';
 
 function EstadoDe({ t, e }: { t: Traductor; e: { estado?: string } }) {
@@ -24,12 +30,8 @@ function EstadoDe({ t, e }: { t: Traductor; e: { estado?: string } }) {
   );
 }
 
-function lineaDeActividad(t: Traductor, a: EventoGestion): string {
-  return `${t(`evento.${a.tipo}`)} · ${a.titulo}`;
-}
-
 const fechasDe = (idioma: string, m: EventoGestion) =>
-  `${fecha(idioma, m.desde, m.zona)} — ${fecha(idioma, m.hasta, m.zona)}`;
+  rangoDeFechas(idioma, m.desde, m.hasta, m.zona);
 
 const anotadosDe = (t: Traductor, a: EventoGestion) =>
   `${t('muestras.anotados', { n: a.confirmados })} / ${a.cupo}`;
