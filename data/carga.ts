@@ -1,7 +1,7 @@
 // biome-ignore-all lint/correctness/useHookAtTopLevel: CargaDatos is the loader hook, named as the screens know it
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ErrorApi } from './api';
+import { type Condicional, conCondicional, ErrorApi, SinCambios } from './api';
 import { guardarDato, leerDato } from './almacen';
 import { otraVuelta } from './vueltas';
 
@@ -57,6 +57,42 @@ export function cargaDe<T>(
   return cargar();
 }
 
+/** The data file that keeps the ETag of the stored copy named `cache`. */
+export const nombreEtag = (cache: string) => `${cache}.etag`;
+
+/**
+ * One load under `clave`. With a stored copy in `cache`, its request asks whether the copy still
+ * holds (If-None-Match with the copy's ETag): a 304 is a success that shows the copy and writes
+ * nothing. Any other success is stored with its ETag.
+ */
+export async function cargarUnaVez<T>(
+  clave: string,
+  cargar: () => Promise<T>,
+  cache?: string,
+): Promise<Resultado<T>> {
+  const guardado = cache ? leerDato<T>(cache) : undefined;
+  const etag = (cache && leerDato<string | null>(nombreEtag(cache))) || null;
+  const condicional: Condicional = { etag: guardado !== undefined ? etag : null };
+  let resultado: Resultado<T>;
+  let vigente = false;
+  try {
+    resultado = {
+      ok: true,
+      datos: await cargaDe(clave, () => conCondicional(condicional, cargar)),
+    };
+  } catch (fallo) {
+    vigente = fallo instanceof SinCambios && guardado !== undefined;
+    resultado = vigente ? { ok: true, datos: guardado as T } : resultadoDeFallo(fallo);
+  }
+  if (resultado.ok && cache && !vigente) {
+    guardarDato(cache, resultado.datos);
+    // An answer whose tag was not seen (a load started ahead) leaves no tag to ask with.
+    const recibida = condicional.recibida ?? null;
+    if (recibida !== etag) guardarDato(nombreEtag(cache), recibida);
+  }
+  return resultado;
+}
+
 export function CargaDatos<T>(
   cargar: () => Promise<T>,
   clave: string,
@@ -77,13 +113,11 @@ export function CargaDatos<T>(
 
   const recargar = useCallback(async () => {
     ponerEnCurso((n) => n + 1);
-    let resultado: Resultado<T>;
-    try {
-      resultado = { ok: true, datos: await cargaDe(ultimaClave.current, ultimaCarga.current) };
-    } catch (fallo) {
-      resultado = resultadoDeFallo(fallo);
-    }
-    if (resultado.ok && ultimoCache.current) guardarDato(ultimoCache.current, resultado.datos);
+    const resultado = await cargarUnaVez(
+      ultimaClave.current,
+      ultimaCarga.current,
+      ultimoCache.current,
+    );
     // An answer came: photos that failed for lack of signal may load now.
     if (resultado.ok) otraVuelta();
     ponerEstado((antes) => aplicarResultado(antes, resultado));
