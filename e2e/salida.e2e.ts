@@ -126,7 +126,7 @@ test('offline with a door entry not yet synchronised, sign-out from More asks fi
   await pregunta(pagina).waitFor();
   await pregunta(pagina)
     .getByText(
-      '1 entrada de la puerta todavía no se subió. Si salís ahora, se borra de este celular.',
+      '1 registro de la puerta todavía no se subió. Si salís ahora, se borra de este celular.',
     )
     .waitFor();
   await pagina.screenshot({ path: join(CAPTURAS, 'salida-pregunta.png') });
@@ -169,7 +169,7 @@ test('after a restart (no lock in this browser) sign-out asks too, and "Salir ig
   await contexto.setOffline(true);
   await pagina.getByRole('button', { name: 'Salir de este celular' }).click();
   await pregunta(pagina)
-    .getByText('1 entrada de la puerta todavía no se subió.', { exact: false })
+    .getByText('1 registro de la puerta todavía no se subió.', { exact: false })
     .waitFor();
   await pagina.screenshot({ path: join(CAPTURAS, 'salida-bloqueo.png') });
   await pregunta(pagina).getByRole('button', { name: 'Salir igual' }).click();

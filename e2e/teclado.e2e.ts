@@ -367,3 +367,22 @@ test('a switch answers the space bar as well as Enter, as the browser’s own do
   // The space bar did not scroll the page under the switch.
   assert.equal(await pagina.evaluate(() => document.scrollingElement?.scrollTop ?? 0), 0);
 });
+
+test('the door for screen readers: each "Abrir" names its event, the door is the main region, its search field keeps a label in sight', async () => {
+  const { pagina, url } = await escenaNueva();
+  const base = conNombreLocal(url);
+  await autenticadorVirtual(pagina);
+  await entrarPorCorreo(pagina, base, url, DEMO.puerta);
+  await pagina.goto(`${base}/puerta`);
+  const abrir = pagina.getByRole('link', { name: /^Abrir: .+/ });
+  await abrir.first().waitFor();
+  const nombre = (await abrir.first().getAttribute('aria-label')) ?? '';
+  await abrir.first().click();
+  await pagina.waitForURL((u) => u.pathname.startsWith('/puerta/'));
+  const campo = pagina.getByLabel('Buscar por nombre o código');
+  await campo.waitFor();
+  const region = await campo.evaluate((c) => !!c.closest('[role="main"]:not([inert])'));
+  assert.equal(region, true, `the door of ${nombre} is a main region`);
+  assert.equal(await campo.getAttribute('placeholder'), null);
+  await pagina.getByText('Buscar por nombre o código', { exact: true }).waitFor();
+});
