@@ -15,7 +15,7 @@ import { api, cuandoSePierda, ponerIdioma, ponerLlave } from '../data/api';
 import { borrarLlave, guardarLlave, leerLlave } from '../data/llave';
 import { vaciarCola } from '../uploads/cola';
 import { modeloDelCelular } from './aparato';
-import { autenticar, celularConBloqueo } from './bloqueo';
+import { autenticar, BLOQUEO_OPCIONAL, celularConBloqueo } from './bloqueo';
 import { cargarTextos } from '../texts/traducir';
 import { crearMotor, type EstadoSesion, type MotorSesion, type ServiciosSesion } from './motor';
 
@@ -63,6 +63,7 @@ function serviciosDeLaApp(): ServiciosSesion {
     modelo: modeloDelCelular,
     localeDelTelefono,
     vaciarCola,
+    bloqueoOpcional: BLOQUEO_OPCIONAL,
     cargarTextos,
   };
 }
@@ -103,6 +104,7 @@ export function ProveedorSesion({
       yo: estado.yo,
       perfil: estado.perfil,
       acceso: estado.acceso,
+      abiertaSinBloqueo: estado.abiertaSinBloqueo,
       idioma: estado.idioma,
       t: estado.t,
       desbloquear: motor.desbloquear,
