@@ -1,34 +1,66 @@
 // biome-ignore-all lint/correctness/useHookAtTopLevel: CargaDatos is the loader hook, named as the screens know it
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ErrorApi } from './api';
+import { ErrorApi, type TipoFalla } from './api';
 import { guardarDato, leerDato } from './almacen';
+import { conForma, type Forma, tieneForma } from './formas';
 import { otraVuelta } from './vueltas';
+
+/** The last failed load, for a screen that says in its own words what happened. */
+export type Falla = { tipo: TipoFalla; estado: number; mensaje: string };
 
 export type CargaDatos<T> = {
   datos: T | undefined;
   error: string | undefined;
   sinSenal: boolean;
+  /** The last load's failure; none after a success. */
+  falla: Falla | undefined;
   cargando: boolean;
   recargar: () => Promise<void>;
 };
 
 type Estado<T> = Omit<CargaDatos<T>, 'recargar' | 'cargando'>;
 
-export type Resultado<T> = { ok: true; datos: T } | { ok: false; estado: number; mensaje: string };
+export type Resultado<T> = { ok: true; datos: T } | ({ ok: false } & Falla);
 
 // How one finished load changes what the screen shows: a success replaces everything, a lack of
-// signal only raises the flag, a server error only sets the message.
+// signal (or an answer that cannot be trusted) only raises the flag, a server error only sets the
+// message. Either way the data shown stays.
 export function aplicarResultado<T>(antes: Estado<T>, resultado: Resultado<T>): Estado<T> {
-  if (resultado.ok) return { datos: resultado.datos, error: undefined, sinSenal: false };
-  if (resultado.estado === 0) return { ...antes, sinSenal: true };
-  return { ...antes, error: resultado.mensaje || String(resultado.estado) };
+  if (resultado.ok) {
+    return { datos: resultado.datos, error: undefined, sinSenal: false, falla: undefined };
+  }
+  const { tipo, estado, mensaje } = resultado;
+  const falla = { tipo, estado, mensaje };
+  if (estado === 0) return { ...antes, sinSenal: true, falla };
+  return { ...antes, error: mensaje || String(estado), falla };
 }
 
 export function resultadoDeFallo(fallo: unknown): Resultado<never> {
-  if (fallo instanceof ErrorApi) return { ok: false, estado: fallo.estado, mensaje: fallo.message };
+  if (fallo instanceof ErrorApi) {
+    return { ok: false, tipo: fallo.tipo, estado: fallo.estado, mensaje: fallo.message };
+  }
   const mensaje = fallo instanceof Error ? fallo.message : '';
-  return { ok: false, estado: -1, mensaje };
+  return { ok: false, tipo: 'servidor', estado: -1, mensaje };
+}
+
+/**
+ * One load: the answer, checked against its shape, is written to the stored copy only when it
+ * fits; anything else is a failure that leaves the stored copy as it was.
+ */
+export async function cargarUnaVez<T>(
+  cargar: () => Promise<T>,
+  forma?: Forma<T>,
+  cache?: string,
+): Promise<Resultado<T>> {
+  try {
+    const datos = await cargar();
+    if (forma && !tieneForma(forma, datos)) throw new ErrorApi(0, '', 'respuesta');
+    if (cache) guardarDato(cache, datos);
+    return { ok: true, datos };
+  } catch (fallo) {
+    return resultadoDeFallo(fallo);
+  }
 }
 
 // Loads started before their screen mounts: the web build's first screen asks for its answers
@@ -57,15 +89,32 @@ export function cargaDe<T>(
   return cargar();
 }
 
+// A stored copy of the wrong shape (an older build's, a damaged file) is not shown: the screen
+// starts as without one and loads, and the next good answer writes over it.
+// biome-ignore lint/suspicious/noRedeclare: the loader's overloads share the record's name
+export function CargaDatos<T>(
+  cargar: () => Promise<unknown>,
+  clave: string,
+  cache: string | undefined,
+  forma: Forma<T>,
+): CargaDatos<T>;
+// biome-ignore lint/suspicious/noRedeclare: the loader's overloads share the record's name
 export function CargaDatos<T>(
   cargar: () => Promise<T>,
   clave: string,
   cache?: string,
+): CargaDatos<T>;
+export function CargaDatos<T>(
+  cargar: () => Promise<T>,
+  clave: string,
+  cache?: string,
+  forma?: Forma<T>,
 ): CargaDatos<T> {
   const [estado, ponerEstado] = useState<Estado<T>>(() => ({
-    datos: cache ? leerDato<T>(cache) : undefined,
+    datos: cache ? conForma(forma, leerDato(cache)) : undefined,
     error: undefined,
     sinSenal: false,
+    falla: undefined,
   }));
   const [enCurso, ponerEnCurso] = useState(0);
   const ultimaCarga = useRef(cargar);
@@ -74,16 +123,16 @@ export function CargaDatos<T>(
   ultimoCache.current = cache;
   const ultimaClave = useRef(clave);
   ultimaClave.current = clave;
+  const ultimaForma = useRef(forma);
+  ultimaForma.current = forma;
 
   const recargar = useCallback(async () => {
     ponerEnCurso((n) => n + 1);
-    let resultado: Resultado<T>;
-    try {
-      resultado = { ok: true, datos: await cargaDe(ultimaClave.current, ultimaCarga.current) };
-    } catch (fallo) {
-      resultado = resultadoDeFallo(fallo);
-    }
-    if (resultado.ok && ultimoCache.current) guardarDato(ultimoCache.current, resultado.datos);
+    const resultado = await cargarUnaVez(
+      () => cargaDe(ultimaClave.current, ultimaCarga.current),
+      ultimaForma.current,
+      ultimoCache.current,
+    );
     // An answer came: photos that failed for lack of signal may load now.
     if (resultado.ok) otraVuelta();
     ponerEstado((antes) => aplicarResultado(antes, resultado));

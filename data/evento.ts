@@ -1,4 +1,18 @@
-import type { RefFoto, TipoEvento } from './registros';
+import {
+  array,
+  boolean,
+  check,
+  looseObject,
+  nullable,
+  nullish,
+  number,
+  optional,
+  pipe,
+  string,
+  union,
+} from 'valibot';
+import type { Forma } from './formas';
+import { FormaRefFoto, type RefFoto, type TipoEvento, textoOCifra } from './registros';
 
 // The detailed event of its own page, and the visitor's tickets answer, as the app reads them.
 
@@ -44,6 +58,57 @@ export type EventoDetalle = Anotable & {
   lng: number | null;
 };
 
+const anotable = {
+  slug: string(),
+  tipo: string(),
+  titulo: string(),
+  desde: string(),
+  hasta: nullable(string()),
+  pide_anotarse: boolean(),
+  precio: nullable(number()),
+  moneda: nullable(string()),
+  cupo: nullable(number()),
+  confirmados: number(),
+  devolucion_horas: nullish(number()),
+};
+
+export const FormaActividad = looseObject({ ...anotable, id: string() }) satisfies Forma<Actividad>;
+
+export const FormaObraDeEvento = looseObject({
+  codigo: string(),
+  titulo: string(),
+  anio: nullable(union([string(), number()])),
+  artista: string(),
+  foto: string(),
+  ancho: number(),
+  alto: number(),
+  color: nullish(string()),
+}) satisfies Forma<ObraDeEvento>;
+
+export const FormaEventoDetalle = looseObject({
+  ...anotable,
+  subtipo: nullable(string()),
+  zona: string(),
+  texto: string(),
+  fotos: array(FormaRefFoto),
+  obras: array(FormaObraDeEvento),
+  artistas: array(looseObject({ slug: string(), nombre: string() })),
+  actividades: array(FormaActividad),
+  organiza: looseObject({ tipo: string(), slug: string(), nombre: string() }),
+  direccion: string(),
+  ciudad: string(),
+  lat: nullable(number()),
+  lng: nullable(number()),
+}) satisfies Forma<EventoDetalle>;
+
+/** The answer of a sign-up: a payment page to open, or the state of the place. */
+export type Anotado = { pagar?: string; estado?: string };
+
+export const FormaAnotado = pipe(
+  looseObject({ pagar: optional(string()), estado: optional(string()) }),
+  check((r) => !!r.pagar || typeof r.estado === 'string'),
+) satisfies Forma<Anotado>;
+
 export type EstadoEntrada = 'confirmada' | 'espera' | 'pago_pendiente' | string;
 
 export type Entrada = {
@@ -72,6 +137,39 @@ export type Entrada = {
 };
 
 export type RespuestaEntradas = { entradas: Entrada[] };
+
+export const FormaEntrada = looseObject({
+  id: textoOCifra(),
+  estado: string(),
+  espera: nullish(number()),
+  vence: nullish(string()),
+  precio: nullish(number()),
+  personas: number(),
+  moneda: nullish(string()),
+  pagada: boolean(),
+  devolucion_hasta: nullish(string()),
+  entro: nullish(string()),
+  codigo: string(),
+  qr: nullish(string()),
+  evento: looseObject({
+    titulo: string(),
+    tipo: string(),
+    slug: string(),
+    desde: string(),
+    hasta: nullable(string()),
+    zona: string(),
+    lugar: nullish(string()),
+    direccion: nullish(string()),
+  }),
+}) satisfies Forma<Entrada>;
+
+export const FormaEntradas = looseObject({
+  entradas: array(FormaEntrada),
+}) satisfies Forma<RespuestaEntradas>;
+
+/** What the payment check reads of a held place, and the address a payment opens. */
+export const FormaEstadoCobro = looseObject({ reserva: optional(string()) });
+export const FormaPago = looseObject({ url: string() });
 
 /** The data file that keeps the tickets answer on the phone. */
 export const ARCHIVO_ENTRADAS = 'entradas';

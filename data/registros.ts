@@ -1,3 +1,6 @@
+import { array, looseObject, nullable, nullish, number, optional, string, union } from 'valibot';
+import type { Forma } from './formas';
+
 // Shapes of the records the server sends, as the app reads them. The server may send more fields;
 // the app relies only on these. Lists always arrive inside an object under a named field.
 
@@ -16,12 +19,35 @@ export type Yo = {
   perfiles: Perfil[];
 };
 
+export const FormaPerfil = looseObject({
+  perfil: string(),
+  tipo: string(),
+  rol: nullish(string()),
+  nombre: string(),
+  id: string(),
+}) satisfies Forma<Perfil>;
+
+export const FormaYo = looseObject({
+  persona: looseObject({ nombre: string(), mail: string() }),
+  perfiles: array(FormaPerfil),
+}) satisfies Forma<Yo>;
+
 export type RefFoto = {
   id: string;
   ancho: number;
   alto: number;
   color?: string | null;
 };
+
+export const FormaRefFoto = looseObject({
+  id: string(),
+  ancho: number(),
+  alto: number(),
+  color: nullish(string()),
+}) satisfies Forma<RefFoto>;
+
+// Ids and the like that the server may send as numbers.
+export const textoOCifra = () => union([string(), number()]);
 
 export type TipoEvento = 'muestra' | 'inauguracion' | 'taller' | 'curso' | 'charla' | 'visita';
 
@@ -33,7 +59,7 @@ export type EventoLista = {
   muestra_slug?: string | null;
   muestra_titulo?: string | null;
   desde: string;
-  hasta: string;
+  hasta: string | null;
   zona?: string;
   galeria: string;
   ciudad?: string;
@@ -47,6 +73,31 @@ export type EventoLista = {
 };
 
 export type ListaEventos = { eventos: EventoLista[] };
+
+export const FormaEventoLista = looseObject({
+  id: string(),
+  slug: string(),
+  tipo: string(),
+  titulo: string(),
+  muestra_slug: nullish(string()),
+  muestra_titulo: nullish(string()),
+  desde: string(),
+  hasta: nullable(string()),
+  zona: optional(string()),
+  galeria: string(),
+  ciudad: optional(string()),
+  foto: nullish(string()),
+  ancho: nullish(number()),
+  alto: nullish(number()),
+  foto_color: nullish(string()),
+  km: optional(number()),
+  lat: nullish(number()),
+  lng: nullish(number()),
+}) satisfies Forma<EventoLista>;
+
+export const FormaListaEventos = looseObject({
+  eventos: array(FormaEventoLista),
+}) satisfies Forma<ListaEventos>;
 
 export type EstadoGestion = 'publicado' | 'borrador' | string;
 

@@ -1,4 +1,5 @@
 import { ErrorApi } from '../data/api';
+import type { Guardado, Parada, Recorrido } from '../data/guardados';
 import { fecha } from '../texts/formatos';
 import type { Traductor } from '../texts/traducir';
 
@@ -6,28 +7,6 @@ import type { Traductor } from '../texts/traducir';
 
 export const MAX_NOMBRE_RECORRIDO = 120;
 export const MINIMO_PARADAS = 2;
-
-export type Guardado = {
-  slug: string;
-  titulo: string;
-  galeria?: string | null;
-  hasta?: string | null;
-  zona?: string | null;
-};
-export type RespuestaGuardados = { guardados: Guardado[] };
-
-export type RecorridoEnLista = { id: string; titulo: string; paradas: number; compartir: string };
-export type RespuestaRecorridos = { recorridos: RecorridoEnLista[] };
-
-export type Parada = {
-  slug: string;
-  titulo: string;
-  galeria?: string | null;
-  lat: number | null;
-  lng: number | null;
-  minutos: number | null;
-};
-export type Recorrido = { titulo: string; total: number; paradas: Parada[] };
 
 /** A tap adds the slug at the end of the choice, or takes it out when it is already there. */
 export function tocarGuardado(elegidos: readonly string[], slug: string): string[] {

@@ -3,7 +3,13 @@ import { AppState, RefreshControl, type ScrollView, StyleSheet, View } from 'rea
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
 import { servicios } from '../../data/configuracion';
-import { ARCHIVO_ENTRADAS, type Entrada, type RespuestaEntradas } from '../../data/evento';
+import {
+  ARCHIVO_ENTRADAS,
+  type Entrada,
+  FormaEntradas,
+  FormaEstadoCobro,
+  FormaPago,
+} from '../../data/evento';
 import { abrirEnNavegador, confirmar } from '../../data/salidas';
 import { Cabecera } from '../../kit/barras';
 import { Boton, Enlace } from '../../kit/controles';
@@ -24,7 +30,7 @@ import {
 import { Boleto, FilaEntrada } from '../../partes/entradas-vista';
 import { usarSesion } from '../../session/sesion';
 
-const pedirEntradas = () => api<RespuestaEntradas>('/entradas', { perfil: 'yo' });
+const pedirEntradas = () => api('/entradas', { perfil: 'yo' });
 
 export default function Entradas() {
   const { conLlave } = usarSesion();
@@ -48,7 +54,7 @@ function SinSesion() {
 function MisEntradas() {
   const { t, idioma, yo } = usarSesion();
   const { c } = usarTema();
-  const carga = CargaDatos(pedirEntradas, ARCHIVO_ENTRADAS, ARCHIVO_ENTRADAS);
+  const carga = CargaDatos(pedirEntradas, ARCHIVO_ENTRADAS, ARCHIVO_ENTRADAS, FormaEntradas);
   const [elegido, ponerElegido] = useState<Entrada['id'] | null>(null);
   const [confirmacion, ponerConfirmacion] = useState('');
   const desplazable = useRef<ScrollView>(null);
@@ -61,8 +67,9 @@ function MisEntradas() {
       if (!pendientes.length) return;
       const respuestas = await Promise.all(
         pendientes.map((e) =>
-          api<{ reserva?: string }>(`/cobros/estado/${encodeURIComponent(String(e.id))}`, {
+          api(`/cobros/estado/${encodeURIComponent(String(e.id))}`, {
             perfil: 'yo',
+            forma: FormaEstadoCobro,
           }).catch(() => null),
         ),
       );
@@ -112,10 +119,10 @@ function MisEntradas() {
   const pagar = useCallback(
     async (e: Entrada) => {
       try {
-        const { url } = await api<{ url: string }>(
-          `/cobros/pagar/${encodeURIComponent(String(e.id))}`,
-          { cuerpo: {} },
-        );
+        const { url } = await api(`/cobros/pagar/${encodeURIComponent(String(e.id))}`, {
+          cuerpo: {},
+          forma: FormaPago,
+        });
         await abrirEnNavegador(url);
       } catch {
         recargar();

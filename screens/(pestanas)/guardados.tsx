@@ -13,23 +13,26 @@ import { usarTema } from '../../kit/tema';
 import { Nota, SeccionDescubrir, T, Titular } from '../../kit/texto';
 import { tipo } from '../../kit/tokens';
 import {
+  FormaGuardados,
+  FormaRecorridoArmado,
+  FormaRecorridos,
+  type Guardado,
+  type RecorridoEnLista,
+} from '../../data/guardados';
+import {
   enlaceDeRecorrido,
   errorAlArmar,
-  type Guardado,
   MAX_NOMBRE_RECORRIDO,
   mensajeDeRecorrido,
   nombreEscrito,
   notaDeGuardado,
   puedeArmar,
-  type RecorridoEnLista,
-  type RespuestaGuardados,
-  type RespuestaRecorridos,
   tocarGuardado,
 } from '../../partes/guardados';
 import { usarSesion } from '../../session/sesion';
 
-const pedirGuardados = () => api<RespuestaGuardados>('/guardados', { perfil: 'yo' });
-const pedirRecorridos = () => api<RespuestaRecorridos>('/recorridos', { perfil: 'yo' });
+const pedirGuardados = () => api('/guardados', { perfil: 'yo' });
+const pedirRecorridos = () => api('/recorridos', { perfil: 'yo' });
 
 // A tick box answers the space bar in the browser, as the browser's own does.
 function conEspacio(alTocar: () => void): object {
@@ -112,8 +115,8 @@ function FilaRecorrido({ r, alCompartir }: { r: RecorridoEnLista; alCompartir: (
 function ConCuenta() {
   const { t, idioma } = usarSesion();
   const { c } = usarTema();
-  const guardados = CargaDatos(pedirGuardados, 'guardados', 'guardados');
-  const recorridos = CargaDatos(pedirRecorridos, 'recorridos', 'recorridos');
+  const guardados = CargaDatos(pedirGuardados, 'guardados', 'guardados', FormaGuardados);
+  const recorridos = CargaDatos(pedirRecorridos, 'recorridos', 'recorridos', FormaRecorridos);
   const [elegidos, ponerElegidos] = useState<string[]>([]);
   const [nombre, ponerNombre] = useState('');
   const [error, ponerError] = useState<string | null>(null);
@@ -132,7 +135,10 @@ function ConCuenta() {
     if (!puedeArmar(elegidos, nombre) || armando) return;
     ponerArmando(true);
     try {
-      await api('/recorridos', { cuerpo: { titulo: nombre, slugs: elegidos } });
+      await api('/recorridos', {
+        cuerpo: { titulo: nombre, slugs: elegidos },
+        forma: FormaRecorridoArmado,
+      });
       ponerElegidos([]);
       ponerNombre('');
       recorridos.recargar();

@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import { adelantarCarga, CargaDatos } from '../../data/carga';
 import { api } from '../../data/api';
-import type { Portada } from '../../data/portada';
-import type { EventoLista, ListaEventos } from '../../data/registros';
+import { FormaPortada } from '../../data/portada';
+import { type EventoLista, FormaListaEventos } from '../../data/registros';
 import { Cabecera } from '../../kit/barras';
 import { Chips } from '../../kit/controles';
 import { Mensaje } from '../../kit/filas';
@@ -32,8 +32,8 @@ import {
 } from '../../partes/descubrir';
 import { usarSesion } from '../../session/sesion';
 
-const pedirPortada = () => api<Portada>(RUTA_PORTADA);
-const pedirAbiertas = () => api<ListaEventos>(RUTA_ABIERTAS);
+const pedirPortada = () => api(RUTA_PORTADA);
+const pedirAbiertas = () => api(RUTA_ABIERTAS);
 
 // A web page opened on Discover asks for its two public answers while the app is still starting.
 if (Platform.OS === 'web' && typeof location !== 'undefined' && location.pathname === '/') {
@@ -60,8 +60,8 @@ export default function Descubrir() {
   const { t, idioma } = usarSesion();
   const { c } = usarTema();
   const { width } = useWindowDimensions();
-  const portada = CargaDatos(pedirPortada, 'portada', 'portada');
-  const abiertas = CargaDatos(pedirAbiertas, 'abiertas-hoy', 'abiertas-hoy');
+  const portada = CargaDatos(pedirPortada, 'portada', 'portada', FormaPortada);
+  const abiertas = CargaDatos(pedirAbiertas, 'abiertas-hoy', 'abiertas-hoy', FormaListaEventos);
 
   const p = portada.datos;
   const n = abiertasHoy(abiertas.datos, p);

@@ -7,7 +7,14 @@ import { guardarDato } from '../../data/almacen';
 import { api, ErrorApi } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
 import { SERVIDOR, servicios } from '../../data/configuracion';
-import { ARCHIVO_ENTRADAS, type Anotable, type EventoDetalle } from '../../data/evento';
+import {
+  ARCHIVO_ENTRADAS,
+  type Anotable,
+  FormaAnotado,
+  FormaEntradas,
+  FormaEventoDetalle,
+} from '../../data/evento';
+import { FormaGuardados } from '../../data/guardados';
 import { abrirEnNavegador, compartir } from '../../data/salidas';
 import { BarraNav } from '../../kit/barras';
 import { campoDe } from '../../kit/color';
@@ -50,18 +57,14 @@ import { usarSesion } from '../../session/sesion';
 const SEPARADOR = ' · ';
 
 type Aviso = { tipo: TipoMensaje; texto: string };
-type Anotado = { pagar?: string; estado?: string };
 
 export default function EventoPantalla() {
   const { slug = '' } = useLocalSearchParams<{ slug: string }>();
   const { t, idioma, conLlave } = usarSesion();
   const { c } = usarTema();
   const margenes = useSafeAreaInsets();
-  const pedir = useCallback(
-    () => api<EventoDetalle>(`/publico/evento/${encodeURIComponent(slug)}`),
-    [slug],
-  );
-  const carga = CargaDatos(pedir, `evento-${slug}`);
+  const pedir = useCallback(() => api(`/publico/evento/${encodeURIComponent(slug)}`), [slug]);
+  const carga = CargaDatos(pedir, `evento-${slug}`, undefined, FormaEventoDetalle);
   const [guardado, ponerGuardado] = useState(false);
   const [comparte, ponerComparte] = useState(false);
   const [aviso, ponerAviso] = useState<Aviso | null>(null);
@@ -69,7 +72,7 @@ export default function EventoPantalla() {
 
   useEffect(() => {
     if (!e || !conLlave) return;
-    api<{ guardados: { slug: string }[] }>('/guardados')
+    api('/guardados', { forma: FormaGuardados })
       .then((r) => ponerGuardado(r.guardados.some((g) => g.slug === e.slug)))
       .catch(() => {});
   }, [e, conLlave]);
@@ -109,8 +112,9 @@ export default function EventoPantalla() {
   const anotarse = async (objetivo: Anotable) => {
     if (!conLlave) return router.push('/entrar');
     try {
-      const r = await api<Anotado>('/anotarme', {
+      const r = await api('/anotarme', {
         cuerpo: { slug: objetivo.slug, personas: 1, comparte },
+        forma: FormaAnotado,
       });
       if (r.pagar) {
         ponerAviso({ tipo: 'info', texto: t('cobros.abriendo') });
@@ -122,7 +126,7 @@ export default function EventoPantalla() {
         texto: t(r.estado === 'espera' ? 'evento.espera' : 'evento.anotada'),
       });
       // The new ticket goes onto the phone at once, for the door without signal.
-      api('/entradas', { perfil: 'yo' })
+      api('/entradas', { perfil: 'yo', forma: FormaEntradas })
         .then((entradas) => guardarDato(ARCHIVO_ENTRADAS, entradas))
         .catch(() => {});
     } catch (fallo) {

@@ -12,12 +12,8 @@ import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, T, Titular } from '../../kit/texto';
 import { F, tipo } from '../../kit/tokens';
 import { puntosDe } from '../../partes/agenda';
-import {
-  minutosAntes,
-  type Parada,
-  type Recorrido,
-  rotuloDeRecorrido,
-} from '../../partes/guardados';
+import { FormaRecorrido, type Parada } from '../../data/guardados';
+import { minutosAntes, rotuloDeRecorrido } from '../../partes/guardados';
 import { abrirEvento } from '../../partes/mapa-eventos';
 import { usarSesion } from '../../session/sesion';
 
@@ -59,9 +55,10 @@ export default function RecorridoPantalla() {
   const { t } = usarSesion();
   const { c } = usarTema();
   const recorrido = CargaDatos(
-    () => api<Recorrido>(`/publico/recorrido/${encodeURIComponent(token)}`),
+    () => api(`/publico/recorrido/${encodeURIComponent(token)}`),
     token,
     `recorrido-${token}`,
+    FormaRecorrido,
   );
   const r = recorrido.datos;
   if (!r) {
