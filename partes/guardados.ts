@@ -1,6 +1,6 @@
-import { ErrorApi } from '../data/api';
 import type { Guardado, Parada, Recorrido } from '../data/guardados';
 import { fecha } from '../texts/formatos';
+import { textoDeAccion } from './fallas';
 import type { Traductor } from '../texts/traducir';
 
 // Saved events and the walks built from them.
@@ -21,9 +21,10 @@ export function nombreEscrito(texto: string): string {
   return [...texto].slice(0, MAX_NOMBRE_RECORRIDO).join('');
 }
 
+// An answer that could not be read may come from a walk that was built: the visitor is told to
+// look before building it again.
 export function errorAlArmar(t: Traductor, fallo: unknown): string {
-  const mensaje = fallo instanceof ErrorApi && fallo.estado !== 0 ? fallo.message : '';
-  return mensaje || t('comun.error');
+  return textoDeAccion(t, fallo, 'fallas.recorrido');
 }
 
 export function notaDeGuardado(t: Traductor, idioma: string, g: Guardado): string {

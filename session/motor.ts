@@ -41,6 +41,8 @@ export type EstadoSesion = {
   yo: Yo | undefined;
   perfil: Perfil | undefined;
   acceso: Acceso;
+  /** The key store could not be read: signed out for now, with the stored files kept. */
+  llaveIlegible: boolean;
   idioma: Idioma;
   t: Traductor;
   prefs: Preferencias;
@@ -101,6 +103,7 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
       yo,
       perfil: yo ? perfilActivo(yo, prefs.perfil) : undefined,
       acceso,
+      llaveIlegible,
       idioma,
       t: anterior && anterior.idioma === idioma ? anterior.t : traductor(idioma),
       prefs,
@@ -310,7 +313,10 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
     ]);
     if (mia !== vuelta || conLlave || !llaveIlegible) return;
     llaveIlegible = !leida.leida;
-    if (!leida.llave) return;
+    if (!leida.llave) {
+      avisar();
+      return;
+    }
     abrirConLlaveGuardada(leida.llave, conBloqueo);
     avisar();
   }

@@ -97,6 +97,7 @@ export function ProveedorSesion({
       yo: estado.yo,
       perfil: estado.perfil,
       acceso: estado.acceso,
+      llaveIlegible: estado.llaveIlegible,
       idioma: estado.idioma,
       t: estado.t,
       desbloquear: motor.desbloquear,

@@ -8,6 +8,7 @@ import { escucharToques } from '../notices/avisos';
 import { usarSesion } from '../session/sesion';
 import { Bloqueo } from './bloqueo';
 import { usarDocumento } from './documento';
+import { conFrontera } from './frontera';
 import { escucharVueltaDeSenal } from './senal';
 import { correrSubidas } from './subidas';
 import { tituloDeRuta } from './titulos';
@@ -60,6 +61,7 @@ export function Contenido() {
         importantForAccessibility={bloqueada ? 'no-hide-descendants' : 'auto'}
       >
         <Stack
+          screenLayout={conFrontera}
           screenOptions={({ route }) => ({
             headerShown: false,
             contentStyle: { backgroundColor: c.fondo },

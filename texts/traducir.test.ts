@@ -68,6 +68,8 @@ describe('the dictionary', () => {
       noEncontrada: 2,
       // What the door says when the phone has no room left for its list.
       guardado: 1,
+      // What a screen says when a load, an answer or the screen itself failed.
+      fallas: 10,
     });
     expect(espanol.get('marca')).toBe('Ovira');
     expect([...espanol.keys()].filter((clave) => clave.split('.').length > 2)).toHaveLength(10);

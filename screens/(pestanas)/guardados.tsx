@@ -29,6 +29,7 @@ import {
   puedeArmar,
   tocarGuardado,
 } from '../../partes/guardados';
+import { textoDeCarga } from '../../partes/fallas';
 import { usarSesion } from '../../session/sesion';
 
 const pedirGuardados = () => api('/guardados', { perfil: 'yo' });
@@ -165,7 +166,7 @@ function ConCuenta() {
       <Titular accessibilityRole="header">{t('guardados.titulo')}</Titular>
       {guardados.sinSenal ? (
         <View style={estilos.aviso}>
-          <Mensaje>{t('comun.sinSenal')}</Mensaje>
+          <Mensaje>{textoDeCarga(t, guardados.falla, true) ?? t('comun.sinSenal')}</Mensaje>
         </View>
       ) : null}
       <Nota style={estilos.explica}>

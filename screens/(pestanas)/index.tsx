@@ -18,6 +18,7 @@ import { FilaEvento, TarjetaEvento } from '../../kit/eventos';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, SeccionDescubrir, Titular } from '../../kit/texto';
+import { FallaConReintento } from '../../kit/falla';
 import { Destacado } from '../../partes/destacado';
 import {
   abiertasHoy,
@@ -30,6 +31,7 @@ import {
   RUTA_PORTADA,
   titularDe,
 } from '../../partes/descubrir';
+import { textoDeCarga } from '../../partes/fallas';
 import { usarSesion } from '../../session/sesion';
 
 const pedirPortada = () => api(RUTA_PORTADA);
@@ -72,6 +74,10 @@ export default function Descubrir() {
   const cierran = p?.cierran ?? [];
   const talleres = p?.talleres ?? [];
 
+  // With the last answers on screen, a server error says nothing: what is shown is still right.
+  const aviso =
+    p && portada.falla?.tipo === 'servidor' ? null : textoDeCarga(t, portada.falla, !!p);
+
   const refrescar = () => {
     portada.recargar();
     abiertas.recargar();
@@ -96,9 +102,16 @@ export default function Descubrir() {
         activos={['hoy']}
         alTocar={filtrar}
       />
-      {portada.sinSenal ? (
+      {aviso && !p ? (
+        <FallaConReintento
+          tipo="info"
+          texto={aviso}
+          reintentar={t('fallas.reintentar')}
+          alReintentar={refrescar}
+        />
+      ) : aviso ? (
         <View style={estilos.aviso}>
-          <Mensaje>{t('comun.sinSenal')}</Mensaje>
+          <Mensaje>{aviso}</Mensaje>
         </View>
       ) : null}
       {p?.destacado ? <Destacado e={p.destacado} /> : null}

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { guardarDato } from '../../data/almacen';
-import { api, ErrorApi } from '../../data/api';
+import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
 import { SERVIDOR, servicios } from '../../data/configuracion';
 import {
@@ -20,6 +20,7 @@ import { BarraNav } from '../../kit/barras';
 import { campoDe } from '../../kit/color';
 import { Boton, BotonIcono, EnlaceEnLinea, Interruptor, Tocable } from '../../kit/controles';
 import { estadoEvento } from '../../kit/estado-evento';
+import { FallaConReintento } from '../../kit/falla';
 import { Estado, Mensaje, type TipoMensaje } from '../../kit/filas';
 import { Lamina } from '../../kit/imagenes';
 import { Mapa } from '../../kit/mapa';
@@ -52,6 +53,7 @@ import {
   unidos,
 } from '../../partes/evento';
 import { Datos, Programa, TiraDeObras, tituloConCursiva } from '../../partes/evento-vista';
+import { textoDeAccion, textoDeCarga, textoDeError } from '../../partes/fallas';
 import { usarSesion } from '../../session/sesion';
 
 const SEPARADOR = ' · ';
@@ -78,10 +80,20 @@ export default function EventoPantalla() {
   }, [e, conLlave]);
 
   if (carga.error || !e) {
+    const falla = carga.error ? textoDeError(t, carga.error) : textoDeCarga(t, carga.falla, false);
     return (
       <Pantalla>
         <BarraNav />
-        {carga.error ? <Mensaje tipo="mal">{carga.error}</Mensaje> : <Cargando />}
+        {falla ? (
+          <FallaConReintento
+            tipo={carga.error ? 'mal' : 'info'}
+            texto={falla}
+            reintentar={t('fallas.reintentar')}
+            alReintentar={carga.recargar}
+          />
+        ) : (
+          <Cargando />
+        )}
       </Pantalla>
     );
   }
@@ -130,8 +142,7 @@ export default function EventoPantalla() {
         .then((entradas) => guardarDato(ARCHIVO_ENTRADAS, entradas))
         .catch(() => {});
     } catch (fallo) {
-      const texto = fallo instanceof ErrorApi ? fallo.message : '';
-      ponerAviso({ tipo: 'mal', texto: texto || t('comun.error') });
+      ponerAviso({ tipo: 'mal', texto: textoDeAccion(t, fallo, 'fallas.anotarse') });
     }
   };
 

@@ -7,6 +7,7 @@ import { Tocable } from '../../kit/controles';
 import { etiquetaDeTarjeta } from '../../kit/eventos';
 import { Icono } from '../../kit/iconos';
 import { Mapa } from '../../kit/mapa';
+import { FallaConReintento } from '../../kit/falla';
 import { Cargando, Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, T, Titular } from '../../kit/texto';
@@ -14,6 +15,7 @@ import { F, tipo } from '../../kit/tokens';
 import { puntosDe } from '../../partes/agenda';
 import { FormaRecorrido, type Parada } from '../../data/guardados';
 import { minutosAntes, rotuloDeRecorrido } from '../../partes/guardados';
+import { textoDeCarga } from '../../partes/fallas';
 import { abrirEvento } from '../../partes/mapa-eventos';
 import { usarSesion } from '../../session/sesion';
 
@@ -62,10 +64,20 @@ export default function RecorridoPantalla() {
   );
   const r = recorrido.datos;
   if (!r) {
+    const falla = textoDeCarga(t, recorrido.falla, false);
     return (
       <Pantalla>
         <BarraNav />
-        <Cargando />
+        {falla ? (
+          <FallaConReintento
+            tipo="info"
+            texto={falla}
+            reintentar={t('fallas.reintentar')}
+            alReintentar={recorrido.recargar}
+          />
+        ) : (
+          <Cargando />
+        )}
       </Pantalla>
     );
   }
