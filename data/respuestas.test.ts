@@ -8,7 +8,7 @@ import {
 import type { AddressInfo, Socket } from 'node:net';
 import { safeParse } from 'valibot';
 import { arrancar, type Banco } from '../server/arnes';
-import { api, ErrorApi, ponerLlave } from './api';
+import { api, ponerLlave } from './api';
 import { guardarDato, leerDato } from './almacen';
 import { cargarUnaVez } from './carga';
 import { ponerServidor } from './configuracion';
@@ -17,10 +17,15 @@ import type { Forma } from './formas';
 import { FormaGuardados, FormaRecorrido, FormaRecorridoArmado, FormaRecorridos } from './guardados';
 import { FormaPortada } from './portada';
 import { FormaListaEventos, FormaYo } from './registros';
+import { textoDeAccion, textoDeCarga } from '../partes/fallas';
+import { traductor } from '../texts/traducir';
 
 // The app's data layer against the reference server, with a small proxy in front of it that can
 // answer any path badly: the server's own answers must fit their shapes, and no bad answer may
 // change what is kept on the phone.
+
+// The loader's one load is plain; the hook around it is not used here.
+jest.mock('expo-router', () => ({ useFocusEffect: () => {} }));
 
 jest.mock('./almacen', () => {
   const archivos = new Map<string, string>();
@@ -105,3 +110,138 @@ test("the server's own answers fit the shapes the app checks", async () => {
     await cumple(`/publico/recorrido/${r.compartir}`, FormaRecorrido);
   }
 }, 60_000);
+
+const t = traductor('es');
+const TIEMPO = 600;
+
+function con(estado: number, tipo: string, cuerpo: string): Mala {
+  return (res) => {
+    res.writeHead(estado, { 'Content-Type': tipo, 'Content-Length': Buffer.byteLength(cuerpo) });
+    res.end(cuerpo);
+  };
+}
+
+const MALAS: [string, Mala, 'respuesta' | 'servidor' | 'conexion'][] = [
+  [
+    '200 HTML (a Wi-Fi login page)',
+    con(200, 'text/html', '<!doctype html><form>Wi-Fi</form>'),
+    'respuesta',
+  ],
+  ['200 garbage', con(200, 'application/json', '{"entradas":[{"id":'), 'respuesta'],
+  [
+    '200 cut short',
+    (res, socket) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 400 });
+      res.write('{"entradas":[');
+      setTimeout(() => socket.destroy(), 20);
+    },
+    'respuesta',
+  ],
+  ['200 {}', con(200, 'application/json', '{}'), 'respuesta'],
+  ['204', (res) => res.writeHead(204).end(), 'respuesta'],
+  ['500 HTML', con(500, 'text/html', '<html>Internal Server Error</html>'), 'servidor'],
+  ['a stall', (_res, socket) => colgadas.push(socket), 'conexion'],
+  ['a closed connection', (_res, socket) => socket.destroy(), 'conexion'],
+];
+
+type Operacion = {
+  ruta: string;
+  /** What the phone keeps that the operation must leave as it was. */
+  guardado: string;
+  correr: () => Promise<unknown>;
+  /** What the screen says: a load over its stored copy, or an action's message. */
+  dice: (fallo: unknown) => string | null;
+};
+
+const carga = (ruta: string, forma: Forma<unknown>, cache: string, perfil?: string): Operacion => ({
+  ruta,
+  guardado: cache,
+  correr: async () => {
+    const r = await cargarUnaVez(() => api(ruta, { perfil, tiempo: TIEMPO }), forma, cache);
+    if (!r.ok) throw r;
+    return r.datos;
+  },
+  dice: (r) => textoDeCarga(t, r as Parameters<typeof textoDeCarga>[1], true),
+});
+
+const OPERACIONES: [string, Operacion][] = [
+  ['tickets load', carga('/entradas', FormaEntradas, 'entradas', 'yo')],
+  ['Discover load', carga('/publico/portada', FormaPortada, 'portada')],
+  [
+    'sign-up',
+    {
+      ruta: '/anotarme',
+      guardado: 'entradas',
+      correr: () =>
+        api('/anotarme', {
+          cuerpo: { slug: 'x', personas: 1, comparte: false },
+          forma: FormaAnotado,
+          tiempo: TIEMPO,
+        }),
+      dice: (fallo) => textoDeAccion(t, fallo, 'fallas.anotarse'),
+    },
+  ],
+  [
+    'tickets refresh after a sign-up',
+    {
+      ruta: '/entradas',
+      guardado: 'entradas',
+      correr: () =>
+        api('/entradas', { perfil: 'yo', forma: FormaEntradas, tiempo: TIEMPO }).then((r) =>
+          guardarDato('entradas', r),
+        ),
+      dice: () => null,
+    },
+  ],
+  [
+    'walk',
+    {
+      ruta: '/recorridos',
+      guardado: 'recorridos',
+      correr: () =>
+        api('/recorridos', {
+          cuerpo: { titulo: 'Tarde', slugs: ['a', 'b'] },
+          forma: FormaRecorridoArmado,
+          tiempo: TIEMPO,
+        }),
+      dice: (fallo) => textoDeAccion(t, fallo, 'fallas.recorrido'),
+    },
+  ],
+];
+
+const esperado = (operacion: string, tipo: string): string | null => {
+  if (operacion === 'tickets refresh after a sign-up') return null;
+  if (operacion.endsWith('load')) {
+    if (tipo === 'respuesta') return `${t('fallas.respuesta')} ${t('fallas.guardado')}`;
+    if (tipo === 'servidor') return t('fallas.servidor', { estado: 500 });
+    return t('comun.sinSenal');
+  }
+  if (tipo === 'respuesta') return t(operacion === 'walk' ? 'fallas.recorrido' : 'fallas.anotarse');
+  return t('comun.error');
+};
+
+describe.each(MALAS)('%s', (_mala, mala, tipo) => {
+  beforeAll(async () => {
+    // What a visitor has on the phone before the bad answers: the server's own answers.
+    malas.clear();
+    for (const [ruta, cache, perfil] of [
+      ['/entradas', 'entradas', 'yo'],
+      ['/publico/portada', 'portada', undefined],
+      ['/recorridos', 'recorridos', 'yo'],
+    ] as const) {
+      guardarDato(cache, await api(ruta, { perfil }));
+    }
+  });
+
+  test.each(OPERACIONES)('%s fails, keeps what is on the phone and says so', async (nombre, op) => {
+    const antes = leerDato(op.guardado);
+    malas.set(`/api${op.ruta}`, mala);
+    const fallo = await op.correr().then(
+      () => 'it succeeded',
+      (f) => f,
+    );
+    expect(fallo).toMatchObject({ tipo, estado: tipo === 'servidor' ? 500 : 0 });
+    expect(leerDato(op.guardado)).toEqual(antes);
+    expect(op.dice(fallo)).toBe(esperado(nombre, tipo));
+  });
+});
