@@ -217,6 +217,17 @@ describe('sign-in', () => {
     await motor.activarCelular('ABCDEFGH');
     expect(motor.estado()).toMatchObject({ conLlave: true, acceso: 'libre', yo: undefined });
   });
+
+  test('a stored person or an answer of the wrong shape is never taken as the person', async () => {
+    const { motor } = armar(
+      { llave: 'ovk_1', conBloqueo: false, archivos: { yo: { persona: 'Inés' } } },
+      async (ruta) => (ruta === '/yo' ? {} : porDefecto(ruta)),
+    );
+    await motor.iniciar();
+    expect(motor.estado().yo).toBeUndefined();
+    await motor.entrarConCodigo('tok', '123456');
+    expect(motor.estado()).toMatchObject({ conLlave: true, yo: undefined, perfil: undefined });
+  });
 });
 
 describe('lock', () => {

@@ -1,4 +1,5 @@
-import type { Perfil, Yo } from '../data/registros';
+import { conForma, tieneForma } from '../data/formas';
+import { FormaYo, type Perfil, type Yo } from '../data/registros';
 import { esIdioma, type Idioma, idiomaInicial, type Traductor, traductor } from '../texts/traducir';
 import {
   type Acceso,
@@ -129,7 +130,8 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
     const promesa = s
       .api<Yo>('/yo')
       .then((nuevo) => {
-        if (mia !== vuelta || !conLlave) return;
+        // An answer that is not a person (a Wi-Fi login page's JSON, say) keeps the one we have.
+        if (mia !== vuelta || !conLlave || !tieneForma(FormaYo, nuevo)) return;
         yo = nuevo;
         s.guardarDato('yo', nuevo);
         avisar();
@@ -153,8 +155,7 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
     s.ponerLlave(llave);
     conLlave = llave !== null;
     acceso = llave ? accesoAlAbrir(conBloqueo) : 'libre';
-    const guardado = llave ? s.leerDato<Yo>('yo') : undefined;
-    yo = guardado && typeof guardado === 'object' ? guardado : undefined;
+    yo = llave ? conForma(FormaYo, s.leerDato('yo')) : undefined;
   }
 
   // Runs once per motor: a second call (a provider mounted twice) gets the first run's promise.
