@@ -221,7 +221,7 @@ describe('sign-in', () => {
   test('a stored person or an answer of the wrong shape is never taken as the person', async () => {
     const { motor } = armar(
       { llave: 'ovk_1', conBloqueo: false, archivos: { yo: { persona: 'Inés' } } },
-      async (ruta) => (ruta === '/yo' ? {} : porDefecto(ruta)),
+      async (ruta, o) => (ruta === '/yo' ? {} : porDefecto(ruta, o)),
     );
     await motor.iniciar();
     expect(motor.estado().yo).toBeUndefined();
