@@ -1,4 +1,14 @@
-import { array, looseObject, nullable, nullish, number, optional, string, union } from 'valibot';
+import {
+  array,
+  looseObject,
+  nullable,
+  nullish,
+  number,
+  optional,
+  record,
+  string,
+  union,
+} from 'valibot';
 import type { Forma } from './formas';
 
 // Shapes of the records the server sends, as the app reads them. The server may send more fields;
@@ -124,6 +134,10 @@ export type Bio = {
   texto: string;
   traducciones: Record<string, string>;
 } | null;
+
+export const FormaBio = nullable(
+  looseObject({ idioma: string(), texto: string(), traducciones: record(string(), string()) }),
+) satisfies Forma<Bio>;
 
 // Texts the app writes in the user's language travel with that language.
 export type TextoConIdioma = { idioma: string; texto: string };

@@ -17,7 +17,10 @@ import type { Forma } from './formas';
 import { FormaGuardados, FormaRecorrido, FormaRecorridoArmado, FormaRecorridos } from './guardados';
 import { FormaPortada } from './portada';
 import { FormaListaEventos, FormaYo } from './registros';
+import { FormaBusqueda } from '../partes/buscar';
 import { textoDeAccion, textoDeCarga } from '../partes/fallas';
+import { FormaObraPublica } from '../partes/obra';
+import { FormaPaginaArtista, FormaPaginaGaleria } from '../partes/perfil-publico';
 import { traductor } from '../texts/traducir';
 
 // The app's data layer against the reference server, with a small proxy in front of it that can
@@ -101,7 +104,27 @@ test("the server's own answers fit the shapes the app checks", async () => {
       .filter((e) => e !== null)
       .map((e) => e.muestra_slug ?? e.slug),
   );
-  for (const slug of slugs) await cumple(`/publico/evento/${slug}`, FormaEventoDetalle);
+  const paginas = new Set<string>();
+  for (const slug of slugs) {
+    const e = await cumple(`/publico/evento/${slug}`, FormaEventoDetalle);
+    paginas.add(
+      `/publico/${e.organiza.tipo === 'galeria' ? 'galeria' : 'artista'}/${e.organiza.slug}`,
+    );
+    for (const a of e.artistas) paginas.add(`/publico/artista/${a.slug}`);
+    for (const o of e.obras) paginas.add(`/publico/obra/${o.codigo}`);
+  }
+  expect(paginas.size).toBeGreaterThan(3);
+  for (const ruta of paginas) {
+    const forma = ruta.includes('/galeria/')
+      ? FormaPaginaGaleria
+      : ruta.includes('/artista/')
+        ? FormaPaginaArtista
+        : FormaObraPublica;
+    await cumple(ruta, forma as Forma<unknown>);
+  }
+  for (const q of ['bruma', 'ma', 'tomé']) {
+    await cumple(`/publico/buscar?q=${encodeURIComponent(q)}`, FormaBusqueda);
+  }
   const entradas = await cumple('/entradas', FormaEntradas, 'yo');
   expect(entradas.entradas.length).toBeGreaterThan(0);
   await cumple('/guardados', FormaGuardados, 'yo');

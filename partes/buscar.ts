@@ -1,3 +1,6 @@
+import { array, looseObject, optional, string } from 'valibot';
+import type { Forma } from '../data/formas';
+
 // Search as the visitor types: one request 300 ms after the last change, and only the answer to
 // the latest text ever shows — an older one that arrives late is dropped.
 
@@ -10,6 +13,15 @@ export type RespuestaBusqueda = {
   artistas: { slug: string; nombre: string; ciudad?: string }[];
   obras: { codigo: string; titulo: string; artista?: string }[];
 };
+
+const nombrado = looseObject({ slug: string(), nombre: string(), ciudad: optional(string()) });
+
+export const FormaBusqueda = looseObject({
+  eventos: array(looseObject({ slug: string(), titulo: string() })),
+  galerias: array(nombrado),
+  artistas: array(nombrado),
+  obras: array(looseObject({ codigo: string(), titulo: string(), artista: optional(string()) })),
+}) satisfies Forma<RespuestaBusqueda>;
 
 export function buscable(texto: string): boolean {
   return [...texto.trim()].length >= MINIMO_BUSQUEDA;

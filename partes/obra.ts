@@ -1,5 +1,7 @@
 import type { ClaseObra } from '../kit/filas';
-import type { Bio, RefFoto } from '../data/registros';
+import { array, looseObject, nullable, nullish, number, optional, string } from 'valibot';
+import type { Forma } from '../data/formas';
+import { type Bio, FormaBio, FormaRefFoto, type RefFoto, textoOCifra } from '../data/registros';
 import { type Idioma, LOCALE } from '../texts/traducir';
 
 // The public page of a work: its data sheet, its price and the texts of an enquiry.
@@ -30,6 +32,35 @@ export type ObraPublica = {
   } | null;
   atiende: { nombre: string };
 };
+
+export const FormaObraPublica = looseObject({
+  codigo: string(),
+  titulo: string(),
+  anio: nullish(textoOCifra()),
+  artista: looseObject({ nombre: string(), slug: string() }),
+  fotos: array(FormaRefFoto),
+  alto_cm: nullish(number()),
+  ancho_cm: nullish(number()),
+  prof_cm: nullish(number()),
+  tecnica: optional(string()),
+  serie: optional(string()),
+  edicion: optional(string()),
+  estado: string(),
+  precio: nullish(number()),
+  moneda: optional(string()),
+  bio: FormaBio,
+  donde: nullable(
+    looseObject({
+      titulo: string(),
+      slug: string(),
+      galeria: optional(string()),
+      desde: string(),
+      hasta: nullish(string()),
+      zona: optional(string()),
+    }),
+  ),
+  atiende: looseObject({ nombre: string() }),
+}) satisfies Forma<ObraPublica>;
 
 export type TipoConsulta = 'reserva' | 'consulta';
 

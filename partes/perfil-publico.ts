@@ -1,4 +1,14 @@
-import type { Bio, EventoLista, RefFoto } from '../data/registros';
+import { array, boolean, looseObject, nullable, nullish, number, optional, string } from 'valibot';
+import type { Forma } from '../data/formas';
+import {
+  type Bio,
+  type EventoLista,
+  FormaBio,
+  FormaEventoLista,
+  FormaRefFoto,
+  type RefFoto,
+  textoOCifra,
+} from '../data/registros';
 
 // The public pages of a gallery and of an artist, as the server sends them.
 
@@ -30,6 +40,34 @@ export type PaginaArtista = {
   obras: ObraDeArtista[];
   siguiendo?: boolean;
 };
+
+export const FormaPaginaGaleria = looseObject({
+  slug: string(),
+  nombre: string(),
+  ciudad: string(),
+  direccion: string(),
+  lat: nullable(number()),
+  lng: nullable(number()),
+  eventos: looseObject({ actuales: array(FormaEventoLista), proximas: array(FormaEventoLista) }),
+  siguiendo: optional(boolean()),
+}) satisfies Forma<PaginaGaleria>;
+
+export const FormaPaginaArtista = looseObject({
+  slug: string(),
+  nombre: string(),
+  ciudad: string(),
+  pais: string(),
+  bio: FormaBio,
+  obras: array(
+    looseObject({
+      codigo: string(),
+      titulo: string(),
+      anio: nullish(textoOCifra()),
+      fotos: array(FormaRefFoto),
+    }),
+  ),
+  siguiendo: optional(boolean()),
+}) satisfies Forma<PaginaArtista>;
 
 export const unidos = (partes: readonly (string | null | undefined)[], entre: string) =>
   partes.filter((p) => p != null && p !== '').join(entre);

@@ -20,12 +20,11 @@ import { BarraNav } from '../../kit/barras';
 import { campoDe } from '../../kit/color';
 import { Boton, BotonIcono, EnlaceEnLinea, Interruptor, Tocable } from '../../kit/controles';
 import { estadoEvento } from '../../kit/estado-evento';
-import { FallaConReintento } from '../../kit/falla';
 import { Estado, Mensaje, type TipoMensaje } from '../../kit/filas';
 import { Lamina } from '../../kit/imagenes';
 import { Mapa } from '../../kit/mapa';
 import { VERSION_MAPA } from '../../kit/mapa-pagina';
-import { BarraFija, Cargando, Pantalla } from '../../kit/marco';
+import { BarraFija, Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import {
   Capitular,
@@ -53,7 +52,8 @@ import {
   unidos,
 } from '../../partes/evento';
 import { Datos, Programa, TiraDeObras, tituloConCursiva } from '../../partes/evento-vista';
-import { textoDeAccion, textoDeCarga, textoDeError } from '../../partes/fallas';
+import { textoDeAccion } from '../../partes/fallas';
+import { PantallaSinDatos } from '../../partes/sin-datos';
 import { usarSesion } from '../../session/sesion';
 
 const SEPARADOR = ' · ';
@@ -80,22 +80,7 @@ export default function EventoPantalla() {
   }, [e, conLlave]);
 
   if (carga.error || !e) {
-    const falla = carga.error ? textoDeError(t, carga.error) : textoDeCarga(t, carga.falla, false);
-    return (
-      <Pantalla>
-        <BarraNav />
-        {falla ? (
-          <FallaConReintento
-            tipo={carga.error ? 'mal' : 'info'}
-            texto={falla}
-            reintentar={t('fallas.reintentar')}
-            alReintentar={carga.recargar}
-          />
-        ) : (
-          <Cargando />
-        )}
-      </Pantalla>
-    );
+    return <PantallaSinDatos falla={carga.falla} error={carga.error} recargar={carga.recargar} />;
   }
 
   const ahora = Date.now();

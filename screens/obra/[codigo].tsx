@@ -11,16 +11,17 @@ import { campoDe, oscurecerParaBlanco } from '../../kit/color';
 import { compartir } from '../../data/salidas';
 import { Boton, BotonIcono, Campo, Enlace } from '../../kit/controles';
 import { Mensaje, type TipoMensaje } from '../../kit/filas';
-import { BarraFija, Cargando, Pantalla } from '../../kit/marco';
+import { BarraFija, Pantalla } from '../../kit/marco';
 import { Cursiva, Rotulo, SeccionDetalle, T, Texto } from '../../kit/texto';
 import { fijos, neutros, tipo } from '../../kit/tokens';
 import {
   bioEn,
   mensajeDe,
-  type ObraPublica,
+  FormaObraPublica,
   type TipoConsulta,
   textoCompartido,
 } from '../../partes/obra';
+import { PantallaSinDatos } from '../../partes/sin-datos';
 import { DondeHoy, Ficha, FotoEntera, Plato, Precio } from '../../partes/obra-pantalla';
 import { usarSesion } from '../../session/sesion';
 
@@ -29,8 +30,10 @@ export default function ObraPantalla() {
   const margenes = useSafeAreaInsets();
   const { codigo = '' } = useLocalSearchParams<{ codigo: string }>();
   const obra = CargaDatos(
-    () => api<ObraPublica>(`/publico/obra/${encodeURIComponent(codigo)}`),
+    () => api(`/publico/obra/${encodeURIComponent(codigo)}`),
     `obra-${codigo}`,
+    undefined,
+    FormaObraPublica,
   );
   const [mensaje, ponerMensaje] = useState('');
   const [aviso, ponerAviso] = useState<{ tipo: TipoMensaje; texto: string } | null>(null);
@@ -39,12 +42,7 @@ export default function ObraPantalla() {
 
   const o = obra.datos;
   if (obra.error || !o) {
-    return (
-      <Pantalla>
-        <BarraNav />
-        {obra.error ? <Mensaje tipo="mal">{obra.error}</Mensaje> : <Cargando />}
-      </Pantalla>
-    );
+    return <PantallaSinDatos falla={obra.falla} error={obra.error} recargar={obra.recargar} />;
   }
 
   const enviar = async (tipoConsulta: TipoConsulta) => {

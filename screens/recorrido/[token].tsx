@@ -7,15 +7,14 @@ import { Tocable } from '../../kit/controles';
 import { etiquetaDeTarjeta } from '../../kit/eventos';
 import { Icono } from '../../kit/iconos';
 import { Mapa } from '../../kit/mapa';
-import { FallaConReintento } from '../../kit/falla';
-import { Cargando, Pantalla } from '../../kit/marco';
+import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, T, Titular } from '../../kit/texto';
 import { F, tipo } from '../../kit/tokens';
 import { puntosDe } from '../../partes/agenda';
 import { FormaRecorrido, type Parada } from '../../data/guardados';
 import { minutosAntes, rotuloDeRecorrido } from '../../partes/guardados';
-import { textoDeCarga } from '../../partes/fallas';
+import { PantallaSinDatos } from '../../partes/sin-datos';
 import { abrirEvento } from '../../partes/mapa-eventos';
 import { usarSesion } from '../../session/sesion';
 
@@ -63,24 +62,7 @@ export default function RecorridoPantalla() {
     FormaRecorrido,
   );
   const r = recorrido.datos;
-  if (!r) {
-    const falla = textoDeCarga(t, recorrido.falla, false);
-    return (
-      <Pantalla>
-        <BarraNav />
-        {falla ? (
-          <FallaConReintento
-            tipo="info"
-            texto={falla}
-            reintentar={t('fallas.reintentar')}
-            alReintentar={recorrido.recargar}
-          />
-        ) : (
-          <Cargando />
-        )}
-      </Pantalla>
-    );
-  }
+  if (!r) return <PantallaSinDatos falla={recorrido.falla} recargar={recorrido.recargar} />;
   const paradas = r.paradas ?? [];
   return (
     <Pantalla titulo={r.titulo}>
