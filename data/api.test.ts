@@ -1,8 +1,8 @@
+import { objeto, texto } from './formas';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { api, cuandoSePierda, ErrorApi, foto, llaveActual, ponerIdioma, ponerLlave } from './api';
 import { leerConfiguracion, ponerServidor } from './configuracion';
-import { looseObject, string } from 'valibot';
 
 type Pedido = { metodo: string; ruta: string; cabeceras: string[]; cuerpo: string };
 type Respuesta = {
@@ -161,7 +161,7 @@ describe('api', () => {
   });
 
   test('an answer must have the shape asked for, an empty one included', async () => {
-    const forma = looseObject({ llave: string() });
+    const forma = objeto({ llave: texto() });
     respuestas['/bien'] = { cuerpo: '{"llave":"k","otro":1}' };
     respuestas['/mal'] = { cuerpo: '{"llave":7}' };
     respuestas['/vacia'] = { estado: 204, cuerpo: '' };

@@ -1,3 +1,4 @@
+import { cifra, lista, objeto } from './formas';
 import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -6,7 +7,6 @@ import { borrarDatos, guardarDato, leerDato } from './almacen';
 import { ErrorApi } from './api';
 import { adelantarCarga, aplicarResultado, CargaDatos, cargaDe, resultadoDeFallo } from './carga';
 import { vueltaActual } from './vueltas';
-import { array, looseObject, number } from 'valibot';
 
 // Storage itself is covered by its own tests; here it is a plain map.
 jest.mock('./almacen', () => {
@@ -98,7 +98,7 @@ function Pantalla() {
   );
 }
 
-const FormaLista = looseObject({ n: array(number()) });
+const FormaLista = objeto({ n: lista(cifra()) });
 
 function PantallaConForma() {
   const carga = CargaDatos(cargar, 'lista', 'lista', FormaLista);

@@ -1,17 +1,16 @@
 import {
-  array,
-  boolean,
-  check,
-  looseObject,
-  nullable,
-  nullish,
-  number,
-  optional,
-  pipe,
-  string,
-  union,
-} from 'valibot';
-import type { Forma } from './formas';
+  cifra,
+  conCondicion,
+  type Forma,
+  lista,
+  objeto,
+  oNulo,
+  opcional,
+  opcionalONulo,
+  siNo,
+  texto,
+  unaDe,
+} from './formas';
 import { FormaRefFoto, type RefFoto, type TipoEvento, textoOCifra } from './registros';
 
 // The detailed event of its own page, and the visitor's tickets answer, as the app reads them.
@@ -59,54 +58,55 @@ export type EventoDetalle = Anotable & {
 };
 
 const anotable = {
-  slug: string(),
-  tipo: string(),
-  titulo: string(),
-  desde: string(),
-  hasta: nullable(string()),
-  pide_anotarse: boolean(),
-  precio: nullable(number()),
-  moneda: nullable(string()),
-  cupo: nullable(number()),
-  confirmados: number(),
-  devolucion_horas: nullish(number()),
+  slug: texto(),
+  tipo: texto(),
+  titulo: texto(),
+  desde: texto(),
+  hasta: oNulo(texto()),
+  pide_anotarse: siNo(),
+  precio: oNulo(cifra()),
+  moneda: oNulo(texto()),
+  cupo: oNulo(cifra()),
+  confirmados: cifra(),
+  devolucion_horas: opcionalONulo(cifra()),
 };
 
-export const FormaActividad = looseObject({ ...anotable, id: string() }) satisfies Forma<Actividad>;
+export const FormaActividad = objeto({ ...anotable, id: texto() }) satisfies Forma<Actividad>;
 
-export const FormaObraDeEvento = looseObject({
-  codigo: string(),
-  titulo: string(),
-  anio: nullable(union([string(), number()])),
-  artista: string(),
-  foto: string(),
-  ancho: number(),
-  alto: number(),
-  color: nullish(string()),
+export const FormaObraDeEvento = objeto({
+  codigo: texto(),
+  titulo: texto(),
+  anio: oNulo(unaDe([texto(), cifra()])),
+  artista: texto(),
+  foto: texto(),
+  ancho: cifra(),
+  alto: cifra(),
+  color: opcionalONulo(texto()),
 }) satisfies Forma<ObraDeEvento>;
 
-export const FormaEventoDetalle = looseObject({
+export const FormaEventoDetalle = objeto({
   ...anotable,
-  subtipo: nullable(string()),
-  zona: string(),
-  texto: string(),
-  fotos: array(FormaRefFoto),
-  obras: array(FormaObraDeEvento),
-  artistas: array(looseObject({ slug: string(), nombre: string() })),
-  actividades: array(FormaActividad),
-  organiza: looseObject({ tipo: string(), slug: string(), nombre: string() }),
-  direccion: string(),
-  ciudad: string(),
-  lat: nullable(number()),
-  lng: nullable(number()),
+  subtipo: oNulo(texto()),
+  zona: texto(),
+  texto: texto(),
+  fotos: lista(FormaRefFoto),
+  obras: lista(FormaObraDeEvento),
+  artistas: lista(objeto({ slug: texto(), nombre: texto() })),
+  actividades: lista(FormaActividad),
+  organiza: objeto({ tipo: texto(), slug: texto(), nombre: texto() }),
+  direccion: texto(),
+  ciudad: texto(),
+  lat: oNulo(cifra()),
+  lng: oNulo(cifra()),
 }) satisfies Forma<EventoDetalle>;
 
 /** The answer of a sign-up: a payment page to open, or the state of the place. */
 export type Anotado = { pagar?: string; estado?: string };
 
-export const FormaAnotado = pipe(
-  looseObject({ pagar: optional(string()), estado: optional(string()) }),
-  check((r) => !!r.pagar || typeof r.estado === 'string'),
+export const FormaAnotado = conCondicion(
+  objeto({ pagar: opcional(texto()), estado: opcional(texto()) }),
+  'pagar o estado',
+  (r) => !!r.pagar || typeof r.estado === 'string',
 ) satisfies Forma<Anotado>;
 
 export type EstadoEntrada = 'confirmada' | 'espera' | 'pago_pendiente' | string;
@@ -138,38 +138,38 @@ export type Entrada = {
 
 export type RespuestaEntradas = { entradas: Entrada[] };
 
-export const FormaEntrada = looseObject({
+export const FormaEntrada = objeto({
   id: textoOCifra(),
-  estado: string(),
-  espera: nullish(number()),
-  vence: nullish(string()),
-  precio: nullish(number()),
-  personas: number(),
-  moneda: nullish(string()),
-  pagada: boolean(),
-  devolucion_hasta: nullish(string()),
-  entro: nullish(string()),
-  codigo: string(),
-  qr: nullish(string()),
-  evento: looseObject({
-    titulo: string(),
-    tipo: string(),
-    slug: string(),
-    desde: string(),
-    hasta: nullable(string()),
-    zona: string(),
-    lugar: nullish(string()),
-    direccion: nullish(string()),
+  estado: texto(),
+  espera: opcionalONulo(cifra()),
+  vence: opcionalONulo(texto()),
+  precio: opcionalONulo(cifra()),
+  personas: cifra(),
+  moneda: opcionalONulo(texto()),
+  pagada: siNo(),
+  devolucion_hasta: opcionalONulo(texto()),
+  entro: opcionalONulo(texto()),
+  codigo: texto(),
+  qr: opcionalONulo(texto()),
+  evento: objeto({
+    titulo: texto(),
+    tipo: texto(),
+    slug: texto(),
+    desde: texto(),
+    hasta: oNulo(texto()),
+    zona: texto(),
+    lugar: opcionalONulo(texto()),
+    direccion: opcionalONulo(texto()),
   }),
 }) satisfies Forma<Entrada>;
 
-export const FormaEntradas = looseObject({
-  entradas: array(FormaEntrada),
+export const FormaEntradas = objeto({
+  entradas: lista(FormaEntrada),
 }) satisfies Forma<RespuestaEntradas>;
 
 /** What the payment check reads of a held place, and the address a payment opens. */
-export const FormaEstadoCobro = looseObject({ reserva: optional(string()) });
-export const FormaPago = looseObject({ url: string() });
+export const FormaEstadoCobro = objeto({ reserva: opcional(texto()) });
+export const FormaPago = objeto({ url: texto() });
 
 /** The data file that keeps the tickets answer on the phone. */
 export const ARCHIVO_ENTRADAS = 'entradas';

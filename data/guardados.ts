@@ -1,5 +1,4 @@
-import { array, looseObject, nullable, nullish, number, string } from 'valibot';
-import type { Forma } from './formas';
+import { cifra, type Forma, lista, objeto, oNulo, opcionalONulo, texto } from './formas';
 import { textoOCifra } from './registros';
 
 // The visitor's saved events and walks, and a walk as its share link shows it.
@@ -31,43 +30,43 @@ export type Parada = {
 };
 export type Recorrido = { titulo: string; total: number; paradas: Parada[] };
 
-export const FormaGuardados = looseObject({
-  guardados: array(
-    looseObject({
-      slug: string(),
-      titulo: string(),
-      galeria: nullish(string()),
-      hasta: nullish(string()),
-      zona: nullish(string()),
+export const FormaGuardados = objeto({
+  guardados: lista(
+    objeto({
+      slug: texto(),
+      titulo: texto(),
+      galeria: opcionalONulo(texto()),
+      hasta: opcionalONulo(texto()),
+      zona: opcionalONulo(texto()),
     }),
   ),
 }) satisfies Forma<RespuestaGuardados>;
 
-export const FormaRecorridos = looseObject({
-  recorridos: array(
-    looseObject({
+export const FormaRecorridos = objeto({
+  recorridos: lista(
+    objeto({
       id: textoOCifra(),
-      titulo: string(),
-      paradas: number(),
-      compartir: string(),
+      titulo: texto(),
+      paradas: cifra(),
+      compartir: texto(),
     }),
   ),
 }) satisfies Forma<RespuestaRecorridos>;
 
-export const FormaRecorrido = looseObject({
-  titulo: string(),
-  total: number(),
-  paradas: array(
-    looseObject({
-      slug: string(),
-      titulo: string(),
-      galeria: nullish(string()),
-      lat: nullable(number()),
-      lng: nullable(number()),
-      minutos: nullable(number()),
+export const FormaRecorrido = objeto({
+  titulo: texto(),
+  total: cifra(),
+  paradas: lista(
+    objeto({
+      slug: texto(),
+      titulo: texto(),
+      galeria: opcionalONulo(texto()),
+      lat: oNulo(cifra()),
+      lng: oNulo(cifra()),
+      minutos: oNulo(cifra()),
     }),
   ),
 }) satisfies Forma<Recorrido>;
 
 /** A walk just built: the server answers with its share token. */
-export const FormaRecorridoArmado = looseObject({ compartir: string() });
+export const FormaRecorridoArmado = objeto({ compartir: texto() });

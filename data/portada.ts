@@ -1,5 +1,4 @@
-import { array, looseObject, nullable } from 'valibot';
-import type { Forma } from './formas';
+import { type Forma, lista, objeto, oNulo } from './formas';
 import { type EventoLista, FormaEventoLista } from './registros';
 
 // The front page of the scene: the four lists are always there, possibly empty.
@@ -11,10 +10,10 @@ export type Portada = {
   talleres: EventoLista[];
 };
 
-export const FormaPortada = looseObject({
-  destacado: nullable(FormaEventoLista),
-  inauguran: array(FormaEventoLista),
-  hoy: array(FormaEventoLista),
-  cierran: array(FormaEventoLista),
-  talleres: array(FormaEventoLista),
+export const FormaPortada = objeto({
+  destacado: oNulo(FormaEventoLista),
+  inauguran: lista(FormaEventoLista),
+  hoy: lista(FormaEventoLista),
+  cierran: lista(FormaEventoLista),
+  talleres: lista(FormaEventoLista),
 }) satisfies Forma<Portada>;

@@ -1,15 +1,15 @@
 import {
-  array,
-  looseObject,
-  nullable,
-  nullish,
-  number,
-  optional,
-  record,
-  string,
-  union,
-} from 'valibot';
-import type { Forma } from './formas';
+  cifra,
+  diccionario,
+  type Forma,
+  lista,
+  objeto,
+  oNulo,
+  opcional,
+  opcionalONulo,
+  texto,
+  unaDe,
+} from './formas';
 
 // Shapes of the records the server sends, as the app reads them. The server may send more fields;
 // the app relies only on these. Lists always arrive inside an object under a named field.
@@ -29,17 +29,17 @@ export type Yo = {
   perfiles: Perfil[];
 };
 
-export const FormaPerfil = looseObject({
-  perfil: string(),
-  tipo: string(),
-  rol: nullish(string()),
-  nombre: string(),
-  id: string(),
+export const FormaPerfil = objeto({
+  perfil: texto(),
+  tipo: texto(),
+  rol: opcionalONulo(texto()),
+  nombre: texto(),
+  id: texto(),
 }) satisfies Forma<Perfil>;
 
-export const FormaYo = looseObject({
-  persona: looseObject({ nombre: string(), mail: string() }),
-  perfiles: array(FormaPerfil),
+export const FormaYo = objeto({
+  persona: objeto({ nombre: texto(), mail: texto() }),
+  perfiles: lista(FormaPerfil),
 }) satisfies Forma<Yo>;
 
 export type RefFoto = {
@@ -49,15 +49,15 @@ export type RefFoto = {
   color?: string | null;
 };
 
-export const FormaRefFoto = looseObject({
-  id: string(),
-  ancho: number(),
-  alto: number(),
-  color: nullish(string()),
+export const FormaRefFoto = objeto({
+  id: texto(),
+  ancho: cifra(),
+  alto: cifra(),
+  color: opcionalONulo(texto()),
 }) satisfies Forma<RefFoto>;
 
 // Ids and the like that the server may send as numbers.
-export const textoOCifra = () => union([string(), number()]);
+export const textoOCifra = () => unaDe([texto(), cifra()]);
 
 export type TipoEvento = 'muestra' | 'inauguracion' | 'taller' | 'curso' | 'charla' | 'visita';
 
@@ -84,29 +84,29 @@ export type EventoLista = {
 
 export type ListaEventos = { eventos: EventoLista[] };
 
-export const FormaEventoLista = looseObject({
-  id: string(),
-  slug: string(),
-  tipo: string(),
-  titulo: string(),
-  muestra_slug: nullish(string()),
-  muestra_titulo: nullish(string()),
-  desde: string(),
-  hasta: nullable(string()),
-  zona: optional(string()),
-  galeria: string(),
-  ciudad: optional(string()),
-  foto: nullish(string()),
-  ancho: nullish(number()),
-  alto: nullish(number()),
-  foto_color: nullish(string()),
-  km: optional(number()),
-  lat: nullish(number()),
-  lng: nullish(number()),
+export const FormaEventoLista = objeto({
+  id: texto(),
+  slug: texto(),
+  tipo: texto(),
+  titulo: texto(),
+  muestra_slug: opcionalONulo(texto()),
+  muestra_titulo: opcionalONulo(texto()),
+  desde: texto(),
+  hasta: oNulo(texto()),
+  zona: opcional(texto()),
+  galeria: texto(),
+  ciudad: opcional(texto()),
+  foto: opcionalONulo(texto()),
+  ancho: opcionalONulo(cifra()),
+  alto: opcionalONulo(cifra()),
+  foto_color: opcionalONulo(texto()),
+  km: opcional(cifra()),
+  lat: opcionalONulo(cifra()),
+  lng: opcionalONulo(cifra()),
 }) satisfies Forma<EventoLista>;
 
-export const FormaListaEventos = looseObject({
-  eventos: array(FormaEventoLista),
+export const FormaListaEventos = objeto({
+  eventos: lista(FormaEventoLista),
 }) satisfies Forma<ListaEventos>;
 
 export type EstadoGestion = 'publicado' | 'borrador' | string;
@@ -135,8 +135,8 @@ export type Bio = {
   traducciones: Record<string, string>;
 } | null;
 
-export const FormaBio = nullable(
-  looseObject({ idioma: string(), texto: string(), traducciones: record(string(), string()) }),
+export const FormaBio = oNulo(
+  objeto({ idioma: texto(), texto: texto(), traducciones: diccionario(texto()) }),
 ) satisfies Forma<Bio>;
 
 // Texts the app writes in the user's language travel with that language.

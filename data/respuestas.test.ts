@@ -6,7 +6,6 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { safeParse } from 'valibot';
 import { arrancar, type Banco } from '../server/arnes';
 import { api, ponerLlave } from './api';
 import { guardarDato, leerDato } from './almacen';
@@ -88,10 +87,7 @@ beforeEach(() => malas.clear());
 test("the server's own answers fit the shapes the app checks", async () => {
   const cumple = async <T>(ruta: string, forma: Forma<T>, perfil?: string) => {
     const respuesta = await api(ruta, { perfil });
-    const problemas = (safeParse(forma, respuesta).issues ?? []).map(
-      (i) => `${i.path?.map((p) => p.key).join('.')}: ${i.message}`,
-    );
-    expect([ruta, problemas]).toEqual([ruta, []]);
+    expect([ruta, forma.problema(respuesta)]).toEqual([ruta, null]);
     return respuesta as T;
   };
   await cumple('/yo', FormaYo);

@@ -1,5 +1,4 @@
-import { array, looseObject, optional, string } from 'valibot';
-import type { Forma } from '../data/formas';
+import { type Forma, lista, objeto, opcional, texto } from '../data/formas';
 
 // Search as the visitor types: one request 300 ms after the last change, and only the answer to
 // the latest text ever shows — an older one that arrives late is dropped.
@@ -14,13 +13,13 @@ export type RespuestaBusqueda = {
   obras: { codigo: string; titulo: string; artista?: string }[];
 };
 
-const nombrado = looseObject({ slug: string(), nombre: string(), ciudad: optional(string()) });
+const nombrado = objeto({ slug: texto(), nombre: texto(), ciudad: opcional(texto()) });
 
-export const FormaBusqueda = looseObject({
-  eventos: array(looseObject({ slug: string(), titulo: string() })),
-  galerias: array(nombrado),
-  artistas: array(nombrado),
-  obras: array(looseObject({ codigo: string(), titulo: string(), artista: optional(string()) })),
+export const FormaBusqueda = objeto({
+  eventos: lista(objeto({ slug: texto(), titulo: texto() })),
+  galerias: lista(nombrado),
+  artistas: lista(nombrado),
+  obras: lista(objeto({ codigo: texto(), titulo: texto(), artista: opcional(texto()) })),
 }) satisfies Forma<RespuestaBusqueda>;
 
 export function buscable(texto: string): boolean {

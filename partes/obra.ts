@@ -1,6 +1,14 @@
 import type { ClaseObra } from '../kit/filas';
-import { array, looseObject, nullable, nullish, number, optional, string } from 'valibot';
-import type { Forma } from '../data/formas';
+import {
+  cifra,
+  type Forma,
+  lista,
+  objeto,
+  oNulo,
+  opcional,
+  opcionalONulo,
+  texto,
+} from '../data/formas';
 import { type Bio, FormaBio, FormaRefFoto, type RefFoto, textoOCifra } from '../data/registros';
 import { type Idioma, LOCALE } from '../texts/traducir';
 
@@ -33,33 +41,33 @@ export type ObraPublica = {
   atiende: { nombre: string };
 };
 
-export const FormaObraPublica = looseObject({
-  codigo: string(),
-  titulo: string(),
-  anio: nullish(textoOCifra()),
-  artista: looseObject({ nombre: string(), slug: string() }),
-  fotos: array(FormaRefFoto),
-  alto_cm: nullish(number()),
-  ancho_cm: nullish(number()),
-  prof_cm: nullish(number()),
-  tecnica: optional(string()),
-  serie: optional(string()),
-  edicion: optional(string()),
-  estado: string(),
-  precio: nullish(number()),
-  moneda: optional(string()),
+export const FormaObraPublica = objeto({
+  codigo: texto(),
+  titulo: texto(),
+  anio: opcionalONulo(textoOCifra()),
+  artista: objeto({ nombre: texto(), slug: texto() }),
+  fotos: lista(FormaRefFoto),
+  alto_cm: opcionalONulo(cifra()),
+  ancho_cm: opcionalONulo(cifra()),
+  prof_cm: opcionalONulo(cifra()),
+  tecnica: opcional(texto()),
+  serie: opcional(texto()),
+  edicion: opcional(texto()),
+  estado: texto(),
+  precio: opcionalONulo(cifra()),
+  moneda: opcional(texto()),
   bio: FormaBio,
-  donde: nullable(
-    looseObject({
-      titulo: string(),
-      slug: string(),
-      galeria: optional(string()),
-      desde: string(),
-      hasta: nullish(string()),
-      zona: optional(string()),
+  donde: oNulo(
+    objeto({
+      titulo: texto(),
+      slug: texto(),
+      galeria: opcional(texto()),
+      desde: texto(),
+      hasta: opcionalONulo(texto()),
+      zona: opcional(texto()),
     }),
   ),
-  atiende: looseObject({ nombre: string() }),
+  atiende: objeto({ nombre: texto() }),
 }) satisfies Forma<ObraPublica>;
 
 export type TipoConsulta = 'reserva' | 'consulta';

@@ -1,5 +1,14 @@
-import { array, boolean, looseObject, nullable, nullish, number, optional, string } from 'valibot';
-import type { Forma } from '../data/formas';
+import {
+  cifra,
+  type Forma,
+  lista,
+  objeto,
+  oNulo,
+  opcional,
+  opcionalONulo,
+  siNo,
+  texto,
+} from '../data/formas';
 import {
   type Bio,
   type EventoLista,
@@ -41,32 +50,32 @@ export type PaginaArtista = {
   siguiendo?: boolean;
 };
 
-export const FormaPaginaGaleria = looseObject({
-  slug: string(),
-  nombre: string(),
-  ciudad: string(),
-  direccion: string(),
-  lat: nullable(number()),
-  lng: nullable(number()),
-  eventos: looseObject({ actuales: array(FormaEventoLista), proximas: array(FormaEventoLista) }),
-  siguiendo: optional(boolean()),
+export const FormaPaginaGaleria = objeto({
+  slug: texto(),
+  nombre: texto(),
+  ciudad: texto(),
+  direccion: texto(),
+  lat: oNulo(cifra()),
+  lng: oNulo(cifra()),
+  eventos: objeto({ actuales: lista(FormaEventoLista), proximas: lista(FormaEventoLista) }),
+  siguiendo: opcional(siNo()),
 }) satisfies Forma<PaginaGaleria>;
 
-export const FormaPaginaArtista = looseObject({
-  slug: string(),
-  nombre: string(),
-  ciudad: string(),
-  pais: string(),
+export const FormaPaginaArtista = objeto({
+  slug: texto(),
+  nombre: texto(),
+  ciudad: texto(),
+  pais: texto(),
   bio: FormaBio,
-  obras: array(
-    looseObject({
-      codigo: string(),
-      titulo: string(),
-      anio: nullish(textoOCifra()),
-      fotos: array(FormaRefFoto),
+  obras: lista(
+    objeto({
+      codigo: texto(),
+      titulo: texto(),
+      anio: opcionalONulo(textoOCifra()),
+      fotos: lista(FormaRefFoto),
     }),
   ),
-  siguiendo: optional(boolean()),
+  siguiendo: opcional(siNo()),
 }) satisfies Forma<PaginaArtista>;
 
 export const unidos = (partes: readonly (string | null | undefined)[], entre: string) =>
