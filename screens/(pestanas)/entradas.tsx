@@ -201,13 +201,16 @@ function MisEntradas() {
       ) : (
         <View style={estilos.separado}>
           {sinSenal ? (
-            <Linea icono="sinSenal" texto={aviso ?? t('comun.sinSenal')} />
+            <Linea
+              icono="sinSenal"
+              texto={carga.falla?.tipo === 'respuesta' && aviso ? aviso : t('comun.sinSenal')}
+            />
           ) : (
             <Linea bien texto={t('entradas.guardadas')} />
           )}
         </View>
       )}
-      {datos && !sinSenal && carga.falla?.tipo === 'servidor' && aviso ? (
+      {datos && carga.falla?.tipo === 'servidor' && aviso ? (
         <View style={estilos.separado}>
           <Mensaje>{aviso}</Mensaje>
         </View>
