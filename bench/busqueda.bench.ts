@@ -156,30 +156,26 @@ async function busqueda() {
   const b = await arrancar();
   try {
     const db = b.servidor.db;
-    const artistas = (db.prepare('SELECT id FROM artistas').all() as { id: string }[]).map(
-      (a) => a.id,
-    );
-    const galerias = (db.prepare('SELECT id FROM galerias').all() as { id: string }[]).map(
-      (g) => g.id,
-    );
-    const { n: obrasAntes } = db.prepare('SELECT COUNT(*) AS n FROM obras').get() as { n: number };
-    const { n: eventosAntes } = db.prepare('SELECT COUNT(*) AS n FROM eventos').get() as {
-      n: number;
-    };
-    const obra = db.prepare(
+    const artistas = (await db.todos<{ id: string }>('SELECT id FROM artistas')).map((a) => a.id);
+    const galerias = (await db.todos<{ id: string }>('SELECT id FROM galerias')).map((g) => g.id);
+    const cuantas = async (tabla: string) =>
+      (await db.uno<{ n: number }>(`SELECT COUNT(*) AS n FROM ${tabla}`))!.n;
+    const obrasAntes = await cuantas('obras');
+    const eventosAntes = await cuantas('eventos');
+    const obra = db.sentencia(
       `INSERT INTO obras (id, codigo, artista_id, titulo, anio, serie, estado, visibilidad, derechos, creada)
        VALUES (?, ?, ?, ?, '2025', ?, 'disponible', 'publica', 1, ?)`,
     );
-    const evento = db.prepare(
+    const evento = db.sentencia(
       `INSERT INTO eventos (id, slug, tipo, titulo, desde, hasta, galeria_id, estado, clave_privada,
                             clave_publica, creado)
        VALUES (?, ?, 'muestra', ?, ?, ?, ?, 'publicado', '', '', ?)`,
     );
     const ahora = b.ahora();
-    db.transaction(() => {
+    await db.transaccion(async () => {
       for (let i = obrasAntes; i < OBRAS; i++) {
         const codigo = `B${String(i).padStart(5, '0')}`;
-        obra.run(
+        await obra.correr(
           nuevoId(),
           codigo,
           una(artistas),
@@ -190,7 +186,7 @@ async function busqueda() {
       }
       for (let i = eventosAntes; i < EVENTOS; i++) {
         const desde = ahora - azar() * 30 * 86_400_000;
-        evento.run(
+        await evento.correr(
           nuevoId(),
           `banco-${i}`,
           titulo(),
@@ -200,9 +196,9 @@ async function busqueda() {
           ahora,
         );
       }
-    })();
-    const obras = (db.prepare('SELECT COUNT(*) AS n FROM obras').get() as { n: number }).n;
-    const eventos = (db.prepare('SELECT COUNT(*) AS n FROM eventos').get() as { n: number }).n;
+    });
+    const obras = await cuantas('obras');
+    const eventos = await cuantas('eventos');
 
     let i = 0;
     const siguiente = () =>
@@ -224,22 +220,16 @@ async function busqueda() {
     );
 
     // The same works found through the index and by reading every row, as a scan would.
-    const porIndice = db.prepare(
-      `SELECT o.codigo, o.titulo, a.nombre FROM busqueda b JOIN obras o ON o.rowid = b.rowid / 4
+    const porIndice = `SELECT o.codigo, o.titulo, a.nombre FROM busqueda b JOIN obras o ON o.rowid = b.rowid / 4
          JOIN artistas a ON a.id = o.artista_id
         WHERE busqueda MATCH ? AND b.rowid % 4 = 3 AND o.visibilidad = 'publica'
-        ORDER BY b.rowid DESC LIMIT 20`,
-    );
-    const porRecorrido = db.prepare(
-      `SELECT o.codigo, o.titulo, a.nombre FROM obras o JOIN artistas a ON a.id = o.artista_id
+        ORDER BY b.rowid DESC LIMIT 20`;
+    const porRecorrido = `SELECT o.codigo, o.titulo, a.nombre FROM obras o JOIN artistas a ON a.id = o.artista_id
         WHERE o.visibilidad = 'publica'
           AND (normal(o.titulo) LIKE ? OR normal(COALESCE(o.serie, '')) LIKE ?)
-        ORDER BY o.rowid DESC LIMIT 20`,
-    );
-    const plan = db
-      .prepare(`EXPLAIN QUERY PLAN ${porIndice.source}`)
-      .all('"niebl"')
-      .map((f: any) => f.detail)
+        ORDER BY o.rowid DESC LIMIT 20`;
+    const plan = (await db.todos(`EXPLAIN QUERY PLAN ${porIndice}`, '"niebl"'))
+      .map((f) => f.detail)
       .join('; ');
     const indice: number[] = [];
     const recorrido: number[] = [];
@@ -247,10 +237,10 @@ async function busqueda() {
       const q = normal(TECLEADO[v % TECLEADO.length]);
       if ([...q].length < 3) continue;
       let t = performance.now();
-      porIndice.all(`"${q}"`);
+      await db.todos(porIndice, `"${q}"`);
       indice.push(performance.now() - t);
       t = performance.now();
-      porRecorrido.all(`%${q}%`, `%${q}%`);
+      await db.todos(porRecorrido, `%${q}%`, `%${q}%`);
       recorrido.push(performance.now() - t);
     }
     console.log(`  plan de la búsqueda de obras: ${plan}`);

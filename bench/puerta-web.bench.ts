@@ -45,22 +45,23 @@ async function principal() {
     const perfil = yo.perfiles.find((p: { tipo: string }) => p.tipo === 'galeria').perfil;
     const { eventos } = await pedirApi(servidor.url, '/puerta', llave, { perfil });
     const evento = eventos.find((e: { tipo: string }) => e.tipo === 'inauguracion').id;
-    const { clave_privada: privada } = servidor.db
-      .prepare('SELECT clave_privada FROM eventos WHERE id = ?')
-      .get(evento) as { clave_privada: string };
-    const poner = servidor.db.prepare(
+    const { clave_privada: privada } = (await servidor.db.uno<{ clave_privada: string }>(
+      'SELECT clave_privada FROM eventos WHERE id = ?',
+      evento,
+    ))!;
+    const poner = servidor.db.sentencia(
       `INSERT INTO reservas (id, evento_id, codigo, nombre, personas, version, estado, creada, cambiada)
        VALUES (?, ?, ?, ?, 1, 1, 'confirmada', ?, ?)`,
     );
     const tokens: string[] = [];
-    servidor.db.transaction(() => {
+    await servidor.db.transaccion(async () => {
       for (let i = 0; i < RESERVAS; i++) {
         const id = `banco${String(i).padStart(15, '0')}`;
         const codigo = `OVR-B${String(i).padStart(5, '0')}`;
-        poner.run(id, evento, codigo, `Persona número ${i}`, Date.now(), Date.now());
+        await poner.correr(id, evento, codigo, `Persona número ${i}`, Date.now(), Date.now());
         tokens.push(tokenDeEntrada(privada, id, evento, 1, 1));
       }
-    })();
+    });
 
     // The camera is a canvas the benchmark draws on; its stream stands for the back camera.
     const { pagina, contexto } = telefono;

@@ -69,27 +69,34 @@ async function principal() {
       .id as string;
 
     const db = b.servidor.db;
-    const insertar = db.prepare(
+    const insertar = db.sentencia(
       `INSERT INTO reservas (id, evento_id, codigo, nombre, personas, version, estado, origen, creada, cambiada)
        VALUES (?, ?, ?, ?, ?, 1, 'confirmada', 'app', ?, ?)`,
     );
     const ids: string[] = [];
-    db.transaction(() => {
+    await db.transaccion(async () => {
       const usados = new Set<string>();
-      const existentes = (
-        db.prepare('SELECT COUNT(*) AS n FROM reservas WHERE evento_id = ?').get(evento) as {
-          n: number;
-        }
-      ).n;
+      const existentes = (await db.uno<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM reservas WHERE evento_id = ?',
+        evento,
+      ))!.n;
       for (let i = existentes; i < RESERVAS; i++) {
         let codigo = codigoReserva();
         while (usados.has(codigo)) codigo = codigoReserva();
         usados.add(codigo);
         const id = nuevoId();
         ids.push(id);
-        insertar.run(id, evento, codigo, `Persona ${i}`, 1 + (i % 3), b.ahora(), b.ahora());
+        await insertar.correr(
+          id,
+          evento,
+          codigo,
+          `Persona ${i}`,
+          1 + (i % 3),
+          b.ahora(),
+          b.ahora(),
+        );
       }
-    })();
+    });
 
     const ruta = `/puerta/${evento}`;
     const como = { llave, perfil: 'g-bruma' };

@@ -49,19 +49,19 @@ beforeAll(async () => {
   perfil = yo.perfiles.find((p: { tipo: string }) => p.tipo === 'galeria').perfil;
   const { eventos } = (await b.api('/puerta', { llave, perfil })).datos;
   evento = eventos.find((e: { tipo: string }) => e.tipo === 'inauguracion').id;
-  const { clave_privada: privada } = b.servidor.db
-    .prepare('SELECT clave_privada FROM eventos WHERE id = ?')
-    .get(evento) as { clave_privada: string };
-  const poner = b.servidor.db.prepare(
-    `INSERT INTO reservas (id, evento_id, codigo, nombre, personas, version, estado, creada, cambiada)
-     VALUES (?, ?, ?, ?, 1, 1, 'confirmada', ?, ?)`,
-  );
+  const { clave_privada: privada } = (await b.servidor.db.uno(
+    'SELECT clave_privada FROM eventos WHERE id = ?',
+    evento,
+  )) as { clave_privada: string };
+  const poner =
+    b.servidor.db.sentencia(`INSERT INTO reservas (id, evento_id, codigo, nombre, personas, version, estado, creada, cambiada)
+     VALUES (?, ?, ?, ?, 1, 1, 'confirmada', ?, ?)`);
   ids = [];
   tokens = [];
-  b.servidor.db.transaction(() => {
+  await b.servidor.db.transaccion(async () => {
     for (let i = 0; i < RESERVAS; i++) {
       const id = `cinco${String(i).padStart(15, '0')}`;
-      poner.run(
+      await poner.correr(
         id,
         evento,
         `OVR-Q${String(i).padStart(5, '0')}`,
@@ -72,7 +72,7 @@ beforeAll(async () => {
       ids.push(id);
       tokens.push(tokenDeEntrada(privada, id, evento, 1, 1));
     }
-  })();
+  });
 });
 afterAll(() => b.cerrar());
 
@@ -193,11 +193,10 @@ test('five doors without signal between them agree with the server afterwards', 
 
   const db = b.servidor.db;
   // No attempt is lost: each reached the server once, under its own door.
-  const enServidor = db
-    .prepare(
-      'SELECT uid, aparato, reserva_id AS reserva, resultado FROM ingresos WHERE evento_id = ?',
-    )
-    .all(evento) as { uid: string; aparato: string; reserva: string | null; resultado: string }[];
+  const enServidor = (await db.todos(
+    'SELECT uid, aparato, reserva_id AS reserva, resultado FROM ingresos WHERE evento_id = ?',
+    evento,
+  )) as { uid: string; aparato: string; reserva: string | null; resultado: string }[];
   const porUid = new Map(enServidor.map((i) => [i.uid, i]));
   expect(registrados.size).toBeGreaterThan(1000);
   expect(enServidor.filter((i) => i.aparato.startsWith('app-puerta'))).toHaveLength(
@@ -212,9 +211,10 @@ test('five doors without signal between them agree with the server afterwards', 
     });
   }
   // Each walk-in once.
-  const deLaPuerta = db
-    .prepare(`SELECT id FROM reservas WHERE evento_id = ? AND origen = 'puerta'`)
-    .all(evento) as { id: string }[];
+  const deLaPuerta = (await db.todos(
+    `SELECT id FROM reservas WHERE evento_id = ? AND origen = 'puerta'`,
+    evento,
+  )) as { id: string }[];
   expect(deLaPuerta.map((r) => r.id).sort()).toEqual([...altas].sort());
 
   // Every entry time is the earliest admission recorded at any door.

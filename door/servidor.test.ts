@@ -94,7 +94,7 @@ beforeAll(async () => {
 
   const visitante = await entrarPorCorreo('nueva@ovira.local');
   for (const id of ids) {
-    const { slug } = servidor.db.prepare('SELECT slug FROM eventos WHERE id = ?').get(id) as {
+    const { slug } = (await servidor.db.uno('SELECT slug FROM eventos WHERE id = ?', id)) as {
       slug: string;
     };
     await pedir(visitante, '/anotarme', { slug, personas: 1, comparte: false });
@@ -137,7 +137,7 @@ test("a ticket for the gallery's event of tomorrow reads as another date", async
 });
 
 test('the token of an earlier version reads as cancelled once the booking changed', async () => {
-  servidor.db.prepare('UPDATE reservas SET version = version + 1 WHERE id = ?').run(hoy.id);
+  await servidor.db.correr('UPDATE reservas SET version = version + 1 WHERE id = ?', hoy.id);
   const lista = await listaDe(hoy.evento.id);
   expect(await validar(lista, hoy.qr!)).toMatchObject({ ok: false, motivo: 'cancelada' });
 });

@@ -32,9 +32,9 @@ test('Discover, the map tab, an event page and sign-in draw with no refusal of t
   const cabecera = (await pagina.goto(`${url}/`))!.headers()['content-security-policy'];
   assert.match(cabecera, /frame-ancestors 'self'/);
   await pagina.getByRole('tablist').waitFor();
-  const slug = escena.servidor.db
-    .prepare("SELECT slug FROM eventos WHERE estado = 'publicado' AND lat IS NOT NULL LIMIT 1")
-    .get() as { slug: string };
+  const slug = (await escena.servidor.db.uno(
+    "SELECT slug FROM eventos WHERE estado = 'publicado' AND lat IS NOT NULL LIMIT 1",
+  )) as { slug: string };
   // The map tab and the event page frame the map page: its inline script, the library and its
   // worker must all start, and the map draws its canvas.
   for (const ruta of ['/mapa', `/evento/${slug.slug}`]) {

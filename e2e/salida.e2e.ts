@@ -65,8 +65,8 @@ async function puertaConUnaEntrada(pagina: Page, uid: string): Promise<string> {
   return evento;
 }
 
-const llegoAlServidor = (uid: string) =>
-  escena.servidor.db.prepare('SELECT count(*) AS n FROM ingresos WHERE uid = ?').get(uid) as {
+const llegoAlServidor = async (uid: string) =>
+  (await escena.servidor.db.uno('SELECT count(*) AS n FROM ingresos WHERE uid = ?', uid)) as {
     n: number;
   };
 
@@ -154,7 +154,7 @@ test('offline with a door entry not yet synchronised, sign-out from More asks fi
   await pagina.getByRole('button', { name: 'Salir de este celular' }).click();
   await pagina.getByRole('link', { name: 'Entrar', exact: true }).first().waitFor();
   assert.equal(await pregunta(pagina).count(), 0);
-  assert.equal(llegoAlServidor(uid).n, 1);
+  assert.equal((await llegoAlServidor(uid)).n, 1);
   await nadaDeLaPersona(pagina);
 });
 
@@ -174,7 +174,7 @@ test('the lock screen’s sign-out asks too, and "Salir igual" deletes it', asyn
   await pregunta(pagina).getByRole('button', { name: 'Salir igual' }).click();
   await pagina.getByText('Ovira está bloqueada').waitFor({ state: 'detached' });
   await contexto.setOffline(false);
-  assert.equal(llegoAlServidor(uid).n, 0);
+  assert.equal((await llegoAlServidor(uid)).n, 0);
   await nadaDeLaPersona(pagina);
 });
 

@@ -63,7 +63,7 @@ test('server answers never come from the service worker: a change on the server 
   await descubrir(pagina);
   await esperarServiceWorker(pagina);
 
-  servidor.db.prepare("UPDATE eventos SET titulo = 'Cambiado en el servidor'").run();
+  await servidor.db.correr("UPDATE eventos SET titulo = 'Cambiado en el servidor'");
   const respuestas: { ruta: string; delTrabajador: boolean }[] = [];
   pagina.on('response', (r) => {
     const ruta = new URL(r.url()).pathname;

@@ -1,11 +1,13 @@
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { Almacen } from './almacen';
+import { almacenSqlite } from './motor-sqlite';
 
 const CARPETA_MIGRACIONES = join(__dirname, 'migraciones');
 
 /** Opens (or creates) the database of a data folder and brings its schema up to date. */
-export function abrirBase(datos: string): Database.Database {
+export async function abrirBase(datos: string): Promise<Almacen> {
   mkdirSync(datos, { recursive: true });
   const db = new Database(join(datos, 'ovira.db'));
   db.pragma('journal_mode = WAL');
@@ -14,7 +16,7 @@ export function abrirBase(datos: string): Database.Database {
   db.pragma('busy_timeout = 5000');
   migrar(db);
   registrarFunciones(db);
-  return db;
+  return almacenSqlite(db);
 }
 
 export function migrar(db: Database.Database): void {

@@ -1,11 +1,11 @@
-import type Database from 'better-sqlite3';
+import type { Almacen } from './almacen';
 import type { Context } from 'hono';
 import { resumen } from './ids';
 import type { Limites } from './limites';
 import { type ClaveTexto, type Idioma, idiomaDe } from './textos';
 
 export type Contexto = {
-  db: Database.Database;
+  db: Almacen;
   datos: string;
   local: boolean;
   url: string;
@@ -16,19 +16,6 @@ export type Contexto = {
   /** Paid places can be held: the sandbox of local mode (no other payment provider exists yet). */
   pagos: boolean;
 };
-
-/** Statements built from SQL put together at run time, each prepared once. */
-export function preparadas(db: Database.Database): (sql: string) => Database.Statement {
-  const cache = new Map<string, Database.Statement>();
-  return (sql) => {
-    let st = cache.get(sql);
-    if (!st) {
-      st = db.prepare(sql);
-      cache.set(sql, st);
-    }
-    return st;
-  };
-}
 
 export class ErrorHttp extends Error {
   constructor(
@@ -204,30 +191,19 @@ export type Actuante =
   | { tipo: 'artista'; persona: Persona; artistaId: string }
   | { tipo: 'galeria'; persona: Persona; galeriaId: string; rol: string; perfil: string };
 
-const sentencias = new WeakMap<Database.Database, ReturnType<typeof prepararSentencias>>();
-
-function prepararSentencias(db: Database.Database) {
+function sentenciasDe(db: Almacen) {
   return {
-    porLlave: db.prepare(
+    porLlave: db.sentencia(
       `SELECT p.id, p.mail, p.nombre, p.idioma, p.visitante
          FROM llaves l JOIN personas p ON p.id = l.persona_id
         WHERE l.hash = ? AND l.revocada IS NULL`,
     ),
-    artista: db.prepare('SELECT id FROM artistas WHERE persona_id = ?'),
-    galeria: db.prepare(
+    artista: db.sentencia('SELECT id FROM artistas WHERE persona_id = ?'),
+    galeria: db.sentencia(
       `SELECT g.id, m.rol FROM miembros m JOIN galerias g ON g.id = m.galeria_id
         WHERE m.persona_id = ? AND g.perfil = ?`,
     ),
   };
-}
-
-function sentenciasDe(db: Database.Database) {
-  let s = sentencias.get(db);
-  if (!s) {
-    s = prepararSentencias(db);
-    sentencias.set(db, s);
-  }
-  return s;
 }
 
 export function llaveDelPedido(c: Context): string | null {
@@ -236,10 +212,10 @@ export function llaveDelPedido(c: Context): string | null {
   return m ? m[1] : null;
 }
 
-function personaDeLaLlave(c: Context, ctx: Contexto): Persona {
+async function personaDeLaLlave(c: Context, ctx: Contexto): Promise<Persona> {
   const llave = llaveDelPedido(c);
   if (!llave) throw new ErrorHttp(401, 'sinLlave');
-  const persona = sentenciasDe(ctx.db).porLlave.get(resumen(llave)) as Persona | undefined;
+  const persona = await sentenciasDe(ctx.db).porLlave.uno<Persona>(resumen(llave));
   if (!persona) throw new ErrorHttp(401, 'llaveInvalida');
   return persona;
 }
@@ -248,8 +224,8 @@ function personaDeLaLlave(c: Context, ctx: Contexto): Persona {
  * The signed-in person; 401 without a key or with a wrong or revoked one, and 403 when the
  * request names, in X-Perfil, a profile that is not the key's own.
  */
-export function quien(c: Context, ctx: Contexto): Persona {
-  return actuante(c, ctx).persona;
+export async function quien(c: Context, ctx: Contexto): Promise<Persona> {
+  return (await actuante(c, ctx)).persona;
 }
 
 /**
@@ -257,17 +233,21 @@ export function quien(c: Context, ctx: Contexto): Persona {
  * themselves and always theirs; any other value must be one of the key's own profiles, so a
  * member of one gallery can never act for another.
  */
-export function actuante(c: Context, ctx: Contexto, valor?: string | null): Actuante {
-  const persona = personaDeLaLlave(c, ctx);
+export async function actuante(
+  c: Context,
+  ctx: Contexto,
+  valor?: string | null,
+): Promise<Actuante> {
+  const persona = await personaDeLaLlave(c, ctx);
   const perfil = (valor ?? c.req.header('x-perfil') ?? '').trim();
   if (!perfil || perfil === 'yo') return { tipo: 'yo', persona };
   const s = sentenciasDe(ctx.db);
   if (perfil === 'artista') {
-    const artista = s.artista.get(persona.id) as { id: string } | undefined;
+    const artista = await s.artista.uno<{ id: string }>(persona.id);
     if (!artista) throw new ErrorHttp(403, 'perfilAjeno');
     return { tipo: 'artista', persona, artistaId: artista.id };
   }
-  const galeria = s.galeria.get(persona.id, perfil) as { id: string; rol: string } | undefined;
+  const galeria = await s.galeria.uno<{ id: string; rol: string }>(persona.id, perfil);
   if (!galeria) throw new ErrorHttp(403, 'perfilAjeno');
   return { tipo: 'galeria', persona, galeriaId: galeria.id, rol: galeria.rol, perfil };
 }
@@ -285,6 +265,6 @@ export function exigirEquipo(a: Actuante): void {
 }
 
 /** Runs a multi-row change as one transaction: it lands whole or not at all. */
-export function enTransaccion<T>(db: Database.Database, trabajo: () => T): T {
-  return db.transaction(trabajo).immediate();
+export function enTransaccion<T>(db: Almacen, trabajo: () => Promise<T>): Promise<T> {
+  return db.transaccion(trabajo);
 }

@@ -1,4 +1,3 @@
-import { dirname } from 'node:path';
 import { type Banco, arrancar } from './arnes';
 import { DEMO } from './demo';
 import { nuevoId } from './ids';
@@ -500,24 +499,22 @@ function conFixtures(valor: unknown): unknown {
   return valor;
 }
 
-function fotoDeLaBase(): string {
-  const tablas = b.servidor.db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('llaves', 'codigos_mail', 'sqlite_sequence')",
-    )
-    .all() as { name: string }[];
-  return tablas
-    .map(
-      (t) =>
-        `${t.name}:${(b.servidor.db.prepare(`SELECT COUNT(*) AS n FROM "${t.name}"`).get() as any).n}`,
-    )
-    .join(' ');
+async function fotoDeLaBase(): Promise<string> {
+  const tablas = await b.servidor.db.todos<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('llaves', 'codigos_mail', 'sqlite_sequence')",
+  );
+  const cuentas = [];
+  for (const t of tablas) {
+    const fila = await b.servidor.db.uno<{ n: number }>(`SELECT COUNT(*) AS n FROM "${t.name}"`);
+    cuentas.push(`${t.name}:${fila?.n}`);
+  }
+  return cuentas.join(' ');
 }
 
 // A rest parameter keeps jest from handing the test a done callback in the optional last place.
 test.each(CASOS)('%s → 4xx with an error text, nothing written', async (...caso: Caso) => {
   const [, metodo, ruta, quien, cuerpo, crudo] = caso;
-  const antes = fotoDeLaBase();
+  const antes = await fotoDeLaBase();
   const llave = quien && quien !== sinLlave ? f[quien] : undefined;
   const r = await b.api(conFixtures(ruta) as string, {
     metodo,
@@ -530,7 +527,7 @@ test.each(CASOS)('%s → 4xx with an error text, nothing written', async (...cas
   expect(r.estado).toBeLessThan(500);
   expect(typeof r.datos?.error).toBe('string');
   expect(r.datos.error.length).toBeGreaterThan(5);
-  expect(fotoDeLaBase()).toBe(antes);
+  expect(await fotoDeLaBase()).toBe(antes);
 });
 
 test('error texts follow Accept-Language', async () => {
@@ -584,22 +581,22 @@ async function codigoNuevo(): Promise<{ token: string; codigo: string }> {
   return { token: datos.token, codigo: buzon.datos.correos[mail].codigo };
 }
 
-function celularNuevo(): string {
+async function celularNuevo(): Promise<string> {
   const codigo = Array.from(
     { length: 8 },
     () => 'ABCDEFGHJKLMNPQRSTUVWXYZ'[Math.floor(Math.random() * 24)],
   ).join('');
-  const persona = b.servidor.db.prepare('SELECT id FROM personas WHERE mail = ?').get(DEMO.doble);
-  b.servidor.db
-    .prepare(
-      'INSERT INTO codigos_celular (codigo_hash, persona_id, vence, usado, creado) VALUES (?, ?, ?, NULL, ?)',
-    )
-    .run(
-      firmaDeCodigo(secretoDeDatos(dirname(b.servidor.db.name)), codigo),
-      (persona as { id: string }).id,
-      b.ahora() + 3_600_000,
-      b.ahora(),
-    );
+  const persona = await b.servidor.db.uno<{ id: string }>(
+    'SELECT id FROM personas WHERE mail = ?',
+    DEMO.doble,
+  );
+  await b.servidor.db.correr(
+    'INSERT INTO codigos_celular (codigo_hash, persona_id, vence, usado, creado) VALUES (?, ?, ?, NULL, ?)',
+    firmaDeCodigo(secretoDeDatos(b.servidor.datos), codigo),
+    persona!.id,
+    b.ahora() + 3_600_000,
+    b.ahora(),
+  );
   return codigo;
 }
 
@@ -627,7 +624,7 @@ const PEDIDOS: PedidoModelo[] = [
     metodo: 'POST',
     ruta: '/acceso/celular',
     cuerpo: async () => ({
-      codigo: celularNuevo(),
+      codigo: await celularNuevo(),
       idioma: 'es',
       con_bloqueo: false,
       modelo: 'Moto',
@@ -939,25 +936,22 @@ async function enviarModelo(p: PedidoModelo, variante?: Variante) {
 describe('every field of every request', () => {
   beforeAll(async () => {
     f.puerta = await b.entrar(DEMO.puerta);
-    const galeria = b.servidor.db
-      .prepare("SELECT slug FROM galerias WHERE perfil = 'g-bruma'")
-      .get() as { slug: string };
+    const galeria = (await b.servidor.db.uno(
+      "SELECT slug FROM galerias WHERE perfil = 'g-bruma'",
+    )) as { slug: string };
     f.galeriaSlug = galeria.slug;
     const eventos = (await b.api('/eventos', { llave: f.galeria, perfil: 'g-bruma' })).datos
       .eventos;
     f.muestraId = eventos.find((e: any) => e.tipo === 'muestra').id;
-    const gratis = b.servidor.db
-      .prepare(
-        `SELECT slug FROM eventos WHERE pide_anotarse = 1 AND estado = 'publicado'
+    const gratis = (await b.servidor.db.uno(
+      `SELECT slug FROM eventos WHERE pide_anotarse = 1 AND estado = 'publicado'
             AND COALESCE(precio, 0) = 0 AND COALESCE(hasta, desde) > ? LIMIT 1`,
-      )
-      .get(b.ahora()) as { slug: string };
+      b.ahora(),
+    )) as { slug: string };
     f.gratisSlug = gratis.slug;
-    const obra = b.servidor.db
-      .prepare(
-        "SELECT codigo FROM obras WHERE visibilidad = 'publica' AND estado = 'disponible' LIMIT 1",
-      )
-      .get() as { codigo: string };
+    const obra = (await b.servidor.db.uno(
+      "SELECT codigo FROM obras WHERE visibilidad = 'publica' AND estado = 'disponible' LIMIT 1",
+    )) as { codigo: string };
     f.obraCodigo = obra.codigo;
     f.artistaSlug = 'lucia-ferran';
     f.recorridoToken = (
@@ -970,24 +964,21 @@ describe('every field of every request', () => {
     });
     f.pedido = pedido.datos.numero;
     const db = b.servidor.db;
-    f.artistaSlug = (
-      db.prepare('SELECT slug FROM artistas LIMIT 1').get() as { slug: string }
-    ).slug;
+    f.artistaSlug = ((await db.uno('SELECT slug FROM artistas LIMIT 1')) as { slug: string }).slug;
     await b.api('/recorridos', {
       llave: f.visitante,
       perfil: 'yo',
       cuerpo: { titulo: 'Para la tabla', slugs: [f.muestraSlug, f.recorrido] },
     });
     f.recorridoToken = (
-      db.prepare('SELECT token FROM recorridos LIMIT 1').get() as { token: string }
+      (await db.uno('SELECT token FROM recorridos LIMIT 1')) as { token: string }
     ).token;
     f.pendiente = (
-      db
-        .prepare(
-          `SELECT r.id FROM reservas r JOIN personas p ON p.id = r.persona_id
+      (await db.uno(
+        `SELECT r.id FROM reservas r JOIN personas p ON p.id = r.persona_id
             WHERE p.mail = ? AND r.estado = 'pago_pendiente'`,
-        )
-        .get(DEMO.visitante) as { id: string }
+        DEMO.visitante,
+      )) as { id: string }
     ).id;
     const anotada = await b.api('/anotarme', {
       llave: f.artista,

@@ -1,5 +1,5 @@
 import { createPrivateKey, generateKeyPairSync, type KeyObject, sign } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Almacen } from './almacen';
 
 // Each event has a key pair of its own: a door phone holds only that event's public key, and a
 // leaked key reaches no further than one event.
@@ -19,22 +19,24 @@ export function nuevasClaves(): ParDeClaves {
  * The key pair an organiser signs its events' tickets with: one per gallery or artist, so a
  * door phone holding one event's public key also recognises the organiser's other events.
  */
-export function clavesDelDueno(
-  db: Database,
+export async function clavesDelDueno(
+  db: Almacen,
   dueno: { galeria?: string | null; artista?: string | null },
-): ParDeClaves {
+): Promise<ParDeClaves> {
   const nombre = dueno.galeria
     ? `galeria:${dueno.galeria}`
     : dueno.artista
       ? `artista:${dueno.artista}`
       : null;
   if (!nombre) return nuevasClaves();
-  const guardadas = db.prepare('SELECT privada, publica FROM claves WHERE dueno = ?').get(nombre) as
-    | ParDeClaves
-    | undefined;
+  const guardadas = await db.uno<ParDeClaves>(
+    'SELECT privada, publica FROM claves WHERE dueno = ?',
+    nombre,
+  );
   if (guardadas) return guardadas;
   const claves = nuevasClaves();
-  db.prepare('INSERT INTO claves (dueno, privada, publica) VALUES (?, ?, ?)').run(
+  await db.correr(
+    'INSERT INTO claves (dueno, privada, publica) VALUES (?, ?, ?)',
     nombre,
     claves.privada,
     claves.publica,

@@ -136,17 +136,18 @@ describe('e-mail codes', () => {
   test('codes are kept as keyed hashes with a secret beside the database', async () => {
     const { datos } = await pedir(DEMO.doble);
     const codigo = await buzon(DEMO.doble);
-    const fila = b.servidor.db
-      .prepare('SELECT codigo_hash FROM codigos_mail WHERE usado IS NULL AND mail = ?')
-      .get(DEMO.doble) as { codigo_hash: string };
+    const fila = (await b.servidor.db.uno(
+      'SELECT codigo_hash FROM codigos_mail WHERE usado IS NULL AND mail = ?',
+      DEMO.doble,
+    )) as { codigo_hash: string };
     const sha = (t: string) => createHash('sha256').update(t).digest('hex');
     expect([sha(`${datos.token}:${codigo}`), sha(codigo)]).not.toContain(fila.codigo_hash);
     const celular = b.servidor.codigosCelular[DEMO.doble].replace('-', '');
-    const filas = b.servidor.db.prepare('SELECT codigo_hash FROM codigos_celular').all() as {
+    const filas = (await b.servidor.db.todos('SELECT codigo_hash FROM codigos_celular')) as {
       codigo_hash: string;
     }[];
     expect(filas.map((f) => f.codigo_hash)).not.toContain(sha(celular));
-    const datosDir = join(b.servidor.db.name, '..');
+    const datosDir = b.servidor.datos;
     expect(statSync(join(datosDir, 'clave-codigos')).mode & 0o077).toBe(0);
     expect((await entrar(datos.token, codigo)).estado).toBe(200);
   });

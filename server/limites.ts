@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Almacen } from './almacen';
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 
@@ -41,40 +41,45 @@ export function esperaDe(
 
 export type Limites = {
   /** The longest wait among the keys, in ms; 0 when every one of them may go on. */
-  espera(claves: [NombreRegla, string][], ahora: number): number;
-  anotar(claves: [NombreRegla, string][], ahora: number): void;
-  olvidar(claves: [NombreRegla, string][]): void;
+  espera(claves: [NombreRegla, string][], ahora: number): Promise<number>;
+  anotar(claves: [NombreRegla, string][], ahora: number): Promise<void>;
+  olvidar(claves: [NombreRegla, string][]): Promise<void>;
   /** Drops the keys that have been left alone long enough to start again. */
-  podar(ahora: number): void;
+  podar(ahora: number): Promise<void>;
 };
 
-export function crearLimites(db: Database.Database, reglas: Reglas = REGLAS): Limites {
+export function crearLimites(db: Almacen, reglas: Reglas = REGLAS): Limites {
   const s = {
-    fila: db.prepare('SELECT cuenta, ultimo FROM limites WHERE clave = ?'),
-    guardar: db.prepare(
+    fila: db.sentencia('SELECT cuenta, ultimo FROM limites WHERE clave = ?'),
+    guardar: db.sentencia(
       `INSERT INTO limites (clave, cuenta, ultimo) VALUES (?, ?, ?)
        ON CONFLICT (clave) DO UPDATE SET cuenta = excluded.cuenta, ultimo = excluded.ultimo`,
     ),
-    borrar: db.prepare('DELETE FROM limites WHERE clave = ?'),
-    podar: db.prepare('DELETE FROM limites WHERE clave LIKE ? AND ultimo < ?'),
+    borrar: db.sentencia('DELETE FROM limites WHERE clave = ?'),
+    podar: db.sentencia('DELETE FROM limites WHERE clave LIKE ? AND ultimo < ?'),
   };
   const fila = (regla: NombreRegla, clave: string) =>
-    s.fila.get(`${regla}:${clave}`) as { cuenta: number; ultimo: number } | undefined;
+    s.fila.uno<{ cuenta: number; ultimo: number }>(`${regla}:${clave}`);
   return {
-    espera: (claves, ahora) =>
-      Math.max(0, ...claves.map(([r, clave]) => esperaDe(reglas[r], fila(r, clave), ahora))),
-    anotar: (claves, ahora) => {
+    espera: async (claves, ahora) => {
+      let mayor = 0;
+      for (const [r, clave] of claves)
+        mayor = Math.max(mayor, esperaDe(reglas[r], await fila(r, clave), ahora));
+      return mayor;
+    },
+    anotar: async (claves, ahora) => {
       for (const [r, clave] of claves) {
-        const previa = fila(r, clave);
+        const previa = await fila(r, clave);
         const vigente = previa && ahora - previa.ultimo < reglas[r].olvido ? previa.cuenta : 0;
-        s.guardar.run(`${r}:${clave}`, vigente + 1, ahora);
+        await s.guardar.correr(`${r}:${clave}`, vigente + 1, ahora);
       }
     },
-    olvidar: (claves) => {
-      for (const [r, clave] of claves) s.borrar.run(`${r}:${clave}`);
+    olvidar: async (claves) => {
+      for (const [r, clave] of claves) await s.borrar.correr(`${r}:${clave}`);
     },
-    podar: (ahora) => {
-      for (const [r, regla] of Object.entries(reglas)) s.podar.run(`${r}:%`, ahora - regla.olvido);
+    podar: async (ahora) => {
+      for (const [r, regla] of Object.entries(reglas))
+        await s.podar.correr(`${r}:%`, ahora - regla.olvido);
     },
   };
 }

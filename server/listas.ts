@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Almacen } from './almacen';
 import { isoEnZona, isoONulo } from './tiempo';
 
 // The list form of an event, shared by the agenda, the home selection, the gallery page and the
@@ -58,13 +58,11 @@ export function enLista(fila: FilaLista): EventoLista {
 export const OCUPADOS_SQL = `COALESCE((SELECT SUM(r.personas) FROM reservas r
    WHERE r.evento_id = e.id AND r.estado IN ('confirmada', 'pago_pendiente')), 0)`;
 
-export function ocupados(db: Database.Database, eventoId: string): number {
-  return (
-    db
-      .prepare(
-        `SELECT COALESCE(SUM(personas), 0) AS n FROM reservas
-          WHERE evento_id = ? AND estado IN ('confirmada', 'pago_pendiente')`,
-      )
-      .get(eventoId) as { n: number }
-  ).n;
+export async function ocupados(db: Almacen, eventoId: string): Promise<number> {
+  const fila = await db.uno<{ n: number }>(
+    `SELECT COALESCE(SUM(personas), 0) AS n FROM reservas
+      WHERE evento_id = ? AND estado IN ('confirmada', 'pago_pendiente')`,
+    eventoId,
+  );
+  return fila?.n ?? 0;
 }

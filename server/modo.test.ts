@@ -31,13 +31,12 @@ function conHost(b: Banco, metodo: string, ruta: string, host: string, cuerpo = 
   });
 }
 
-const pendienteDemo = (b: Banco) =>
-  b.servidor.db
-    .prepare(
-      `SELECT r.id, r.cobro, r.estado FROM reservas r JOIN personas p ON p.id = r.persona_id
+const pendienteDemo = async (b: Banco) =>
+  (await b.servidor.db.uno(
+    `SELECT r.id, r.cobro, r.estado FROM reservas r JOIN personas p ON p.id = r.persona_id
         WHERE p.mail = ? AND r.estado = 'pago_pendiente'`,
-    )
-    .get(DEMO.visitante) as { id: string; cobro: string; estado: string };
+    DEMO.visitante,
+  )) as { id: string; cobro: string; estado: string };
 
 describe('local mode', () => {
   let b: Banco;
@@ -63,12 +62,12 @@ describe('local mode', () => {
   });
 
   test('the sandbox page under a rebinding name shows nothing and confirms nothing', async () => {
-    const { id, cobro } = pendienteDemo(b);
+    const { id, cobro } = await pendienteDemo(b);
     const ajeno = 'ovira.rebind.example';
     const t = encodeURIComponent(cobro);
     expect((await conHost(b, 'GET', `/pago/${id}?t=${t}`, ajeno)).estado).toBe(404);
     expect((await conHost(b, 'POST', `/pago/${id}`, ajeno, `t=${t}`)).estado).toBe(404);
-    expect(pendienteDemo(b).estado).toBe('pago_pendiente');
+    expect((await pendienteDemo(b)).estado).toBe('pago_pendiente');
     const propio = await conHost(b, 'GET', `/pago/${id}?t=${t}`, `localhost:${b.servidor.puerto}`);
     expect(propio.texto).toContain('Pagar');
   });
@@ -86,17 +85,16 @@ describe('outside local mode', () => {
   });
   afterAll(() => b.cerrar());
 
-  const reservas = () =>
-    b.servidor.db.prepare('SELECT COUNT(*) AS n, MAX(cambiada) AS m FROM reservas').get();
+  const reservas = async () =>
+    await b.servidor.db.uno('SELECT COUNT(*) AS n, MAX(cambiada) AS m FROM reservas');
 
   test('a paid sign-up is refused with a clear text and holds nothing', async () => {
-    const pago = b.servidor.db
-      .prepare(
-        `SELECT slug FROM eventos WHERE precio > 0 AND estado = 'publicado' AND pide_anotarse = 1
+    const pago = (await b.servidor.db.uno(
+      `SELECT slug FROM eventos WHERE precio > 0 AND estado = 'publicado' AND pide_anotarse = 1
             AND COALESCE(hasta, desde) > ? LIMIT 1`,
-      )
-      .get(b.ahora()) as { slug: string };
-    const antes = reservas();
+      b.ahora(),
+    )) as { slug: string };
+    const antes = await reservas();
     const r = await b.api('/anotarme', {
       llave: visitante,
       idioma: 'en',
@@ -106,11 +104,11 @@ describe('outside local mode', () => {
     expect(r.datos.error).toBe(
       'This event is paid and this server cannot take payments yet: no place was held.',
     );
-    expect(reservas()).toEqual(antes);
+    expect(await reservas()).toEqual(antes);
   });
 
   test('a held place gets no payment address, and the sandbox does not exist', async () => {
-    const { id, cobro } = pendienteDemo(b);
+    const { id, cobro } = await pendienteDemo(b);
     const pagar = await b.api(`/cobros/pagar/${id}`, { llave: visitante, cuerpo: {} });
     expect(pagar.estado).toBe(409);
     expect(pagar.datos.url).toBeUndefined();
@@ -118,14 +116,15 @@ describe('outside local mode', () => {
     const host = `localhost:${b.servidor.puerto}`;
     expect((await conHost(b, 'GET', `/pago/${id}?t=${t}`, host)).estado).toBe(404);
     expect((await conHost(b, 'POST', `/pago/${id}`, host, `t=${t}`)).estado).toBe(404);
-    expect(pendienteDemo(b).estado).toBe('pago_pendiente');
+    expect((await pendienteDemo(b)).estado).toBe('pago_pendiente');
   });
 
   test('a sign-in mail keeps no code in the clear', async () => {
     await b.api('/acceso/codigo', { cuerpo: { mail: DEMO.artista } });
-    const correo = b.servidor.db
-      .prepare('SELECT codigo, texto FROM correos WHERE para = ?')
-      .get(DEMO.artista) as { codigo: string | null; texto: string };
+    const correo = (await b.servidor.db.uno(
+      'SELECT codigo, texto FROM correos WHERE para = ?',
+      DEMO.artista,
+    )) as { codigo: string | null; texto: string };
     expect(correo.codigo).toBeNull();
     expect(correo.texto).not.toMatch(/\d{6}/);
   });

@@ -58,12 +58,13 @@ const subir = (foto: string, pieza: string, cuerpo: Uint8Array, llave = artista)
     cabeceras: { 'Content-Type': 'application/octet-stream' },
   });
 
-const contadores = (foto: string) =>
+const contadores = async (foto: string) =>
   Object.fromEntries(
     (
-      b.servidor.db
-        .prepare('SELECT pieza, subidas FROM piezas WHERE foto_id = ?')
-        .all(foto) as any[]
+      (await b.servidor.db.todos(
+        'SELECT pieza, subidas FROM piezas WHERE foto_id = ?',
+        foto,
+      )) as any[]
     ).map((f) => [f.pieza, f.subidas]),
   );
 
@@ -87,7 +88,7 @@ test('a work goes from draft to public once its four pieces are up, each stored 
   ).toBe(409);
   for (const [pieza, bytes] of Object.entries(piezas))
     expect((await subir(foto, pieza, bytes)).estado).toBe(200);
-  expect(contadores(foto)).toEqual({ original: 1, grande: 1, mediana: 1, miniatura: 1 });
+  expect(await contadores(foto)).toEqual({ original: 1, grande: 1, mediana: 1, miniatura: 1 });
 
   expect((await b.pedir(`/f/${foto}/mediana`)).estado).toBe(404);
   const privada = await fetch(`${b.url}/api/fotos/${foto}/miniatura?perfil=artista`, {
@@ -167,7 +168,7 @@ test.each([
   const r = await subir(foto, pieza, cuerpo());
   expect(r.estado).toBe(estado);
   expect(r.datos.error).toBeTruthy();
-  expect(Object.values(contadores(foto)).every((n) => n === 0)).toBe(true);
+  expect(Object.values(await contadores(foto)).every((n) => n === 0)).toBe(true);
 });
 
 test("another artist's key cannot upload to, or see, a photo", async () => {

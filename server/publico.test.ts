@@ -220,25 +220,23 @@ test('a work shows where it hangs today and who answers enquiries', async () => 
   }
 });
 
-test('the scene has works in every sale state and prices in several currencies', () => {
+test('the scene has works in every sale state and prices in several currencies', async () => {
   const db = b.servidor.db;
   const estados = (
-    db.prepare("SELECT DISTINCT estado FROM obras WHERE visibilidad = 'publica'").all() as any[]
+    (await db.todos("SELECT DISTINCT estado FROM obras WHERE visibilidad = 'publica'")) as any[]
   ).map((f) => f.estado);
   expect(new Set(estados)).toEqual(
     new Set(['disponible', 'reservada', 'vendida', 'no_venta', 'en_consignacion']),
   );
   const monedas = (
-    db.prepare('SELECT DISTINCT moneda FROM obras WHERE moneda IS NOT NULL').all() as any[]
+    (await db.todos('SELECT DISTINCT moneda FROM obras WHERE moneda IS NOT NULL')) as any[]
   ).map((f) => f.moneda);
   expect(new Set(monedas)).toEqual(new Set(['ARS', 'EUR', 'USD']));
-  expect((db.prepare('SELECT COUNT(*) AS n FROM obras').get() as any).n).toBeGreaterThanOrEqual(
-    150,
-  );
-  expect((db.prepare('SELECT COUNT(*) AS n FROM artistas').get() as any).n).toBeGreaterThanOrEqual(
+  expect(((await db.uno('SELECT COUNT(*) AS n FROM obras')) as any).n).toBeGreaterThanOrEqual(150);
+  expect(((await db.uno('SELECT COUNT(*) AS n FROM artistas')) as any).n).toBeGreaterThanOrEqual(
     30,
   );
-  const tipos = (db.prepare('SELECT DISTINCT tipo FROM eventos').all() as any[]).map((f) => f.tipo);
+  const tipos = ((await db.todos('SELECT DISTINCT tipo FROM eventos')) as any[]).map((f) => f.tipo);
   expect(new Set(tipos)).toEqual(
     new Set(['muestra', 'inauguracion', 'taller', 'curso', 'charla', 'visita']),
   );

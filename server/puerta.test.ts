@@ -86,15 +86,16 @@ test('records sent twice change nothing', async () => {
     altas: [{ id: 'paseantesinreserva22', nombre: 'Paseante', personas: 2, momento: hora(12) }],
   };
   const primera = (await sincronizar(cuerpo)).datos;
-  const cuantos = () =>
+  const cuantos = async () =>
     (
-      b.servidor.db
-        .prepare('SELECT COUNT(*) AS n FROM ingresos WHERE evento_id = ?')
-        .get(eventoId) as any
+      (await b.servidor.db.uno(
+        'SELECT COUNT(*) AS n FROM ingresos WHERE evento_id = ?',
+        eventoId,
+      )) as any
     ).n;
-  const antes = cuantos();
+  const antes = await cuantos();
   const segunda = (await sincronizar(cuerpo)).datos;
-  expect(cuantos()).toBe(antes);
+  expect(await cuantos()).toBe(antes);
   expect(segunda.reservas).toEqual(primera.reservas);
   expect(reservaDe(segunda, reservas[0].id).entro).toBe(hora(10));
   expect(reservaDe(segunda, 'paseantesinreserva22')).toEqual({
@@ -163,13 +164,13 @@ test.each([
     },
   ],
 ])('%s are refused with 400 and nothing is written', async (_, cuerpo) => {
-  const cuantos = () =>
-    (b.servidor.db.prepare('SELECT COUNT(*) AS n FROM ingresos').get() as any).n;
-  const antes = cuantos();
+  const cuantos = async () =>
+    ((await b.servidor.db.uno('SELECT COUNT(*) AS n FROM ingresos')) as any).n;
+  const antes = await cuantos();
   const r = await sincronizar({ aparato: 'app-uno', ...cuerpo });
   expect(r.estado).toBe(400);
   expect(r.datos.error).toBeTruthy();
-  expect(cuantos()).toBe(antes);
+  expect(await cuantos()).toBe(antes);
 });
 
 test('door staff open the door but do not manage events; another gallery cannot open it', async () => {

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Almacen } from './almacen';
 import { ErrorHttp } from './comun';
 import { codigoReserva, nuevoId, secreto } from './ids';
 import { HORA } from './tiempo';
@@ -28,114 +28,108 @@ export type Resultado =
   | { id: string; estado: 'espera'; espera: number }
   | { id: string; estado: 'pago_pendiente'; cobro: string };
 
-const sentencias = new WeakMap<Database.Database, ReturnType<typeof preparar>>();
-
-function preparar(db: Database.Database) {
+function preparar(db: Almacen) {
   return {
-    vencidas: db.prepare(
+    vencidas: db.sentencia(
       "SELECT DISTINCT evento_id FROM reservas WHERE estado = 'pago_pendiente' AND vence <= ?",
     ),
-    vencer: db.prepare(
+    vencer: db.sentencia(
       `UPDATE reservas SET estado = 'vencida', version = version + 1, cambiada = @ahora
         WHERE estado = 'pago_pendiente' AND vence <= @ahora`,
     ),
-    evento: db.prepare(
+    evento: db.sentencia(
       `SELECT id, tipo, desde, hasta, precio, moneda, cupo, devolucion_horas, pide_anotarse
          FROM eventos WHERE id = ?`,
     ),
-    ocupados: db.prepare(
+    ocupados: db.sentencia(
       `SELECT COALESCE(SUM(personas), 0) AS n FROM reservas
         WHERE evento_id = ? AND estado IN ('confirmada', 'pago_pendiente')`,
     ),
-    primeraEnEspera: db.prepare(
+    primeraEnEspera: db.sentencia(
       `SELECT id, personas FROM reservas WHERE evento_id = ? AND estado = 'espera'
         ORDER BY creada, id LIMIT 1`,
     ),
-    activa: db.prepare(
+    activa: db.sentencia(
       `SELECT id, estado, cobro FROM reservas
         WHERE evento_id = ? AND persona_id = ? AND estado IN ('confirmada', 'espera', 'pago_pendiente')`,
     ),
-    posicion: db.prepare(
+    posicion: db.sentencia(
       `SELECT COUNT(*) AS n FROM reservas o, reservas r
         WHERE r.id = ? AND o.evento_id = r.evento_id AND o.estado = 'espera'
           AND (o.creada < r.creada OR (o.creada = r.creada AND o.id <= r.id))`,
     ),
-    codigoUsado: db.prepare('SELECT 1 FROM reservas WHERE codigo = ?'),
-    crear: db.prepare(
+    codigoUsado: db.sentencia('SELECT 1 FROM reservas WHERE codigo = ?'),
+    crear: db.sentencia(
       `INSERT INTO reservas (id, evento_id, persona_id, codigo, nombre, personas, version, estado,
                              vence, precio, moneda, pagada, comparte, cobro, origen, creada, cambiada)
        VALUES (@id, @evento, @persona, @codigo, @nombre, @personas, 1, @estado, @vence, @precio,
                @moneda, 0, @comparte, @cobro, 'app', @ahora, @ahora)`,
     ),
-    aRetener: db.prepare(
+    aRetener: db.sentencia(
       `UPDATE reservas SET estado = 'pago_pendiente', vence = ?, cobro = ?, version = version + 1,
               cambiada = ? WHERE id = ?`,
     ),
-    aConfirmar: db.prepare(
+    aConfirmar: db.sentencia(
       "UPDATE reservas SET estado = 'confirmada', version = version + 1, cambiada = ? WHERE id = ?",
     ),
-    reserva: db.prepare(
+    reserva: db.sentencia(
       `SELECT r.*, e.desde AS evento_desde, e.devolucion_horas FROM reservas r
          JOIN eventos e ON e.id = r.evento_id WHERE r.id = ?`,
     ),
-    pagar: db.prepare(
+    pagar: db.sentencia(
       `UPDATE reservas SET estado = 'confirmada', pagada = 1, vence = NULL, devolucion_hasta = ?,
               version = version + 1, cambiada = ? WHERE id = ?`,
     ),
-    cancelar: db.prepare(
+    cancelar: db.sentencia(
       `UPDATE reservas SET estado = 'cancelada', devuelta = ?, vence = NULL, version = version + 1,
               cambiada = ? WHERE id = ?`,
     ),
   };
 }
 
-function s(db: Database.Database) {
-  let st = sentencias.get(db);
-  if (!st) {
-    st = preparar(db);
-    sentencias.set(db, st);
-  }
-  return st;
-}
+const s = preparar;
 
-function nuevoCodigo(db: Database.Database): string {
+async function nuevoCodigo(db: Almacen): Promise<string> {
   let codigo = codigoReserva();
-  while (s(db).codigoUsado.get(codigo)) codigo = codigoReserva();
+  while (await s(db).codigoUsado.uno(codigo)) codigo = codigoReserva();
   return codigo;
 }
 
 /** Gives freed places to the waiting list, first come first served. Runs inside a transaction. */
-export function darLugares(db: Database.Database, eventoId: string, ahora: number): void {
+export async function darLugares(db: Almacen, eventoId: string, ahora: number): Promise<void> {
   const st = s(db);
-  const evento = st.evento.get(eventoId) as EventoReservable | undefined;
+  const evento = (await st.evento.uno(eventoId)) as EventoReservable | undefined;
   if (!evento || (evento.hasta ?? evento.desde) < ahora) return;
   for (;;) {
-    const siguiente = st.primeraEnEspera.get(eventoId) as
+    const siguiente = (await st.primeraEnEspera.uno(eventoId)) as
       | { id: string; personas: number }
       | undefined;
     if (!siguiente) return;
     const libres =
-      evento.cupo == null ? Infinity : evento.cupo - (st.ocupados.get(eventoId) as { n: number }).n;
+      evento.cupo == null
+        ? Infinity
+        : evento.cupo - ((await st.ocupados.uno(eventoId)) as { n: number }).n;
     if (libres < siguiente.personas) return;
-    if (evento.precio) st.aRetener.run(ahora + RETENCION_MS, secreto(18), ahora, siguiente.id);
-    else st.aConfirmar.run(ahora, siguiente.id);
+    if (evento.precio)
+      await st.aRetener.correr(ahora + RETENCION_MS, secreto(18), ahora, siguiente.id);
+    else await st.aConfirmar.correr(ahora, siguiente.id);
   }
 }
 
 /** Lets every hold whose 15 minutes ran out go, and hands its places on. */
-export function vencerRetenciones(db: Database.Database, ahora: number): number {
+export async function vencerRetenciones(db: Almacen, ahora: number): Promise<number> {
   const st = s(db);
-  return db.transaction(() => {
-    const eventos = st.vencidas.all(ahora) as { evento_id: string }[];
+  return db.transaccion(async () => {
+    const eventos = (await st.vencidas.todos(ahora)) as { evento_id: string }[];
     if (!eventos.length) return 0;
-    const { changes } = st.vencer.run({ ahora });
-    for (const e of eventos) darLugares(db, e.evento_id, ahora);
-    return changes;
-  })();
+    const { cambios } = await st.vencer.correr({ ahora });
+    for (const e of eventos) await darLugares(db, e.evento_id, ahora);
+    return cambios;
+  });
 }
 
-export function anotar(
-  db: Database.Database,
+export async function anotar(
+  db: Almacen,
   datos: {
     eventoId: string;
     personaId: string;
@@ -144,15 +138,15 @@ export function anotar(
     comparte: boolean;
     ahora: number;
   },
-): Resultado {
+): Promise<Resultado> {
   const st = s(db);
-  return db.transaction((): Resultado => {
-    const evento = st.evento.get(datos.eventoId) as EventoReservable | undefined;
+  return db.transaccion(async (): Promise<Resultado> => {
+    const evento = (await st.evento.uno(datos.eventoId)) as EventoReservable | undefined;
     if (!evento) throw new ErrorHttp(404, 'eventoNoEncontrado');
     if (!evento.pide_anotarse) throw new ErrorHttp(409, 'noAnotable');
     if ((evento.hasta ?? evento.desde) < datos.ahora) throw new ErrorHttp(409, 'eventoTerminado');
     // Signing up twice gives back the booking the person already has.
-    const previa = st.activa.get(evento.id, datos.personaId) as
+    const previa = (await st.activa.uno(evento.id, datos.personaId)) as
       | { id: string; estado: string; cobro: string }
       | undefined;
     if (previa) {
@@ -160,7 +154,7 @@ export function anotar(
         return {
           id: previa.id,
           estado: 'espera',
-          espera: (st.posicion.get(previa.id) as { n: number }).n,
+          espera: ((await st.posicion.uno(previa.id)) as { n: number }).n,
         };
       }
       if (previa.estado === 'pago_pendiente')
@@ -170,8 +164,8 @@ export function anotar(
     const libres =
       evento.cupo == null
         ? Infinity
-        : evento.cupo - (st.ocupados.get(evento.id) as { n: number }).n;
-    const enEspera = !!st.primeraEnEspera.get(evento.id);
+        : evento.cupo - ((await st.ocupados.uno(evento.id)) as { n: number }).n;
+    const enEspera = !!(await st.primeraEnEspera.uno(evento.id));
     const hayLugar = libres >= datos.personas && !enEspera;
     const paga = !!evento.precio;
     const estado = !hayLugar ? 'espera' : paga ? 'pago_pendiente' : 'confirmada';
@@ -179,7 +173,7 @@ export function anotar(
       id: nuevoId(),
       evento: evento.id,
       persona: datos.personaId,
-      codigo: nuevoCodigo(db),
+      codigo: await nuevoCodigo(db),
       nombre: datos.nombre,
       personas: datos.personas,
       estado,
@@ -190,13 +184,13 @@ export function anotar(
       cobro: secreto(18),
       ahora: datos.ahora,
     };
-    st.crear.run(fila);
+    await st.crear.correr(fila);
     if (estado === 'espera') {
-      return { id: fila.id, estado, espera: (st.posicion.get(fila.id) as { n: number }).n };
+      return { id: fila.id, estado, espera: ((await st.posicion.uno(fila.id)) as { n: number }).n };
     }
     if (estado === 'pago_pendiente') return { id: fila.id, estado, cobro: fila.cobro };
     return { id: fila.id, estado };
-  })();
+  });
 }
 
 type FilaReserva = {
@@ -213,15 +207,15 @@ type FilaReserva = {
   devolucion_horas: number | null;
 };
 
-export function leerReserva(db: Database.Database, id: string): FilaReserva | undefined {
-  return s(db).reserva.get(id) as FilaReserva | undefined;
+export async function leerReserva(db: Almacen, id: string): Promise<FilaReserva | undefined> {
+  return s(db).reserva.uno<FilaReserva>(id);
 }
 
 /** The sandbox payment: confirms a held place while its hold lasts. */
-export function confirmarPago(db: Database.Database, id: string, ahora: number): void {
+export async function confirmarPago(db: Almacen, id: string, ahora: number): Promise<void> {
   const st = s(db);
-  db.transaction(() => {
-    const r = st.reserva.get(id) as FilaReserva | undefined;
+  await db.transaccion(async () => {
+    const r = (await st.reserva.uno(id)) as FilaReserva | undefined;
     if (!r) throw new ErrorHttp(404, 'entradaNoEncontrada');
     if (r.estado === 'confirmada' && r.pagada) return;
     if (r.estado !== 'pago_pendiente')
@@ -229,20 +223,24 @@ export function confirmarPago(db: Database.Database, id: string, ahora: number):
     if (r.vence != null && r.vence <= ahora) throw new ErrorHttp(409, 'reservaVencida');
     const devolucion =
       r.devolucion_horas == null ? null : r.evento_desde - r.devolucion_horas * HORA;
-    st.pagar.run(devolucion, ahora, id);
-  })();
+    await st.pagar.correr(devolucion, ahora, id);
+  });
 }
 
-export function cancelar(db: Database.Database, id: string, ahora: number): { devuelto: boolean } {
+export async function cancelar(
+  db: Almacen,
+  id: string,
+  ahora: number,
+): Promise<{ devuelto: boolean }> {
   const st = s(db);
-  return db.transaction(() => {
-    const r = st.reserva.get(id) as FilaReserva | undefined;
+  return db.transaccion(async () => {
+    const r = (await st.reserva.uno(id)) as FilaReserva | undefined;
     if (!r) throw new ErrorHttp(404, 'entradaNoEncontrada');
     if (!ACTIVOS.includes(r.estado)) throw new ErrorHttp(409, 'yaCancelada');
     if (r.entro != null) throw new ErrorHttp(409, 'yaEntro');
     const devuelto = !!r.pagada && r.devolucion_hasta != null && ahora <= r.devolucion_hasta;
-    st.cancelar.run(devuelto ? 1 : 0, ahora, id);
-    darLugares(db, r.evento_id, ahora);
+    await st.cancelar.correr(devuelto ? 1 : 0, ahora, id);
+    await darLugares(db, r.evento_id, ahora);
     return { devuelto };
-  })();
+  });
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Almacen, Valor, Valores } from './almacen';
 import { ordenarParadas } from './caminata';
 import { CUENTAS_DEMO, DEMO } from './demo';
 import {
@@ -12,7 +12,7 @@ import {
   TITULOS_MUESTRA,
   VECINOS,
 } from './escena';
-import { clavesDelDueno } from './firmas';
+import { nuevasClaves, type ParDeClaves } from './firmas';
 import { codigoCelular, codigoObra, codigoReserva, normalCelular, nuevoId, secreto } from './ids';
 import { firmaDeCodigo } from './secreto';
 import { DIA, HORA, inicioDelDia, diaDeSemana } from './tiempo';
@@ -33,8 +33,31 @@ function aSlug(texto: string): string {
     .replace(/^-|-$/g, '');
 }
 
-export function estaSembrada(db: Database.Database): boolean {
-  return !!db.prepare("SELECT 1 FROM ajustes WHERE clave = 'dia_base'").get();
+export async function estaSembrada(db: Almacen): Promise<boolean> {
+  return !!(await db.uno("SELECT 1 FROM ajustes WHERE clave = 'dia_base'"));
+}
+
+/**
+ * The scene's rows, gathered while it is put together and written in one go: the scene itself
+ * reads nothing back but what it made.
+ */
+function crearLote(db: Almacen) {
+  let pendientes: [string, Valores][] = [];
+  return {
+    sentencia: (sql: string) => ({
+      run: (...valores: (Valor | undefined)[] | [Record<string, Valor | undefined>]) => {
+        pendientes.push([
+          sql,
+          valores.map((v) => (v === undefined ? null : v)) as unknown as Valores,
+        ]);
+      },
+    }),
+    escribir: async () => {
+      const ahora = pendientes;
+      pendientes = [];
+      for (const [sql, valores] of ahora) await db.correr(sql, ...valores);
+    },
+  };
 }
 
 type NuevoEvento = {
@@ -59,7 +82,8 @@ type NuevoEvento = {
   zona?: string;
 };
 
-export function sembrar(db: Database.Database, ahora: number): void {
+export async function sembrar(db: Almacen, ahora: number): Promise<void> {
+  const lote = crearLote(db);
   const azar = azarFijo(20261205);
   const elegir = <T>(lista: readonly T[]): T => lista[Math.floor(azar() * lista.length)];
   const base = inicioDelDia(ahora);
@@ -67,33 +91,33 @@ export function sembrar(db: Database.Database, ahora: number): void {
     base + dias * DIA + hora * HORA + minuto * 60_000;
 
   const insertar = {
-    persona: db.prepare(
+    persona: lote.sentencia(
       'INSERT INTO personas (id, mail, nombre, idioma, visitante, creada) VALUES (?, ?, ?, ?, ?, ?)',
     ),
-    galeria: db.prepare(
+    galeria: lote.sentencia(
       `INSERT INTO galerias (id, slug, perfil, nombre, direccion, barrio, ciudad, lat, lng, zona, mail)
        VALUES (@id, @slug, @perfil, @nombre, @direccion, @barrio, @ciudad, @lat, @lng, @zona, @mail)`,
     ),
-    miembro: db.prepare(
+    miembro: lote.sentencia(
       'INSERT INTO miembros (persona_id, galeria_id, rol, orden) VALUES (?, ?, ?, ?)',
     ),
-    artista: db.prepare(
+    artista: lote.sentencia(
       `INSERT INTO artistas (id, slug, nombre, ciudad, pais, persona_id, galeria_id, bio_idioma,
                              bio_texto, bio_traducciones)
        VALUES (@id, @slug, @nombre, @ciudad, @pais, @persona, @galeria, 'es', @bio, @traducciones)`,
     ),
-    obra: db.prepare(
+    obra: lote.sentencia(
       `INSERT INTO obras (id, codigo, artista_id, titulo, anio, tecnica, tecnica_idioma, alto_cm,
                           ancho_cm, prof_cm, serie, edicion, estado, precio, moneda, visibilidad,
                           derechos, creada)
        VALUES (@id, @codigo, @artista, @titulo, @anio, @tecnica, 'es', @alto, @ancho, @prof,
                @serie, @edicion, @estado, @precio, @moneda, @visibilidad, 1, @creada)`,
     ),
-    foto: db.prepare(
+    foto: lote.sentencia(
       `INSERT INTO fotos (id, ancho, alto, color, obra_id, evento_id, orden, generada, completa, creada)
        VALUES (?, ?, ?, ?, ?, ?, ?, 1, 1, ?)`,
     ),
-    evento: db.prepare(
+    evento: lote.sentencia(
       `INSERT INTO eventos (id, slug, tipo, subtipo, titulo, titulo_idioma, texto, desde, hasta, zona,
                             galeria_id, artista_id, muestra_id, estado, pide_anotarse, precio, moneda,
                             cupo, devolucion_horas, direccion, ciudad, lat, lng, destacado,
@@ -102,18 +126,18 @@ export function sembrar(db: Database.Database, ahora: number): void {
                @artista, @muestra, @estado, @pide, @precio, @moneda, @cupo, @devolucion, @direccion,
                @ciudad, @lat, @lng, @destacado, @privada, @publica, 1, @creado)`,
     ),
-    portada: db.prepare('UPDATE eventos SET foto_id = ? WHERE id = ?'),
-    enMuestra: db.prepare(
-      'INSERT OR IGNORE INTO muestra_obras (evento_id, obra_id, orden) VALUES (?, ?, ?)',
+    portada: lote.sentencia('UPDATE eventos SET foto_id = ? WHERE id = ?'),
+    enMuestra: lote.sentencia(
+      'INSERT INTO muestra_obras (evento_id, obra_id, orden) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     ),
-    reserva: db.prepare(
+    reserva: lote.sentencia(
       `INSERT INTO reservas (id, evento_id, persona_id, codigo, nombre, personas, version, estado,
                              vence, precio, moneda, pagada, devolucion_hasta, entro, comparte, cobro,
                              semilla, creada, cambiada)
        VALUES (@id, @evento, @persona, @codigo, @nombre, @personas, @version, @estado, @vence,
                @precio, @moneda, @pagada, @devolucion, @entro, 0, @cobro, 1, @creada, @creada)`,
     ),
-    ingreso: db.prepare(
+    ingreso: lote.sentencia(
       `INSERT INTO ingresos (evento_id, uid, aparato, reserva_id, momento, resultado, recibido)
        VALUES (?, ?, ?, ?, ?, 'entro', ?)`,
     ),
@@ -293,11 +317,37 @@ export function sembrar(db: Database.Database, ahora: number): void {
   });
 
   // ——— events ———
+  // One key pair per organiser, as the server makes them for new events.
+  const clavesPorDueno = new Map<string, ParDeClaves>();
+  const clavesDe = (dueno: string | null): ParDeClaves => {
+    if (!dueno) return nuevasClaves();
+    let claves = clavesPorDueno.get(dueno);
+    if (!claves) {
+      claves = nuevasClaves();
+      clavesPorDueno.set(dueno, claves);
+      lote
+        .sentencia('INSERT INTO claves (dueno, privada, publica) VALUES (?, ?, ?)')
+        .run(dueno, claves.privada, claves.publica);
+    }
+    return claves;
+  };
+  const reservables = new Map<
+    string,
+    { desde: number; precio: number | null; moneda: string | null; devolucion_horas: number | null }
+  >();
   const crear = (e: NuevoEvento) => {
     const id = nuevoId();
     const galeria = e.galeria ? galerias.get(e.galeria)! : null;
     const artista = e.artista ? artistas.get(e.artista)! : null;
-    const claves = clavesDelDueno(db, { galeria: galeria?.id, artista });
+    const claves = clavesDe(
+      galeria ? `galeria:${galeria.id}` : artista ? `artista:${artista}` : null,
+    );
+    reservables.set(id, {
+      desde: e.desde,
+      precio: e.precio ?? null,
+      moneda: e.precio ? (e.moneda ?? 'ARS') : null,
+      devolucion_horas: e.devolucion ?? null,
+    });
     insertar.evento.run({
       id,
       slug: slugUnico(e.slug ?? (e.titulo || e.tipo)),
@@ -655,9 +705,6 @@ export function sembrar(db: Database.Database, ahora: number): void {
   }
 
   // ——— bookings ———
-  const eventos = db.prepare(
-    'SELECT id, desde, hasta, precio, moneda, devolucion_horas FROM eventos WHERE id = ?',
-  );
   const reservar = (
     eventoId: string,
     quien: { id: string; nombre: string } | null,
@@ -671,12 +718,7 @@ export function sembrar(db: Database.Database, ahora: number): void {
       version?: number;
     } = {},
   ) => {
-    const e = eventos.get(eventoId) as {
-      desde: number;
-      precio: number | null;
-      moneda: string | null;
-      devolucion_horas: number | null;
-    };
+    const e = reservables.get(eventoId)!;
     const id = nuevoId();
     const pagada = extra.pagada ?? (estado === 'confirmada' && !!e.precio);
     insertar.reserva.run({
@@ -773,9 +815,9 @@ export function sembrar(db: Database.Database, ahora: number): void {
     vence: ahora + RETENCION_MS,
     creada: ahora,
   });
-  db.prepare("INSERT INTO ajustes (clave, valor) VALUES ('reserva_pendiente_demo', ?)").run(
-    pendiente,
-  );
+  lote
+    .sentencia("INSERT INTO ajustes (clave, valor) VALUES ('reserva_pendiente_demo', ?)")
+    .run(pendiente);
 
   for (const v of vecinos.slice(8, 16)) reservar(act.charlaPaga, v, 'confirmada');
   reservar(act.charlaPaga, visitante, 'confirmada', { creada: ahora - 5 * DIA });
@@ -790,56 +832,61 @@ export function sembrar(db: Database.Database, ahora: number): void {
 
   // ——— what the demo visitor keeps ———
   const visitanteId = visitante.id;
-  const guardar = db.prepare(
+  const guardar = lote.sentencia(
     'INSERT INTO guardados (persona_id, evento_id, creado) VALUES (?, ?, ?)',
   );
   for (const slug of ['lumbre', 'parera', 'ceibo', 'bruma', 'casa-tilo', 'umbral']) {
     guardar.run(visitanteId, muestras.get(slug), ahora);
   }
-  const lugares = db.prepare(
-    `SELECT e.id, g.lat, g.lng FROM eventos e JOIN galerias g ON g.id = e.galeria_id WHERE e.id = ?`,
-  );
   const paradas = ordenarParadas(
-    ['bruma', 'casa-tilo', 'umbral'].map(
-      (s) => lugares.get(muestras.get(s)) as { id: string; lat: number; lng: number },
-    ),
+    ['bruma', 'casa-tilo', 'umbral'].map((s) => {
+      const g = GALERIAS.find((g) => g.slug === s)!;
+      return { id: muestras.get(s)!, lat: g.lat, lng: g.lng };
+    }),
   );
   const recorrido = nuevoId();
-  db.prepare(
-    'INSERT INTO recorridos (id, persona_id, titulo, token, total, creado) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
-    recorrido,
-    visitanteId,
-    'Sábado en San Telmo',
-    secreto(12),
-    paradas.reduce((suma, p) => suma + (p.minutos ?? 0), 0),
-    ahora,
-  );
-  const parada = db.prepare(
+  lote
+    .sentencia(
+      'INSERT INTO recorridos (id, persona_id, titulo, token, total, creado) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      recorrido,
+      visitanteId,
+      'Sábado en San Telmo',
+      secreto(12),
+      paradas.reduce((suma, p) => suma + (p.minutos ?? 0), 0),
+      ahora,
+    );
+  const parada = lote.sentencia(
     'INSERT INTO paradas (recorrido_id, orden, evento_id, minutos) VALUES (?, ?, ?, ?)',
   );
   paradas.forEach((p, i) => {
     parada.run(recorrido, i, p.parada.id, p.minutos);
   });
-  const seguir = db.prepare(
+  const seguir = lote.sentencia(
     'INSERT INTO seguimientos (persona_id, tipo, objetivo_id, creado) VALUES (?, ?, ?, ?)',
   );
   seguir.run(visitanteId, 'galeria', bruma, ahora);
   seguir.run(visitanteId, 'artista', artistas.get('lucia-ferran'), ahora);
 
   // ——— help requests ———
-  const pedido = db.prepare(
-    `INSERT INTO pedidos (persona_id, perfil, tipo, urgente, titulo, estado, abierto, pantalla, creado)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 'App · Ayuda', ?)`,
-  );
-  const mensaje = db.prepare(
-    'INSERT INTO mensajes_pedido (numero, de, texto, creado) VALUES (?, ?, ?, ?)',
-  );
-  const conMensajes = (fila: unknown[], mensajes: [string, string][]) => {
-    const numero = pedido.run(...fila).lastInsertRowid;
-    for (const [de, texto] of mensajes) mensaje.run(numero, de, texto, ahora);
+  await lote.escribir();
+  const conMensajes = async (fila: Valor[], mensajes: [string, string][]) => {
+    const { numero } = (await db.uno<{ numero: number }>(
+      `INSERT INTO pedidos (persona_id, perfil, tipo, urgente, titulo, estado, abierto, pantalla, creado)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'App · Ayuda', ?) RETURNING numero`,
+      ...fila,
+    ))!;
+    for (const [de, texto] of mensajes)
+      await db.correr(
+        'INSERT INTO mensajes_pedido (numero, de, texto, creado) VALUES (?, ?, ?, ?)',
+        numero,
+        de,
+        texto,
+        ahora,
+      );
   };
-  conMensajes(
+  await conMensajes(
     [visitanteId, 'yo', 'error', 0, 'No me llegaba el código', 'Resuelto', 0, ahora - 9 * DIA],
     [
       ['Vos', 'Pedí el código para entrar y no me llegó el mail.'],
@@ -849,9 +896,9 @@ export function sembrar(db: Database.Database, ahora: number): void {
       ],
     ],
   );
-  conMensajes(
+  await conMensajes(
     [
-      personas.get(DEMO.galeria),
+      personas.get(DEMO.galeria)!,
       'g-bruma',
       'consulta',
       0,
@@ -865,9 +912,9 @@ export function sembrar(db: Database.Database, ahora: number): void {
       ['Quenvik', 'Desde el panel web, en «Equipo», elegí el rol «Puerta». ¿Ya lo probaste?'],
     ],
   );
-  conMensajes(
+  await conMensajes(
     [
-      personas.get(DEMO.artista),
+      personas.get(DEMO.artista)!,
       'artista',
       'error',
       1,
@@ -879,33 +926,36 @@ export function sembrar(db: Database.Database, ahora: number): void {
     [['Vos', 'La miniatura de «Andamio de tarde» se ve mucho más oscura que el original.']],
   );
 
-  db.prepare("INSERT INTO ajustes (clave, valor) VALUES ('dia_base', ?)").run(String(base));
+  await db.correr("INSERT INTO ajustes (clave, valor) VALUES ('dia_base', ?)", String(base));
 }
 
 /** Moves the scene's dates by whole days so that it keeps looking current. */
-export function alDia(db: Database.Database, ahora: number): void {
-  const fila = db.prepare("SELECT valor FROM ajustes WHERE clave = 'dia_base'").get() as
-    | { valor: string }
-    | undefined;
+export async function alDia(db: Almacen, ahora: number): Promise<void> {
+  const fila = await db.uno<{ valor: string }>(
+    "SELECT valor FROM ajustes WHERE clave = 'dia_base'",
+  );
   if (!fila) return;
   const delta = inicioDelDia(ahora) - Number(fila.valor);
   if (delta === 0) return;
-  db.transaction(() => {
-    db.prepare('UPDATE eventos SET desde = desde + @d, hasta = hasta + @d WHERE semilla = 1').run({
+  await db.transaccion(async () => {
+    await db.correr('UPDATE eventos SET desde = desde + @d, hasta = hasta + @d WHERE semilla = 1', {
       d: delta,
     });
-    db.prepare(
+    await db.correr(
       `UPDATE reservas SET entro = entro + @d, devolucion_hasta = devolucion_hasta + @d,
               creada = creada + @d, cambiada = cambiada + @d
         WHERE semilla = 1`,
-    ).run({ d: delta });
-    db.prepare(
+      { d: delta },
+    );
+    await db.correr(
       "UPDATE ingresos SET momento = momento + @d, recibido = recibido + @d WHERE uid LIKE 'semilla-%'",
-    ).run({ d: delta });
-    db.prepare("UPDATE ajustes SET valor = ? WHERE clave = 'dia_base'").run(
+      { d: delta },
+    );
+    await db.correr(
+      "UPDATE ajustes SET valor = ? WHERE clave = 'dia_base'",
       String(inicioDelDia(ahora)),
     );
-  })();
+  });
 }
 
 /**
@@ -913,38 +963,46 @@ export function alDia(db: Database.Database, ahora: number): void {
  * or cancelled meanwhile), and every demo account gets a fresh phone code.
  */
 /** Fresh phone codes for the demo accounts, kept as keyed hashes with the data folder's secret. */
-export function refrescarDemo(
-  db: Database.Database,
+export async function refrescarDemo(
+  db: Almacen,
   ahora: number,
   clave: Buffer,
-): Record<string, string> {
-  return db.transaction(() => {
-    const fila = db
-      .prepare("SELECT valor FROM ajustes WHERE clave = 'reserva_pendiente_demo'")
-      .get() as { valor: string } | undefined;
+): Promise<Record<string, string>> {
+  return db.transaccion(async () => {
+    const fila = await db.uno<{ valor: string }>(
+      "SELECT valor FROM ajustes WHERE clave = 'reserva_pendiente_demo'",
+    );
     if (fila) {
-      db.prepare(
+      await db.correr(
         `UPDATE reservas SET estado = 'pago_pendiente', vence = ?, cobro = COALESCE(cobro, ?),
-                version = version + (estado <> 'pago_pendiente'), cambiada = ?
+                version = version + CASE WHEN estado <> 'pago_pendiente' THEN 1 ELSE 0 END,
+                cambiada = ?
           WHERE id = ? AND estado IN ('pago_pendiente', 'vencida')`,
-      ).run(ahora + RETENCION_MS, secreto(18), ahora, fila.valor);
+        ahora + RETENCION_MS,
+        secreto(18),
+        ahora,
+        fila.valor,
+      );
     }
     const codigos: Record<string, string> = {};
-    const persona = db.prepare('SELECT id FROM personas WHERE mail = ?');
-    const anular = db.prepare(
-      'UPDATE codigos_celular SET usado = ? WHERE persona_id = ? AND usado IS NULL',
-    );
-    const insertar = db.prepare(
-      'INSERT INTO codigos_celular (codigo_hash, persona_id, vence, usado, creado) VALUES (?, ?, ?, NULL, ?)',
-    );
     for (const cuenta of CUENTAS_DEMO) {
-      const p = persona.get(cuenta.mail) as { id: string } | undefined;
+      const p = await db.uno<{ id: string }>('SELECT id FROM personas WHERE mail = ?', cuenta.mail);
       if (!p) continue;
       const codigo = codigoCelular();
-      anular.run(ahora, p.id);
-      insertar.run(firmaDeCodigo(clave, normalCelular(codigo)), p.id, ahora + 24 * HORA, ahora);
+      await db.correr(
+        'UPDATE codigos_celular SET usado = ? WHERE persona_id = ? AND usado IS NULL',
+        ahora,
+        p.id,
+      );
+      await db.correr(
+        'INSERT INTO codigos_celular (codigo_hash, persona_id, vence, usado, creado) VALUES (?, ?, ?, NULL, ?)',
+        firmaDeCodigo(clave, normalCelular(codigo)),
+        p.id,
+        ahora + 24 * HORA,
+        ahora,
+      );
       codigos[cuenta.mail] = codigo;
     }
     return codigos;
-  })();
+  });
 }

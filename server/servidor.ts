@@ -2,9 +2,9 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
-import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import type { Almacen } from './almacen';
 import { abrirBase } from './base';
 import {
   cabecerasDeSeguridad,
@@ -55,7 +55,9 @@ export type Servidor = {
   puerto: number;
   /** Stops gracefully: see `cerrar` in iniciarServidor. */
   cerrar(plazo?: number): Promise<void>;
-  db: Database.Database;
+  db: Almacen;
+  /** The data folder, resolved. */
+  datos: string;
   codigosCelular: Record<string, string>;
 };
 
@@ -133,27 +135,33 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   const datos = resolve(opciones.datos ?? join(RAIZ, '.ovira'));
   const web = resolve(opciones.web ?? join(RAIZ, 'dist'));
   const reloj = opciones.reloj ?? Date.now;
-  const db = abrirBase(datos);
+  const db = await abrirBase(datos);
 
   const ahora = reloj();
-  if (!estaSembrada(db)) db.transaction(() => sembrar(db, ahora))();
-  else alDia(db, ahora);
+  if (!(await estaSembrada(db))) await db.transaccion(() => sembrar(db, ahora));
+  else await alDia(db, ahora);
   const secreto = secretoDeDatos(datos);
-  const codigosCelular = refrescarDemo(db, ahora, secreto);
+  const codigosCelular = await refrescarDemo(db, ahora, secreto);
   const limites = crearLimites(db, { ...REGLAS, ...opciones.reglas });
 
   const ctx: Contexto = { db, datos, local, url: '', reloj, secreto, limites, pagos: local };
   const app = crearAplicacion(ctx, web);
 
   // Holds expire by themselves, whether or not anyone asks about them.
+  let venciendo: Promise<void> | null = null;
   const vencedor = setInterval(() => {
-    try {
-      vencerRetenciones(db, reloj());
-      limites.podar(reloj());
-      podarAcceso(db, reloj());
-    } catch (error) {
-      console.error('[ovira] al vencer reservas:', error);
-    }
+    // A round still running (a slow database) is not stacked with another.
+    venciendo ??= (async () => {
+      try {
+        await vencerRetenciones(db, reloj());
+        await limites.podar(reloj());
+        await podarAcceso(db, reloj());
+      } catch (error) {
+        console.error('[ovira] al vencer reservas:', error);
+      } finally {
+        venciendo = null;
+      }
+    })();
   }, CADA_CUANTO_VENCER);
   (vencedor as { unref?: () => void }).unref?.();
 
@@ -195,13 +203,15 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
       (corte as { unref?: () => void }).unref?.();
       http.close(() => {
         clearTimeout(corte);
-        db.close();
-        listo();
+        Promise.resolve(venciendo)
+          .then(() => db.cerrar())
+          .catch((error) => console.error('[ovira] al cerrar la base:', error))
+          .finally(listo);
       });
       http.closeIdleConnections();
     });
     return cerrando;
   };
 
-  return { url: ctx.url, puerto, db, codigosCelular, cerrar };
+  return { url: ctx.url, puerto, db, datos, codigosCelular, cerrar };
 }

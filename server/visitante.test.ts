@@ -173,9 +173,9 @@ test('a push token is stored once per phone', async () => {
     ).toBe(200);
   expect(
     (
-      b.servidor.db
-        .prepare("SELECT COUNT(*) AS n FROM avisos WHERE token = 'token-del-celular'")
-        .get() as any
+      (await b.servidor.db.uno(
+        "SELECT COUNT(*) AS n FROM avisos WHERE token = 'token-del-celular'",
+      )) as any
     ).n,
   ).toBe(1);
 });

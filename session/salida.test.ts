@@ -64,9 +64,9 @@ test('an e-mailed code signs in, registers this phone and loads the person', asy
   expect(motor.estado().yo?.persona.mail).toBe(DEMO.galeria);
   expect(motor.estado().perfil).toBeDefined();
   expect(
-    servidor.db
-      .prepare('SELECT modelo, con_bloqueo, app FROM llaves ORDER BY creada DESC LIMIT 1')
-      .get(),
+    await servidor.db.uno(
+      'SELECT modelo, con_bloqueo, app FROM llaves ORDER BY creada DESC LIMIT 1',
+    ),
   ).toEqual({
     modelo: 'Motorola moto g54',
     con_bloqueo: 0,

@@ -94,28 +94,32 @@ async function hastaVaciar(m: Awaited<ReturnType<typeof montar>>) {
   return { cola, esperas };
 }
 
-function enElServidor(titulo: string) {
-  const obras = b.servidor.db
-    .prepare('SELECT id, visibilidad FROM obras WHERE titulo = ?')
-    .all(titulo) as { id: string; visibilidad: string }[];
-  const fotos = obras.flatMap(
-    (o) =>
-      b.servidor.db.prepare('SELECT id, completa FROM fotos WHERE obra_id = ?').all(o.id) as {
+async function enElServidor(titulo: string) {
+  const obras = (await b.servidor.db.todos(
+    'SELECT id, visibilidad FROM obras WHERE titulo = ?',
+    titulo,
+  )) as { id: string; visibilidad: string }[];
+  const fotos: { id: string; completa: number }[] = [];
+  for (const o of obras)
+    fotos.push(
+      ...((await b.servidor.db.todos('SELECT id, completa FROM fotos WHERE obra_id = ?', o.id)) as {
         id: string;
         completa: number;
-      }[],
-  );
-  const piezas = fotos.flatMap(
-    (f) =>
-      b.servidor.db
-        .prepare('SELECT pieza, subidas FROM piezas WHERE foto_id = ? ORDER BY pieza')
-        .all(f.id) as { pieza: string; subidas: number }[],
-  );
+      }[]),
+    );
+  const piezas: { pieza: string; subidas: number }[] = [];
+  for (const f of fotos)
+    piezas.push(
+      ...((await b.servidor.db.todos(
+        'SELECT pieza, subidas FROM piezas WHERE foto_id = ? ORDER BY pieza',
+        f.id,
+      )) as { pieza: string; subidas: number }[]),
+    );
   return { obras, fotos, piezas };
 }
 
-function exactamenteUnaVez(titulo: string, publicar: boolean) {
-  const { obras, fotos, piezas } = enElServidor(titulo);
+async function exactamenteUnaVez(titulo: string, publicar: boolean) {
+  const { obras, fotos, piezas } = await enElServidor(titulo);
   expect(obras).toEqual([
     { id: expect.any(String), visibilidad: publicar ? 'publica' : 'borrador' },
   ]);
@@ -147,8 +151,8 @@ test('a fault at every step, a restart in the middle: each work, photo and piece
   expect(plan).toEqual([]);
   expect(cola.verTareas()).toEqual([]);
   expect(esperas.length).toBeGreaterThan(0);
-  exactamenteUnaVez(m.titulos[0], true);
-  exactamenteUnaVez(m.titulos[1], false);
+  await exactamenteUnaVez(m.titulos[0], true);
+  await exactamenteUnaVez(m.titulos[1], false);
 });
 
 test('any sequence of faults and restarts leaves exactly one of everything on the server', async () => {
@@ -164,9 +168,9 @@ test('any sequence of faults and restarts leaves exactly one of everything on th
         );
         const { cola } = await hastaVaciar(m);
         expect(cola.verTareas()).toEqual([]);
-        m.titulos.forEach((titulo, i) => {
-          exactamenteUnaVez(titulo, publicar[i]);
-        });
+        for (const [i, titulo] of m.titulos.entries()) {
+          await exactamenteUnaVez(titulo, publicar[i]);
+        }
       },
     ),
     { numRuns: 15 },
@@ -188,7 +192,7 @@ test('with the server out of reach the task waits, then goes on where it stopped
   m.e.reloj.ahora += 1;
   await m.cola.procesar();
   expect(m.cola.verTareas()).toEqual([]);
-  exactamenteUnaVez(m.titulos[0], true);
+  await exactamenteUnaVez(m.titulos[0], true);
 });
 
 test('a 403 from the server stops the task with its text, and later runs leave it alone', async () => {
@@ -209,7 +213,7 @@ test('a 403 from the server stops the task with its text, and later runs leave i
   m.e.reloj.ahora += 600000;
   await m.cola.procesar();
   expect(m.cola.verTareas()).toEqual([tarea]);
-  expect(enElServidor(m.titulos[0]).obras).toEqual([]);
+  expect((await enElServidor(m.titulos[0])).obras).toEqual([]);
 });
 
 test('a piece the server refuses stops the task with the server text', async () => {
@@ -222,7 +226,7 @@ test('a piece the server refuses stops the task with the server text', async () 
   expect(tarea.error).toBe(
     `El archivo mide 16 bytes y se anunciaron ${tarea.foto.piezas.grande.bytes}.`,
   );
-  expect(enElServidor(m.titulos[0]).obras[0].visibilidad).toBe('borrador');
+  expect((await enElServidor(m.titulos[0])).obras[0].visibilidad).toBe('borrador');
 });
 
 test('the piece upload carries the key and the artist profile; its 401 does not sign out', async () => {
@@ -249,5 +253,7 @@ test('the piece upload carries the key and the artist profile; its 401 does not 
   cuandoSePierda(null);
   ponerLlave(llaveArtista);
   await subirParte(fotoId, 'original', bytes);
-  expect(enElServidor(m.titulos[0]).piezas.find((p) => p.pieza === 'original')?.subidas).toBe(1);
+  expect(
+    (await enElServidor(m.titulos[0])).piezas.find((p) => p.pieza === 'original')?.subidas,
+  ).toBe(1);
 });

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import type { Almacen } from '../almacen';
 import type { Context, Hono } from 'hono';
 import {
   booleanoDe,
@@ -46,9 +46,9 @@ function esperar(c: Context, clave: 'esperaCodigos' | 'esperaIntentos', ms: numb
 }
 
 /** Mail codes and mails of the local mailbox are kept one day; spent rows go after that. */
-export function podarAcceso(db: Database.Database, ahora: number): void {
-  db.prepare('DELETE FROM codigos_mail WHERE vence < ?').run(ahora - DIA);
-  db.prepare('DELETE FROM correos WHERE creado < ?').run(ahora - DIA);
+export async function podarAcceso(db: Almacen, ahora: number): Promise<void> {
+  await db.sentencia('DELETE FROM codigos_mail WHERE vence < ?').correr(ahora - DIA);
+  await db.sentencia('DELETE FROM correos WHERE creado < ?').correr(ahora - DIA);
 }
 
 const CUERPO: Record<Idioma, (codigo: string) => string> = {
@@ -62,38 +62,50 @@ const CUERPO: Record<Idioma, (codigo: string) => string> = {
 export function rutasAcceso(app: Hono, ctx: Contexto) {
   const { db } = ctx;
   const s = {
-    nuevoCodigo: db.prepare(
+    nuevoCodigo: db.sentencia(
       `INSERT INTO codigos_mail (token_hash, mail, codigo_hash, intentos, vence, usado, creado)
        VALUES (?, ?, ?, 0, ?, NULL, ?)`,
     ),
-    correo: db.prepare(
+    correo: db.sentencia(
       'INSERT INTO correos (para, asunto, texto, codigo, creado) VALUES (?, ?, ?, ?, ?)',
     ),
-    reemplazar: db.prepare('UPDATE codigos_mail SET usado = ? WHERE mail = ? AND usado IS NULL'),
-    codigo: db.prepare('SELECT * FROM codigos_mail WHERE token_hash = ?'),
-    intento: db.prepare('UPDATE codigos_mail SET intentos = intentos + 1 WHERE token_hash = ?'),
-    usar: db.prepare('UPDATE codigos_mail SET usado = ? WHERE token_hash = ? AND usado IS NULL'),
-    personaPorMail: db.prepare('SELECT id FROM personas WHERE mail = ?'),
-    nuevaPersona: db.prepare(
+    reemplazar: db.sentencia('UPDATE codigos_mail SET usado = ? WHERE mail = ? AND usado IS NULL'),
+    codigo: db.sentencia('SELECT * FROM codigos_mail WHERE token_hash = ?'),
+    intento: db.sentencia('UPDATE codigos_mail SET intentos = intentos + 1 WHERE token_hash = ?'),
+    usar: db.sentencia('UPDATE codigos_mail SET usado = ? WHERE token_hash = ? AND usado IS NULL'),
+    personaPorMail: db.sentencia('SELECT id FROM personas WHERE mail = ?'),
+    nuevaPersona: db.sentencia(
       `INSERT INTO personas (id, mail, nombre, idioma, visitante, creada) VALUES (?, ?, '', ?, 1, ?)`,
     ),
-    idioma: db.prepare('UPDATE personas SET idioma = ? WHERE id = ?'),
-    celular: db.prepare(
+    idioma: db.sentencia('UPDATE personas SET idioma = ? WHERE id = ?'),
+    celular: db.sentencia(
       'SELECT persona_id FROM codigos_celular WHERE codigo_hash = ? AND usado IS NULL AND vence > ?',
     ),
-    usarCelular: db.prepare(
+    usarCelular: db.sentencia(
       'UPDATE codigos_celular SET usado = ? WHERE codigo_hash = ? AND usado IS NULL',
     ),
-    llave: db.prepare(
+    llave: db.sentencia(
       `INSERT INTO llaves (hash, persona_id, modelo, con_bloqueo, app, creada, revocada)
        VALUES (?, ?, ?, ?, ?, ?, NULL)`,
     ),
-    revocar: db.prepare('UPDATE llaves SET revocada = ? WHERE hash = ? AND revocada IS NULL'),
+    revocar: db.sentencia('UPDATE llaves SET revocada = ? WHERE hash = ? AND revocada IS NULL'),
   };
 
-  function nuevaLlave(personaId: string, modelo: string | null, conBloqueo: boolean, app: boolean) {
+  async function nuevaLlave(
+    personaId: string,
+    modelo: string | null,
+    conBloqueo: boolean,
+    app: boolean,
+  ) {
     const llave = `ovk_${secreto(32)}`;
-    s.llave.run(resumen(llave), personaId, modelo, conBloqueo ? 1 : 0, app ? 1 : 0, ctx.reloj());
+    await s.llave.correr(
+      resumen(llave),
+      personaId,
+      modelo,
+      conBloqueo ? 1 : 0,
+      app ? 1 : 0,
+      ctx.reloj(),
+    );
     return llave;
   }
 
@@ -114,14 +126,14 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
       ['codigosPorMail', mail],
       ['codigosPorCliente', clienteDe(c)],
     ];
-    const espera = ctx.limites.espera(claves, ahora);
+    const espera = await ctx.limites.espera(claves, ahora);
     if (espera > 0) esperar(c, 'esperaCodigos', espera);
     const token = secreto(24);
     const codigo = codigoMail();
-    enTransaccion(db, () => {
-      ctx.limites.anotar(claves, ahora);
-      s.reemplazar.run(ahora, mail);
-      s.nuevoCodigo.run(
+    await enTransaccion(db, async () => {
+      await ctx.limites.anotar(claves, ahora);
+      await s.reemplazar.correr(ahora, mail);
+      await s.nuevoCodigo.correr(
         resumen(token),
         mail,
         firma(`${token}:${codigo}`),
@@ -131,7 +143,7 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
       // Outside local mode there is no mailbox to read it from: the code is not kept in the clear.
       const guardado = ctx.local ? codigo : null;
       const textoDelMail = CUERPO[idioma](guardado ?? '······');
-      s.correo.run(mail, ASUNTO[idioma], textoDelMail, guardado, ahora);
+      await s.correo.correr(mail, ASUNTO[idioma], textoDelMail, guardado, ahora);
     });
     return c.json({ token });
   });
@@ -146,8 +158,8 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
     const modelo = modeloDe(cuerpo);
     const ahora = ctx.reloj();
     const cliente = clienteDe(c);
-    const resultado = enTransaccion(db, () => {
-      const fila = s.codigo.get(resumen(token)) as
+    const resultado = await enTransaccion(db, async () => {
+      const fila = (await s.codigo.uno(resumen(token))) as
         | {
             token_hash: string;
             mail: string;
@@ -163,25 +175,25 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
         ['fallosPorCliente', cliente],
       ];
       // While a wait lasts no code is compared, the right one included: a guess learns nothing.
-      const espera = ctx.limites.espera(claves, ahora);
+      const espera = await ctx.limites.espera(claves, ahora);
       if (espera > 0) return { espera, llave: null };
       if (fila.intentos >= MAX_INTENTOS) return 'intentos' as const;
-      s.intento.run(fila.token_hash);
+      await s.intento.correr(fila.token_hash);
       if (!mismaFirma(firma(`${token}:${codigo}`), fila.codigo_hash)) {
-        ctx.limites.anotar(claves, ahora);
+        await ctx.limites.anotar(claves, ahora);
         return fila.intentos + 1 >= MAX_INTENTOS ? ('intentos' as const) : ('incorrecto' as const);
       }
-      s.usar.run(ahora, fila.token_hash);
-      ctx.limites.olvidar([
+      await s.usar.correr(ahora, fila.token_hash);
+      await ctx.limites.olvidar([
         ['fallosPorMail', fila.mail],
         ['codigosPorMail', fila.mail],
       ]);
-      let persona = s.personaPorMail.get(fila.mail) as { id: string } | undefined;
+      let persona = (await s.personaPorMail.uno(fila.mail)) as { id: string } | undefined;
       if (!persona) {
         persona = { id: nuevoId() };
-        s.nuevaPersona.run(persona.id, fila.mail, idioma, ahora);
+        await s.nuevaPersona.correr(persona.id, fila.mail, idioma, ahora);
       }
-      return { espera: 0, llave: nuevaLlave(persona.id, modelo, conBloqueo, app) };
+      return { espera: 0, llave: await nuevaLlave(persona.id, modelo, conBloqueo, app) };
     });
     // The count of tries must survive a wrong code, so the refusal is raised after the commit.
     if (resultado === 'vencido') throw new ErrorHttp(401, 'codigoVencido');
@@ -200,17 +212,17 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
     if (!/^[A-Z]{8}$/.test(codigo)) throw new ErrorHttp(401, 'codigoCelularIncorrecto');
     const ahora = ctx.reloj();
     const claves: [NombreRegla, string][] = [['fallosPorCliente', clienteDe(c)]];
-    const resultado = enTransaccion(db, () => {
-      const espera = ctx.limites.espera(claves, ahora);
+    const resultado = await enTransaccion(db, async () => {
+      const espera = await ctx.limites.espera(claves, ahora);
       if (espera > 0) return { espera, llave: null };
       const hash = firma(codigo);
-      const fila = s.celular.get(hash, ahora) as { persona_id: string } | undefined;
+      const fila = (await s.celular.uno(hash, ahora)) as { persona_id: string } | undefined;
       if (!fila) {
-        ctx.limites.anotar(claves, ahora);
+        await ctx.limites.anotar(claves, ahora);
         return null;
       }
-      s.usarCelular.run(ahora, hash);
-      return { espera: 0, llave: nuevaLlave(fila.persona_id, modelo, conBloqueo, true) };
+      await s.usarCelular.correr(ahora, hash);
+      return { espera: 0, llave: await nuevaLlave(fila.persona_id, modelo, conBloqueo, true) };
     });
     if (!resultado) throw new ErrorHttp(401, 'codigoCelularIncorrecto');
     if (!resultado.llave) esperar(c, 'esperaIntentos', resultado.espera);
@@ -218,24 +230,24 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
   });
 
   app.post('/api/acceso/salir', async (c) => {
-    quien(c, ctx);
-    s.revocar.run(ctx.reloj(), resumen(llaveDelPedido(c)!));
+    await quien(c, ctx);
+    await s.revocar.correr(ctx.reloj(), resumen(llaveDelPedido(c)!));
     return c.json({ ok: true });
   });
 
-  app.get('/api/yo', (c) => {
-    const persona = quien(c, ctx);
+  app.get('/api/yo', async (c) => {
+    const persona = await quien(c, ctx);
     return c.json({
       persona: { nombre: persona.nombre, mail: persona.mail, idioma: persona.idioma },
-      perfiles: perfilesDe(db, persona),
+      perfiles: await perfilesDe(db, persona),
     });
   });
 
   app.patch('/api/yo', async (c) => {
-    const persona = quien(c, ctx);
+    const persona = await quien(c, ctx);
     const cuerpo = await leerCuerpo(c);
     const idioma = unoDe(cuerpo, 'idioma', IDIOMAS);
-    s.idioma.run(idioma, persona.id);
+    await s.idioma.correr(idioma, persona.id);
     return c.json({ ok: true });
   });
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Almacen } from '../almacen';
 import type { Hono } from 'hono';
 import { normal } from '../base';
 import {
@@ -140,28 +140,33 @@ export function consultaDe(pregunta: string, idioma: Idioma): string | null {
   return [...terminos].join(' OR ');
 }
 
-export function crearBuscadorDeAyuda(db: Database.Database) {
-  db.exec(`CREATE VIRTUAL TABLE IF NOT EXISTS notas_ayuda USING fts5(
-    idioma UNINDEXED, clave UNINDEXED, titulo, texto, tokenize = 'unicode61 remove_diacritics 2')`);
+export function crearBuscadorDeAyuda(db: Almacen) {
   // The notes are part of the program: each start puts the current ones in.
-  db.transaction(() => {
-    db.prepare('DELETE FROM notas_ayuda').run();
-    const poner = db.prepare(
-      'INSERT INTO notas_ayuda (idioma, clave, titulo, texto) VALUES (?, ?, ?, ?)',
-    );
-    for (const [idioma, notas] of Object.entries(CORPUS)) {
-      for (const n of notas) poner.run(idioma, n.clave, n.titulo, n.texto);
-    }
+  const listo = (async () => {
+    await db.guion(`CREATE VIRTUAL TABLE IF NOT EXISTS notas_ayuda USING fts5(
+      idioma UNINDEXED, clave UNINDEXED, titulo, texto, tokenize = 'unicode61 remove_diacritics 2')`);
+    await db.transaccion(async () => {
+      await db.correr('DELETE FROM notas_ayuda');
+      const poner = db.sentencia(
+        'INSERT INTO notas_ayuda (idioma, clave, titulo, texto) VALUES (?, ?, ?, ?)',
+      );
+      for (const [idioma, notas] of Object.entries(CORPUS)) {
+        for (const n of notas) await poner.correr(idioma, n.clave, n.titulo, n.texto);
+      }
+    });
   })();
-  const buscar = db.prepare(
+  // Asked again by the first search, which then says what went wrong.
+  listo.catch(() => {});
+  const buscar = db.sentencia(
     `SELECT clave, titulo, texto FROM notas_ayuda
       WHERE notas_ayuda MATCH ? AND idioma = ?
       ORDER BY bm25(notas_ayuda, 0, 0, 8, 1) LIMIT ?`,
   );
-  return (pregunta: string, idioma: Idioma, cuantas = 3): Nota[] => {
+  return async (pregunta: string, idioma: Idioma, cuantas = 3): Promise<Nota[]> => {
     const consulta = consultaDe(pregunta, idioma);
     if (!consulta) return [];
-    return buscar.all(`{titulo texto}: (${consulta})`, idioma, cuantas) as Nota[];
+    await listo;
+    return buscar.todos<Nota>(`{titulo texto}: (${consulta})`, idioma, cuantas);
   };
 }
 
@@ -214,37 +219,38 @@ export function rutasAyuda(
   const { db } = ctx;
   const buscarNotas = crearBuscadorDeAyuda(db);
   const s = {
-    pedidos: db.prepare(
+    pedidos: db.sentencia(
       `SELECT numero, titulo, estado, abierto FROM pedidos WHERE persona_id = ? ORDER BY numero DESC`,
     ),
-    mensajes: db.prepare('SELECT de, texto FROM mensajes_pedido WHERE numero = ? ORDER BY id'),
-    crear: db.prepare(
+    mensajes: db.sentencia('SELECT de, texto FROM mensajes_pedido WHERE numero = ? ORDER BY id'),
+    crear: db.sentencia(
       `INSERT INTO pedidos (persona_id, perfil, tipo, urgente, titulo, estado, abierto, pantalla, creado)
-       VALUES (?, ?, ?, ?, ?, 'Recibido', 1, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, 'Recibido', 1, ?, ?) RETURNING numero`,
     ),
-    mensaje: db.prepare(
+    mensaje: db.sentencia(
       'INSERT INTO mensajes_pedido (numero, de, texto, creado) VALUES (?, ?, ?, ?)',
     ),
-    pedido: db.prepare(
+    pedido: db.sentencia(
       'SELECT numero, abierto, estado FROM pedidos WHERE numero = ? AND persona_id = ?',
     ),
-    reabrir: db.prepare(
+    reabrir: db.sentencia(
       "UPDATE pedidos SET estado = 'Lo estamos viendo' WHERE numero = ? AND estado = 'Esperamos tu respuesta'",
     ),
   };
 
-  app.get('/api/ayuda', (c) => {
-    const a = actuante(c, ctx);
-    const pedidos = (s.pedidos.all(a.persona.id) as Record<string, any>[]).map((p) => ({
-      numero: `#${p.numero}`,
-      titulo: p.titulo,
-      estado: p.estado,
-      abierto: !!p.abierto,
-      mensajes: (s.mensajes.all(p.numero) as { de: string; texto: string }[]).map((m) => ({
-        de: m.de === EQUIPO ? EQUIPO : 'Vos',
-        texto: m.texto,
-      })),
-    }));
+  app.get('/api/ayuda', async (c) => {
+    const a = await actuante(c, ctx);
+    const pedidos = [];
+    for (const p of await s.pedidos.todos(a.persona.id)) {
+      const mensajes = await s.mensajes.todos<{ de: string; texto: string }>(p.numero);
+      pedidos.push({
+        numero: `#${p.numero}`,
+        titulo: p.titulo,
+        estado: p.estado,
+        abierto: !!p.abierto,
+        mensajes: mensajes.map((m) => ({ de: m.de === EQUIPO ? EQUIPO : 'Vos', texto: m.texto })),
+      });
+    }
     return c.json({
       administra: a.tipo !== 'galeria' || a.rol === 'duena',
       disponible: avisoDeCierre === '',
@@ -255,7 +261,7 @@ export function rutasAyuda(
   });
 
   app.post('/api/ayuda', async (c) => {
-    const a = actuante(c, ctx);
+    const a = await actuante(c, ctx);
     if (avisoDeCierre) throw new ErrorHttp(409, 'mesaCerrada');
     const cuerpo = await leerCuerpo(c);
     const tipo = unoDe(cuerpo, 'tipo', TIPOS);
@@ -265,43 +271,49 @@ export function rutasAyuda(
     const pantalla = textoDe(cuerpo, 'pantalla', { max: 120, opcional: true }) ?? '';
     const perfil = a.tipo === 'galeria' ? a.perfil : a.tipo;
     const ahora = ctx.reloj();
-    const numero = db.transaction(() => {
-      const n = Number(
-        s.crear.run(a.persona.id, perfil, tipo, urgente ? 1 : 0, titulo, pantalla, ahora)
-          .lastInsertRowid,
+    const numero = await db.transaccion(async () => {
+      const creado = await s.crear.uno<{ numero: number }>(
+        a.persona.id,
+        perfil,
+        tipo,
+        urgente ? 1 : 0,
+        titulo,
+        pantalla,
+        ahora,
       );
-      s.mensaje.run(n, 'Vos', texto, ahora);
+      const n = Number(creado!.numero);
+      await s.mensaje.correr(n, 'Vos', texto, ahora);
       return n;
-    })();
+    });
     return c.json({ numero: `#${numero}`, mail: a.persona.mail });
   });
 
   app.post('/api/ayuda/responder', async (c) => {
-    const a = actuante(c, ctx);
+    const a = await actuante(c, ctx);
     const cuerpo = await leerCuerpo(c);
     if (cuerpo.numero == null) throw new ErrorHttp(400, 'campoFalta', { campo: 'numero' });
     const numero = numeroDePedido(cuerpo.numero);
     if (numero == null) throw new ErrorHttp(400, 'campoValor', { campo: 'numero' });
     const texto = textoDe(cuerpo, 'texto', { min: 2, max: 4000 });
-    const pedido = s.pedido.get(numero, a.persona.id) as { abierto: number } | undefined;
+    const pedido = (await s.pedido.uno(numero, a.persona.id)) as { abierto: number } | undefined;
     if (!pedido) throw new ErrorHttp(404, 'pedidoNoEncontrado');
     if (!pedido.abierto) throw new ErrorHttp(409, 'pedidoCerrado');
-    db.transaction(() => {
-      s.mensaje.run(numero, 'Vos', texto, ctx.reloj());
-      s.reabrir.run(numero);
-    })();
+    await db.transaccion(async () => {
+      await s.mensaje.correr(numero, 'Vos', texto, ctx.reloj());
+      await s.reabrir.correr(numero);
+    });
     return c.json({ ok: true });
   });
 
-  app.get('/api/asistente/estado', (c) => {
-    const a = actuante(c, ctx);
+  app.get('/api/asistente/estado', async (c) => {
+    const a = await actuante(c, ctx);
     const idioma = idiomaPedido(c);
     if (a.tipo === 'yo') return c.json({ activo: false, bienvenida: '', sugerencias: [] });
     return c.json({ activo: true, ...BIENVENIDA[idioma] });
   });
 
   app.post('/api/asistente', async (c) => {
-    const a = actuante(c, ctx);
+    const a = await actuante(c, ctx);
     if (a.tipo === 'yo') throw new ErrorHttp(403, 'asistenteNoDisponible');
     const cuerpo = await leerCuerpo(c);
     const mensajes = listaDe(cuerpo, 'mensajes', 40).map((valor) => {
@@ -315,7 +327,7 @@ export function rutasAyuda(
     if (!ultimo) throw new ErrorHttp(400, 'campoFalta', { campo: 'mensajes' });
     if (ultimo.role !== 'user') throw new ErrorHttp(400, 'ultimoDebeSerPregunta');
     const idioma = idiomaDeLaPregunta(ultimo.content, idiomaPedido(c));
-    const notas = buscarNotas(ultimo.content, idioma);
+    const notas = await buscarNotas(ultimo.content, idioma);
     const delModelo = modelo ? await modelo({ idioma, mensajes, notas }) : null;
     const texto = delModelo ?? notas[0]?.texto ?? SIN_RESPUESTA[idioma];
     return c.json({ ok: true, texto, mensaje: '' });

@@ -22,11 +22,11 @@ type FilaEntrada = Record<string, any>;
 export function rutasEntradas(app: Hono, ctx: Contexto) {
   const { db } = ctx;
   const s = {
-    eventoPorSlug: db.prepare(
+    eventoPorSlug: db.sentencia(
       `SELECT e.id, e.precio FROM eventos e LEFT JOIN eventos m ON m.id = e.muestra_id
         WHERE e.slug = ? AND e.estado = 'publicado' AND (m.id IS NULL OR m.estado = 'publicado')`,
     ),
-    entradas: db.prepare(
+    entradas: db.sentencia(
       `SELECT r.id, r.estado, r.vence, r.precio, r.personas, r.moneda, r.pagada, r.devolucion_hasta,
               r.entro, r.codigo, r.version, r.creada,
               e.id AS evento_id, e.slug, e.tipo, e.desde, e.hasta, e.zona, e.clave_privada,
@@ -45,10 +45,10 @@ export function rutasEntradas(app: Hono, ctx: Contexto) {
         WHERE r.persona_id = ? AND r.estado IN ('confirmada', 'espera', 'pago_pendiente')
         ORDER BY e.desde, r.id`,
     ),
-    deLaPersona: db.prepare(
+    deLaPersona: db.sentencia(
       'SELECT id, estado, cobro FROM reservas WHERE id = ? AND persona_id = ?',
     ),
-    paraPagar: db.prepare(
+    paraPagar: db.sentencia(
       `SELECT r.id, r.estado, r.vence, r.precio, r.personas, r.moneda, r.cobro,
               CASE WHEN e.titulo <> '' THEN e.titulo ELSE COALESCE(m.titulo, '') END AS titulo
          FROM reservas r JOIN eventos e ON e.id = r.evento_id
@@ -91,7 +91,7 @@ export function rutasEntradas(app: Hono, ctx: Contexto) {
   });
 
   app.post('/api/anotarme', async (c) => {
-    const persona = quien(c, ctx);
+    const persona = await quien(c, ctx);
     const cuerpo = await leerCuerpo(c);
     const slug = textoDe(cuerpo, 'slug', { min: 1, max: 120 });
     const personas =
@@ -99,12 +99,14 @@ export function rutasEntradas(app: Hono, ctx: Contexto) {
     if (personas > MAX_PERSONAS)
       throw new ErrorHttp(400, 'demasiadasPersonas', { max: MAX_PERSONAS });
     const comparte = booleanoDe(cuerpo, 'comparte', false);
-    const evento = s.eventoPorSlug.get(slug) as { id: string; precio: number | null } | undefined;
+    const evento = (await s.eventoPorSlug.uno(slug)) as
+      | { id: string; precio: number | null }
+      | undefined;
     if (!evento) throw new ErrorHttp(404, 'eventoNoEncontrado');
     if (evento.precio && !ctx.pagos) throw new ErrorHttp(409, 'sinCobros');
     const ahora = ctx.reloj();
-    vencerRetenciones(db, ahora);
-    const r = anotar(db, {
+    await vencerRetenciones(db, ahora);
+    const r = await anotar(db, {
       eventoId: evento.id,
       personaId: persona.id,
       nombre: persona.nombre,
@@ -118,33 +120,35 @@ export function rutasEntradas(app: Hono, ctx: Contexto) {
     return c.json({ id: r.id, estado: r.estado });
   });
 
-  app.get('/api/entradas', (c) => {
-    const yo = exigirTipo(actuante(c, ctx), 'yo');
-    vencerRetenciones(db, ctx.reloj());
-    return c.json({ entradas: (s.entradas.all(yo.persona.id) as FilaEntrada[]).map(entrada) });
+  app.get('/api/entradas', async (c) => {
+    const yo = exigirTipo(await actuante(c, ctx), 'yo');
+    await vencerRetenciones(db, ctx.reloj());
+    return c.json({
+      entradas: ((await s.entradas.todos(yo.persona.id)) as FilaEntrada[]).map(entrada),
+    });
   });
 
-  const propia = (personaId: string, id: string) => {
-    const r = s.deLaPersona.get(id, personaId) as
+  const propia = async (personaId: string, id: string) => {
+    const r = (await s.deLaPersona.uno(id, personaId)) as
       | { id: string; estado: string; cobro: string | null }
       | undefined;
     if (!r) throw new ErrorHttp(404, 'entradaNoEncontrada');
     return r;
   };
 
-  app.get('/api/cobros/estado/:id', (c) => {
-    const persona = quien(c, ctx);
+  app.get('/api/cobros/estado/:id', async (c) => {
+    const persona = await quien(c, ctx);
     const id = parametro(c, 'id', 'entradaNoEncontrada');
-    vencerRetenciones(db, ctx.reloj());
-    return c.json({ reserva: propia(persona.id, id).estado });
+    await vencerRetenciones(db, ctx.reloj());
+    return c.json({ reserva: (await propia(persona.id, id)).estado });
   });
 
   app.post('/api/cobros/pagar/:id', async (c) => {
-    const persona = quien(c, ctx);
+    const persona = await quien(c, ctx);
     const id = parametro(c, 'id', 'entradaNoEncontrada');
     await leerCuerpo(c);
-    vencerRetenciones(db, ctx.reloj());
-    const r = propia(persona.id, id);
+    await vencerRetenciones(db, ctx.reloj());
+    const r = await propia(persona.id, id);
     if (!ctx.pagos) throw new ErrorHttp(409, 'sinCobros');
     if (r.estado === 'vencida') throw new ErrorHttp(409, 'reservaVencida');
     if (r.estado !== 'pago_pendiente' || !r.cobro) throw new ErrorHttp(409, 'noPendiente');
@@ -152,13 +156,13 @@ export function rutasEntradas(app: Hono, ctx: Contexto) {
   });
 
   app.post('/api/entradas/:id/cancelar', async (c) => {
-    const persona = quien(c, ctx);
+    const persona = await quien(c, ctx);
     const id = parametro(c, 'id', 'entradaNoEncontrada');
     await leerCuerpo(c);
-    propia(persona.id, id);
+    await propia(persona.id, id);
     const ahora = ctx.reloj();
-    vencerRetenciones(db, ahora);
-    return c.json({ ok: true, ...cancelar(db, id, ahora) });
+    await vencerRetenciones(db, ahora);
+    return c.json({ ok: true, ...(await cancelar(db, id, ahora)) });
   });
 
   // ——— the sandbox payment page, opened in the browser from the app; local mode only ———
@@ -170,12 +174,12 @@ export function rutasEntradas(app: Hono, ctx: Contexto) {
   const monto = (centavos: number, moneda: string) =>
     new Intl.NumberFormat('es-AR', { style: 'currency', currency: moneda }).format(centavos / 100);
 
-  const cobroValido = (
+  const cobroValido = async (
     c: { req: { query(n: string): string | undefined } },
     id: string,
     enviado?: string,
   ) => {
-    const r = s.paraPagar.get(id) as Record<string, any> | undefined;
+    const r = (await s.paraPagar.uno(id)) as Record<string, any> | undefined;
     const token = enviado ?? c.req.query('t') ?? '';
     const igual =
       !!r?.cobro &&
@@ -185,11 +189,11 @@ export function rutasEntradas(app: Hono, ctx: Contexto) {
     return r;
   };
 
-  app.get('/pago/:id', (c) => {
+  app.get('/pago/:id', async (c) => {
     soloSandbox(c);
     const id = c.req.param('id');
-    vencerRetenciones(db, ctx.reloj());
-    const r = cobroValido(c, id);
+    await vencerRetenciones(db, ctx.reloj());
+    const r = await cobroValido(c, id);
     const total = monto((r.precio ?? 0) * r.personas, r.moneda ?? 'ARS');
     let cuerpo: string;
     if (r.estado === 'pago_pendiente') {
@@ -216,11 +220,11 @@ export function rutasEntradas(app: Hono, ctx: Contexto) {
       return {} as Record<string, unknown>;
     });
     const token = typeof datos.t === 'string' ? datos.t : '';
-    cobroValido(c, id, token);
+    await cobroValido(c, id, token);
     const ahora = ctx.reloj();
-    vencerRetenciones(db, ahora);
+    await vencerRetenciones(db, ahora);
     try {
-      confirmarPago(db, id, ahora);
+      await confirmarPago(db, id, ahora);
     } catch (error) {
       if (error instanceof ErrorHttp && error.estado === 409) {
         return c.html(

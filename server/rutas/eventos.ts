@@ -13,7 +13,6 @@ import {
   textoConIdioma,
   textoDe,
   unoDe,
-  preparadas,
 } from '../comun';
 import { clavesDelDueno } from '../firmas';
 import { nuevoId, secreto } from '../ids';
@@ -56,14 +55,14 @@ export function rutasEventos(app: Hono, ctx: Contexto) {
          (SELECT json_group_array(o.codigo) FROM muestra_obras mo JOIN obras o ON o.id = mo.obra_id
            WHERE mo.evento_id = e.id) AS obras
     FROM eventos e`;
-  const preparada = preparadas(db);
+  const preparada = (sql: string) => db.sentencia(sql);
   const s = {
-    galeria: db.prepare('SELECT zona FROM galerias WHERE id = ?'),
-    muestra: db.prepare(
+    galeria: db.sentencia('SELECT zona FROM galerias WHERE id = ?'),
+    muestra: db.sentencia(
       "SELECT id FROM eventos WHERE id = ? AND tipo = 'muestra' AND galeria_id = ?",
     ),
-    slugUsado: db.prepare('SELECT 1 FROM eventos WHERE slug = ?'),
-    crear: db.prepare(
+    slugUsado: db.sentencia('SELECT 1 FROM eventos WHERE slug = ?'),
+    crear: db.sentencia(
       `INSERT INTO eventos (id, slug, tipo, subtipo, titulo, titulo_idioma, texto, desde, hasta, zona,
                             galeria_id, artista_id, muestra_id, estado, pide_anotarse, precio, moneda,
                             cupo, devolucion_horas, direccion, ciudad, lat, lng, clave_privada,
@@ -72,7 +71,7 @@ export function rutasEventos(app: Hono, ctx: Contexto) {
                @galeria, @artista, @muestra, 'borrador', @pide, @precio, @moneda, @cupo, @devolucion,
                @direccion, @ciudad, @lat, @lng, @privada, @publica, @creado)`,
     ),
-    estado: db.prepare('UPDATE eventos SET estado = ? WHERE id = ?'),
+    estado: db.sentencia('UPDATE eventos SET estado = ? WHERE id = ?'),
   };
 
   const gestionado = (e: Record<string, any>) => ({
@@ -95,39 +94,41 @@ export function rutasEventos(app: Hono, ctx: Contexto) {
     devolucion_horas: e.devolucion_horas,
   });
 
-  const gestor = (c: Parameters<typeof actuante>[0]) => {
-    const a = actuante(c, ctx);
+  const gestor = async (c: Parameters<typeof actuante>[0]) => {
+    const a = await actuante(c, ctx);
     exigirEquipo(a);
     return a;
   };
 
-  const propio = (a: Actuante, id: string) => {
+  const propio = async (a: Actuante, id: string) => {
     const dueno = condicionDueno(a);
-    const fila = preparada(`${SELECCION} WHERE e.id = @id AND ${dueno.sql}`).get({
+    const fila = (await preparada(`${SELECCION} WHERE e.id = @id AND ${dueno.sql}`).uno({
       id,
       dueno: dueno.valor,
-    }) as Record<string, any> | undefined;
+    })) as Record<string, any> | undefined;
     if (!fila) throw new ErrorHttp(404, 'eventoNoEncontrado');
     return fila;
   };
 
-  app.get('/api/eventos', (c) => {
-    const a = gestor(c);
+  app.get('/api/eventos', async (c) => {
+    const a = await gestor(c);
     if (a.tipo === 'yo') return c.json({ eventos: [] });
     const dueno = condicionDueno(a);
-    const filas = preparada(`${SELECCION} WHERE ${dueno.sql} ORDER BY e.desde DESC, e.id`).all({
+    const filas = (await preparada(
+      `${SELECCION} WHERE ${dueno.sql} ORDER BY e.desde DESC, e.id`,
+    ).todos({
       dueno: dueno.valor,
-    }) as Record<string, any>[];
+    })) as Record<string, any>[];
     return c.json({ eventos: filas.map(gestionado) });
   });
 
-  app.get('/api/eventos/:id', (c) => {
-    const a = gestor(c);
-    return c.json(gestionado(propio(a, parametro(c, 'id', 'eventoNoEncontrado'))));
+  app.get('/api/eventos/:id', async (c) => {
+    const a = await gestor(c);
+    return c.json(gestionado(await propio(a, parametro(c, 'id', 'eventoNoEncontrado'))));
   });
 
   app.post('/api/eventos', async (c) => {
-    const a = exigirTipo(gestor(c), 'artista', 'galeria');
+    const a = exigirTipo(await gestor(c), 'artista', 'galeria');
     const cuerpo = await leerCuerpo(c);
     const tipo =
       a.tipo === 'artista'
@@ -143,7 +144,9 @@ export function rutasEventos(app: Hono, ctx: Contexto) {
     if (zonaPedida && !zonaValida(zonaPedida))
       throw new ErrorHttp(400, 'campoValor', { campo: 'zona' });
     const zonaGaleria =
-      a.tipo === 'galeria' ? (s.galeria.get(a.galeriaId) as { zona: string }).zona : ZONA_BA;
+      a.tipo === 'galeria'
+        ? ((await s.galeria.uno(a.galeriaId)) as { zona: string }).zona
+        : ZONA_BA;
     const zona = zonaPedida || zonaGaleria;
     const instante = (campo: string, opcional: boolean) => {
       const valor = textoDe(cuerpo, campo, { max: 40, opcional: opcional as true });
@@ -179,7 +182,7 @@ export function rutasEventos(app: Hono, ctx: Contexto) {
     let muestra: string | null = null;
     if (cuerpo.muestra_id != null) {
       muestra = textoDe(cuerpo, 'muestra_id', { max: 40 });
-      if (a.tipo !== 'galeria' || !s.muestra.get(muestra, a.galeriaId)) {
+      if (a.tipo !== 'galeria' || !(await s.muestra.uno(muestra, a.galeriaId))) {
         throw new ErrorHttp(400, 'muestraAjena');
       }
     }
@@ -187,7 +190,7 @@ export function rutasEventos(app: Hono, ctx: Contexto) {
     const lng = numeroDe(cuerpo, 'lng', { min: -180, max: 180, opcional: true });
     if ((lat == null) !== (lng == null))
       throw new ErrorHttp(400, 'campoFalta', { campo: lat == null ? 'lat' : 'lng' });
-    const claves = clavesDelDueno(db, {
+    const claves = await clavesDelDueno(db, {
       galeria: a.tipo === 'galeria' ? a.galeriaId : null,
       artista: a.tipo === 'artista' ? a.artistaId : null,
     });
@@ -218,25 +221,25 @@ export function rutasEventos(app: Hono, ctx: Contexto) {
       publica: claves.publica,
       creado: ctx.reloj(),
     };
-    db.transaction(() => {
+    await db.transaccion(async () => {
       const raiz = aSlug(titulo.texto);
       do
         fila.slug = `${raiz}-${secreto(3)
           .toLowerCase()
           .replace(/[^a-z0-9]/g, 'x')}`;
-      while (s.slugUsado.get(fila.slug));
-      s.crear.run(fila);
-    })();
+      while (await s.slugUsado.uno(fila.slug));
+      await s.crear.correr(fila);
+    });
     return c.json({ id: fila.id, slug: fila.slug });
   });
 
   app.post('/api/eventos/:id/estado', async (c) => {
-    const a = exigirTipo(gestor(c), 'artista', 'galeria');
+    const a = exigirTipo(await gestor(c), 'artista', 'galeria');
     const id = parametro(c, 'id', 'eventoNoEncontrado');
-    propio(a, id);
+    await propio(a, id);
     const cuerpo = await leerCuerpo(c);
     const estado = unoDe(cuerpo, 'estado', ESTADOS);
-    s.estado.run(estado, id);
+    await s.estado.correr(estado, id);
     return c.json({ ok: true, estado });
   });
 }

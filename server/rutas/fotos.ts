@@ -30,7 +30,7 @@ type FilaFoto = {
 export function rutasFotos(app: Hono, ctx: Contexto) {
   const { db } = ctx;
   const s = {
-    foto: db.prepare(
+    foto: db.sentencia(
       `SELECT f.id, f.ancho, f.alto, f.color, f.generada, f.completa, f.obra_id,
               o.artista_id, o.visibilidad, e.estado AS evento_estado
          FROM fotos f
@@ -38,20 +38,20 @@ export function rutasFotos(app: Hono, ctx: Contexto) {
          LEFT JOIN eventos e ON e.id = f.evento_id
         WHERE f.id = ?`,
     ),
-    pieza: db.prepare(
+    pieza: db.sentencia(
       'SELECT bytes, recibida, subidas FROM piezas WHERE foto_id = ? AND pieza = ?',
     ),
-    recibir: db.prepare(
+    recibir: db.sentencia(
       'UPDATE piezas SET recibida = ?, subidas = subidas + 1 WHERE foto_id = ? AND pieza = ?',
     ),
-    completar: db.prepare(
+    completar: db.sentencia(
       `UPDATE fotos SET completa = 1 WHERE id = ?
           AND NOT EXISTS (SELECT 1 FROM piezas WHERE foto_id = fotos.id AND recibida <> bytes)`,
     ),
   };
 
-  const fotoDe = (id: string) =>
-    ES_ID.test(id) ? (s.foto.get(id) as FilaFoto | undefined) : undefined;
+  const fotoDe = async (id: string) =>
+    ES_ID.test(id) ? await s.foto.uno<FilaFoto>(id) : undefined;
 
   async function servir(c: Context, foto: FilaFoto, pieza: Pieza, publica: boolean) {
     let bytes = await leerPieza(ctx.datos, foto.id, pieza);
@@ -66,7 +66,7 @@ export function rutasFotos(app: Hono, ctx: Contexto) {
   // Public photos: those of published works and events, in the four sizes.
   app.get('/f/:id/:pieza', async (c) => {
     const pieza = c.req.param('pieza');
-    const foto = fotoDe(c.req.param('id'));
+    const foto = await fotoDe(c.req.param('id'));
     const visible =
       foto?.completa &&
       (foto.obra_id ? foto.visibilidad === 'publica' : foto.evento_estado === 'publicado');
@@ -77,11 +77,11 @@ export function rutasFotos(app: Hono, ctx: Contexto) {
   // An artist's own pictures, drafts included: the key and the artist profile are required.
   app.get('/api/fotos/:id/:pieza', async (c) => {
     const quien = exigirTipo(
-      actuante(c, ctx, c.req.query('perfil') ?? c.req.header('x-perfil')),
+      await actuante(c, ctx, c.req.query('perfil') ?? c.req.header('x-perfil')),
       'artista',
     );
     const pieza = c.req.param('pieza');
-    const foto = fotoDe(c.req.param('id'));
+    const foto = await fotoDe(c.req.param('id'));
     if (!foto || foto.artista_id !== quien.artistaId || !esPieza(pieza)) {
       throw new ErrorHttp(404, 'fotoNoEncontrada');
     }
@@ -89,14 +89,14 @@ export function rutasFotos(app: Hono, ctx: Contexto) {
   });
 
   app.put('/api/fotos/:id/:pieza', async (c) => {
-    const quien = exigirTipo(actuante(c, ctx), 'artista');
+    const quien = exigirTipo(await actuante(c, ctx), 'artista');
     const pieza = c.req.param('pieza');
-    const foto = fotoDe(c.req.param('id'));
+    const foto = await fotoDe(c.req.param('id'));
     if (!foto || foto.artista_id !== quien.artistaId) throw new ErrorHttp(404, 'fotoNoEncontrada');
     if (!esPieza(pieza)) {
       throw new ErrorHttp(400, 'piezaDesconocida', { piezas: NOMBRES_PIEZAS.join(', ') });
     }
-    const registrada = s.pieza.get(foto.id, pieza) as { bytes: number } | undefined;
+    const registrada = (await s.pieza.uno(foto.id, pieza)) as { bytes: number } | undefined;
     if (!registrada) throw new ErrorHttp(404, 'fotoNoEncontrada');
     const anunciado = Number(c.req.header('content-length') ?? Number.NaN);
     if (anunciado > TOPE_PIEZA[pieza]) {
@@ -117,10 +117,10 @@ export function rutasFotos(app: Hono, ctx: Contexto) {
       throw new ErrorHttp(415, 'piezaFormato', { pieza, formato: formato.toUpperCase() });
     }
     guardarPieza(ctx.datos, foto.id, pieza, bytes);
-    db.transaction(() => {
-      s.recibir.run(bytes.length, foto.id, pieza);
-      s.completar.run(foto.id);
-    })();
+    await db.transaccion(async () => {
+      await s.recibir.correr(bytes.length, foto.id, pieza);
+      await s.completar.correr(foto.id);
+    });
     return c.json({ ok: true });
   });
 }

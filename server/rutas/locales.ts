@@ -49,7 +49,7 @@ type Correo = {
 
 export function rutasLocales(app: Hono, ctx: Contexto) {
   const { db } = ctx;
-  const ultimos = db.prepare(
+  const ultimos = db.sentencia(
     'SELECT para, asunto, texto, codigo, creado FROM correos ORDER BY id DESC LIMIT 50',
   );
 
@@ -58,10 +58,10 @@ export function rutasLocales(app: Hono, ctx: Contexto) {
     if (!ctx.local || !esLocal(c)) throw new ErrorHttp(403, 'soloLocal');
   };
 
-  app.get('/dev/correo.json', (c) => {
+  app.get('/dev/correo.json', async (c) => {
     soloLocal(c);
     const porMail: Record<string, { codigo: string | null; asunto: string; creado: string }> = {};
-    for (const correo of ultimos.all() as Correo[]) {
+    for (const correo of (await ultimos.todos()) as Correo[]) {
       if (!porMail[correo.para]) {
         porMail[correo.para] = {
           codigo: correo.codigo,
@@ -73,9 +73,9 @@ export function rutasLocales(app: Hono, ctx: Contexto) {
     return c.json({ correos: porMail });
   });
 
-  app.get('/dev/correo', (c) => {
+  app.get('/dev/correo', async (c) => {
     soloLocal(c);
-    const filas = (ultimos.all() as Correo[])
+    const filas = ((await ultimos.todos()) as Correo[])
       .map(
         (m) =>
           `<tr><td>${escapar(m.para)}</td><td>${escapar(m.asunto)}<br><span class="nota">${escapar(m.texto)}</span></td>` +

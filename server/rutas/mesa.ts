@@ -35,45 +35,50 @@ export function rutasMesa(app: Hono, ctx: Contexto) {
   const { db } = ctx;
   const secreto = randomBytes(24).toString('base64url');
   const s = {
-    pedidos: db.prepare(
+    pedidos: db.sentencia(
       `SELECT p.numero, pe.mail, p.perfil, p.tipo, p.urgente, p.titulo, p.estado, p.abierto, p.creado
          FROM pedidos p JOIN personas pe ON pe.id = p.persona_id
         ORDER BY p.numero DESC LIMIT 100`,
     ),
-    mensajes: db.prepare('SELECT de, texto FROM mensajes_pedido WHERE numero = ? ORDER BY id'),
-    pedido: db.prepare('SELECT numero FROM pedidos WHERE numero = ?'),
-    mensaje: db.prepare(
+    mensajes: db.sentencia('SELECT de, texto FROM mensajes_pedido WHERE numero = ? ORDER BY id'),
+    pedido: db.sentencia('SELECT numero FROM pedidos WHERE numero = ?'),
+    mensaje: db.sentencia(
       "INSERT INTO mensajes_pedido (numero, de, texto, creado) VALUES (?, 'Quenvik', ?, ?)",
     ),
-    estado: db.prepare('UPDATE pedidos SET estado = ?, abierto = ? WHERE numero = ?'),
+    estado: db.sentencia('UPDATE pedidos SET estado = ?, abierto = ? WHERE numero = ?'),
   };
 
   const soloLocal = (c: Context) => {
     if (!ctx.local || !esLocal(c)) throw new ErrorHttp(403, 'soloLocal');
   };
 
-  const listar = () =>
-    (s.pedidos.all() as Fila[]).map((p) => ({
-      ...p,
-      numero: `#${p.numero}`,
-      urgente: !!p.urgente,
-      abierto: !!p.abierto,
-      mensajes: s.mensajes.all(p.numero) as { de: string; texto: string }[],
-    }));
+  const listar = async () => {
+    const pedidos = [];
+    for (const p of await s.pedidos.todos<Fila>()) {
+      pedidos.push({
+        ...p,
+        numero: `#${p.numero}`,
+        urgente: !!p.urgente,
+        abierto: !!p.abierto,
+        mensajes: await s.mensajes.todos<{ de: string; texto: string }>(p.numero),
+      });
+    }
+    return pedidos;
+  };
 
-  app.get('/dev/ayuda.json', (c) => {
+  app.get('/dev/ayuda.json', async (c) => {
     soloLocal(c);
-    return c.json({ secreto, pedidos: listar() });
+    return c.json({ secreto, pedidos: await listar() });
   });
 
-  app.get('/dev/ayuda', (c) => {
+  app.get('/dev/ayuda', async (c) => {
     soloLocal(c);
     const opciones = (actual: string) =>
       ESTADOS_PEDIDO.map(
         (e) =>
           `<option${e === actual || (actual === 'Recibido' && e === 'Esperamos tu respuesta') ? ' selected' : ''}>${escapar(e)}</option>`,
       ).join('');
-    const pedidos = listar()
+    const pedidos = (await listar())
       .map((p) => {
         const numero = p.numero.slice(1);
         const mensajes = p.mensajes
@@ -120,13 +125,13 @@ ${mensajes}
       throw new ErrorHttp(403, 'soloLocal');
     }
     const numero = /^\d{1,9}$/.test(c.req.param('numero')) ? Number(c.req.param('numero')) : 0;
-    if (!s.pedido.get(numero)) throw new ErrorHttp(404, 'pedidoNoEncontrado');
+    if (!(await s.pedido.uno(numero))) throw new ErrorHttp(404, 'pedidoNoEncontrado');
     const texto = textoDe(cuerpo, 'texto', { min: 2, max: 4000 });
     const estado = unoDe(cuerpo, 'estado', ESTADOS_PEDIDO, 'Esperamos tu respuesta');
-    db.transaction(() => {
-      s.mensaje.run(numero, texto, ctx.reloj());
-      s.estado.run(estado, estado === 'Cerrado' ? 0 : 1, numero);
-    })();
+    await db.transaccion(async () => {
+      await s.mensaje.correr(numero, texto, ctx.reloj());
+      await s.estado.correr(estado, estado === 'Cerrado' ? 0 : 1, numero);
+    });
     if (json) return c.json({ ok: true });
     return c.redirect('/dev/ayuda', 303);
   });

@@ -22,49 +22,52 @@ const ESTADOS_OBRA = ['disponible', 'reservada', 'vendida', 'no_venta'] as const
 export function rutasObras(app: Hono, ctx: Contexto) {
   const { db } = ctx;
   const s = {
-    propias: db.prepare(
+    propias: db.sentencia(
       `SELECT id, codigo, titulo, anio, visibilidad, estado, tecnica, alto_cm, ancho_cm, prof_cm,
               precio, moneda
          FROM obras WHERE artista_id = ? ORDER BY creada DESC, id`,
     ),
-    fotos: db.prepare(
+    fotos: db.sentencia(
       `SELECT id, ancho, alto, color, thumbhash FROM fotos
         WHERE obra_id = ? AND completa = 1 ORDER BY orden, creada`,
     ),
-    codigoUsado: db.prepare('SELECT 1 FROM obras WHERE codigo = ?'),
-    crear: db.prepare(
+    codigoUsado: db.sentencia('SELECT 1 FROM obras WHERE codigo = ?'),
+    crear: db.sentencia(
       `INSERT INTO obras (id, codigo, artista_id, titulo, anio, tecnica, tecnica_idioma, alto_cm,
                           ancho_cm, prof_cm, serie, edicion, estado, precio, moneda, visibilidad,
                           derechos, creada)
        VALUES (@id, @codigo, @artista, @titulo, @anio, @tecnica, @tecnicaIdioma, @alto, @ancho,
                @prof, @serie, @edicion, @estado, @precio, @moneda, @visibilidad, 1, @creada)`,
     ),
-    propia: db.prepare('SELECT id FROM obras WHERE id = ? AND artista_id = ?'),
-    ordenFoto: db.prepare('SELECT COUNT(*) AS n FROM fotos WHERE obra_id = ?'),
-    crearFoto: db.prepare(
+    propia: db.sentencia('SELECT id FROM obras WHERE id = ? AND artista_id = ?'),
+    ordenFoto: db.sentencia('SELECT COUNT(*) AS n FROM fotos WHERE obra_id = ?'),
+    crearFoto: db.sentencia(
       `INSERT INTO fotos (id, ancho, alto, color, thumbhash, obra_id, orden, generada, completa, creada)
        VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?)`,
     ),
-    crearPieza: db.prepare(
+    crearPieza: db.sentencia(
       'INSERT INTO piezas (foto_id, pieza, bytes, recibida, subidas) VALUES (?, ?, ?, 0, 0)',
     ),
-    incompletas: db.prepare('SELECT COUNT(*) AS n FROM fotos WHERE obra_id = ? AND completa = 0'),
-    publicar: db.prepare('UPDATE obras SET visibilidad = ? WHERE id = ?'),
+    incompletas: db.sentencia('SELECT COUNT(*) AS n FROM fotos WHERE obra_id = ? AND completa = 0'),
+    publicar: db.sentencia('UPDATE obras SET visibilidad = ? WHERE id = ?'),
   };
 
-  app.get('/api/obras', (c) => {
-    const yo = exigirTipo(actuante(c, ctx), 'artista');
-    const obras = (s.propias.all(yo.artistaId) as Record<string, any>[]).map((o) => ({
-      ...o,
-      anio: o.anio ?? '',
-      tecnica: o.tecnica ?? '',
-      fotos: s.fotos.all(o.id),
-    }));
+  app.get('/api/obras', async (c) => {
+    const yo = exigirTipo(await actuante(c, ctx), 'artista');
+    const obras = [];
+    for (const o of await s.propias.todos(yo.artistaId)) {
+      obras.push({
+        ...o,
+        anio: o.anio ?? '',
+        tecnica: o.tecnica ?? '',
+        fotos: await s.fotos.todos(o.id),
+      });
+    }
     return c.json({ obras });
   });
 
   app.post('/api/obras', async (c) => {
-    const yo = exigirTipo(actuante(c, ctx), 'artista');
+    const yo = exigirTipo(await actuante(c, ctx), 'artista');
     const cuerpo = await leerCuerpo(c);
     const titulo = textoDe(cuerpo, 'titulo', { min: 1, max: 200 });
     const anioCrudo = cuerpo.anio;
@@ -103,18 +106,18 @@ export function rutasObras(app: Hono, ctx: Contexto) {
       visibilidad: unoDe(cuerpo, 'visibilidad', VISIBILIDADES, 'borrador'),
       creada: ctx.reloj(),
     };
-    db.transaction(() => {
+    await db.transaccion(async () => {
       do fila.codigo = codigoObra();
-      while (s.codigoUsado.get(fila.codigo));
-      s.crear.run(fila);
-    })();
+      while (await s.codigoUsado.uno(fila.codigo));
+      await s.crear.correr(fila);
+    });
     return c.json({ id: fila.id, codigo: fila.codigo });
   });
 
   app.post('/api/obras/:id/fotos', async (c) => {
-    const yo = exigirTipo(actuante(c, ctx), 'artista');
+    const yo = exigirTipo(await actuante(c, ctx), 'artista');
     const obraId = parametro(c, 'id', 'obraNoEncontrada');
-    if (!s.propia.get(obraId, yo.artistaId)) throw new ErrorHttp(404, 'obraNoEncontrada');
+    if (!(await s.propia.uno(obraId, yo.artistaId))) throw new ErrorHttp(404, 'obraNoEncontrada');
     const cuerpo = await leerCuerpo(c);
     const ancho = numeroDe(cuerpo, 'ancho', { min: 1, max: 4000, entero: true });
     const alto = numeroDe(cuerpo, 'alto', { min: 1, max: 4000, entero: true });
@@ -131,9 +134,9 @@ export function rutasObras(app: Hono, ctx: Contexto) {
       bytes: numeroDe(bytes, pieza, { min: 1, max: TOPE_PIEZA[pieza], entero: true }),
     }));
     const id = nuevoId();
-    db.transaction(() => {
-      const orden = (s.ordenFoto.get(obraId) as { n: number }).n;
-      s.crearFoto.run(
+    await db.transaccion(async () => {
+      const orden = ((await s.ordenFoto.uno(obraId)) as { n: number }).n;
+      await s.crearFoto.correr(
         id,
         ancho,
         alto,
@@ -143,22 +146,22 @@ export function rutasObras(app: Hono, ctx: Contexto) {
         orden,
         ctx.reloj(),
       );
-      for (const t of tamanos) s.crearPieza.run(id, t.pieza, t.bytes);
-    })();
+      for (const t of tamanos) await s.crearPieza.correr(id, t.pieza, t.bytes);
+    });
     return c.json({ id });
   });
 
   app.patch('/api/obras/:id', async (c) => {
-    const yo = exigirTipo(actuante(c, ctx), 'artista');
+    const yo = exigirTipo(await actuante(c, ctx), 'artista');
     const obraId = parametro(c, 'id', 'obraNoEncontrada');
-    if (!s.propia.get(obraId, yo.artistaId)) throw new ErrorHttp(404, 'obraNoEncontrada');
+    if (!(await s.propia.uno(obraId, yo.artistaId))) throw new ErrorHttp(404, 'obraNoEncontrada');
     const cuerpo = await leerCuerpo(c);
     const visibilidad = unoDe(cuerpo, 'visibilidad', VISIBILIDADES);
     // A published work must never show a photo that is still half uploaded.
-    if (visibilidad === 'publica' && (s.incompletas.get(obraId) as { n: number }).n > 0) {
+    if (visibilidad === 'publica' && ((await s.incompletas.uno(obraId)) as { n: number }).n > 0) {
       throw new ErrorHttp(409, 'faltanPiezas');
     }
-    s.publicar.run(visibilidad, obraId);
+    await s.publicar.correr(visibilidad, obraId);
     return c.json({ ok: true });
   });
 }

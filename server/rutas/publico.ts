@@ -1,7 +1,8 @@
 import type { Hono } from 'hono';
 import { normal } from '../base';
 import { distanciaKm } from '../caminata';
-import { type Contexto, ErrorHttp, llaveDelPedido, parametro, quien } from '../comun';
+import type { Sentencia } from '../almacen';
+import { type Contexto, ErrorHttp, llaveDelPedido, type Persona, parametro, quien } from '../comun';
 import {
   type EventoLista,
   enLista,
@@ -73,20 +74,20 @@ function consultasDeBusqueda(db: Contexto['db'], tabla: 'busqueda' | 'busqueda_p
   return {
     // Works and exhibitions grow without bound: the newest matches come first, so the index
     // stops after the twentieth instead of sorting every match of two common letters.
-    eventos: db.prepare(
+    eventos: db.sentencia(
       `SELECT e.slug, e.titulo ${desde('evento', 'eventos', 'e')}
           AND e.estado = 'publicado' AND e.tipo = 'muestra' AND ${SIGUE}
         ORDER BY b.rowid DESC LIMIT 20`,
     ),
-    galerias: db.prepare(
+    galerias: db.sentencia(
       `SELECT g.slug, g.nombre, g.ciudad ${desde('galeria', 'galerias', 'g')}
         ORDER BY g.nombre LIMIT 20`,
     ),
-    artistas: db.prepare(
+    artistas: db.sentencia(
       `SELECT a.slug, a.nombre, a.ciudad ${desde('artista', 'artistas', 'a')}
         ORDER BY a.nombre LIMIT 20`,
     ),
-    obras: db.prepare(
+    obras: db.sentencia(
       `SELECT o.codigo, o.titulo, a.nombre AS artista
          ${desde('obra', 'obras', 'o', 'JOIN artistas a ON a.id = o.artista_id')}
           AND o.visibilidad = 'publica'
@@ -116,12 +117,12 @@ type Foto = { id: string; ancho: number; alto: number; color: string | null };
 
 export function rutasPublico(app: Hono, ctx: Contexto) {
   const { db } = ctx;
-  const agendaDe = new Map<string, ReturnType<typeof db.prepare>>();
+  const agendaDe = new Map<string, Sentencia>();
   const consultaAgenda = (cuando: keyof typeof CONDICIONES, conTipo: boolean) => {
     const clave = `${cuando}:${conTipo}`;
     let s = agendaDe.get(clave);
     if (!s) {
-      s = db.prepare(
+      s = db.sentencia(
         `${SELECCION_LISTA} AND ${CONDICIONES[cuando]}${conTipo ? ' AND e.tipo = @tipo' : ''}
          ORDER BY e.desde, e.id LIMIT 300`,
       );
@@ -134,28 +135,28 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
   const buscarPalabra = consultasDeBusqueda(db, 'busqueda_palabras');
 
   const s = {
-    destacado: db.prepare(
+    destacado: db.sentencia(
       `${SELECCION_LISTA} AND e.destacado = 1 AND e.desde < @hoy1 AND ${SIGUE} ORDER BY e.desde LIMIT 1`,
     ),
-    portadaHoy: db.prepare(
+    portadaHoy: db.sentencia(
       `${SELECCION_LISTA} AND e.tipo = 'muestra' AND ${CONDICIONES.hoy} ORDER BY e.desde DESC, e.id`,
     ),
-    portadaInauguran: db.prepare(
+    portadaInauguran: db.sentencia(
       `${SELECCION_LISTA} AND ${CONDICIONES.inauguran} ORDER BY e.desde, e.id`,
     ),
-    portadaCierran: db.prepare(
+    portadaCierran: db.sentencia(
       `${SELECCION_LISTA} AND ${CONDICIONES.cierran} ORDER BY e.hasta, e.id`,
     ),
-    portadaTalleres: db.prepare(
+    portadaTalleres: db.sentencia(
       `${SELECCION_LISTA} AND e.tipo IN ('taller', 'curso') AND e.hasta >= @ahora
        ORDER BY e.desde, e.id LIMIT 12`,
     ),
-    obraPorCodigo: db.prepare(
+    obraPorCodigo: db.sentencia(
       `SELECT o.codigo, o.titulo, a.nombre AS artista FROM obras o
          JOIN artistas a ON a.id = o.artista_id
         WHERE o.codigo = ? AND o.visibilidad = 'publica'`,
     ),
-    evento: db.prepare(
+    evento: db.sentencia(
       `SELECT e.*, m.slug AS muestra_slug, m.titulo AS muestra_titulo, m.estado AS muestra_estado,
               g.slug AS g_slug, g.nombre AS g_nombre, g.direccion AS g_direccion, g.ciudad AS g_ciudad,
               g.lat AS g_lat, g.lng AS g_lng,
@@ -167,10 +168,10 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
          LEFT JOIN artistas a ON a.id = e.artista_id
         WHERE e.slug = ? AND e.estado = 'publicado'`,
     ),
-    fotosEvento: db.prepare(
+    fotosEvento: db.sentencia(
       'SELECT id, ancho, alto, color FROM fotos WHERE evento_id = ? AND completa = 1 ORDER BY orden, creada',
     ),
-    obrasEvento: db.prepare(
+    obrasEvento: db.sentencia(
       `SELECT o.codigo, o.titulo, o.anio, a.nombre AS artista, a.slug AS artista_slug,
               f.id AS foto, f.ancho, f.alto, f.color
          FROM muestra_obras mo
@@ -181,36 +182,36 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
         WHERE mo.evento_id = ?
         ORDER BY mo.orden`,
     ),
-    actividades: db.prepare(
+    actividades: db.sentencia(
       `SELECT e.id, e.slug, e.tipo, e.titulo, e.desde, e.hasta, e.zona, e.pide_anotarse, e.precio,
               e.moneda, e.cupo, e.devolucion_horas, ${OCUPADOS_SQL} AS confirmados
          FROM eventos e WHERE e.muestra_id = ? AND e.estado = 'publicado'
         ORDER BY e.desde, e.id`,
     ),
-    galeria: db.prepare('SELECT * FROM galerias WHERE slug = ?'),
-    sigue: db.prepare(
+    galeria: db.sentencia('SELECT * FROM galerias WHERE slug = ?'),
+    sigue: db.sentencia(
       'SELECT 1 FROM seguimientos WHERE persona_id = ? AND tipo = ? AND objetivo_id = ?',
     ),
-    muestrasGaleria: db.prepare(
+    muestrasGaleria: db.sentencia(
       `${SELECCION_LISTA} AND e.tipo = 'muestra' AND e.galeria_id = @galeria AND ${SIGUE}
        ORDER BY e.desde, e.id`,
     ),
-    artista: db.prepare('SELECT * FROM artistas WHERE slug = ?'),
-    obrasArtista: db.prepare(
+    artista: db.sentencia('SELECT * FROM artistas WHERE slug = ?'),
+    obrasArtista: db.sentencia(
       `SELECT id, codigo, titulo, anio FROM obras WHERE artista_id = ? AND visibilidad = 'publica'
         ORDER BY creada DESC, id`,
     ),
-    fotosObra: db.prepare(
+    fotosObra: db.sentencia(
       'SELECT id, ancho, alto, color FROM fotos WHERE obra_id = ? AND completa = 1 ORDER BY orden, creada',
     ),
-    obra: db.prepare(
+    obra: db.sentencia(
       `SELECT o.*, a.slug AS a_slug, a.nombre AS a_nombre, a.bio_idioma, a.bio_texto,
               a.bio_traducciones, rg.nombre AS representa
          FROM obras o JOIN artistas a ON a.id = o.artista_id
          LEFT JOIN galerias rg ON rg.id = a.galeria_id
         WHERE o.codigo = ? AND o.visibilidad = 'publica'`,
     ),
-    dondeObra: db.prepare(
+    dondeObra: db.sentencia(
       `SELECT e.slug, e.titulo, e.desde, e.hasta, e.zona, g.nombre AS galeria
          FROM muestra_obras mo
          JOIN eventos e ON e.id = mo.evento_id AND e.estado = 'publicado' AND e.tipo = 'muestra'
@@ -218,8 +219,8 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
         WHERE mo.obra_id = @obra AND e.desde < @hoy1 AND ${SIGUE}
         ORDER BY e.desde <= @ahora DESC, e.desde DESC LIMIT 1`,
     ),
-    recorrido: db.prepare('SELECT id, titulo, total FROM recorridos WHERE token = ?'),
-    paradas: db.prepare(
+    recorrido: db.sentencia('SELECT id, titulo, total FROM recorridos WHERE token = ?'),
+    paradas: db.sentencia(
       `SELECT p.minutos, e.slug, e.titulo, COALESCE(g.nombre, '') AS galeria,
               CASE WHEN e.lat IS NOT NULL THEN e.lat ELSE g.lat END AS lat,
               CASE WHEN e.lat IS NOT NULL THEN e.lng ELSE g.lng END AS lng
@@ -234,22 +235,22 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
 
   // A signed-in request learns whether its person follows the page; a signed-out one, or one
   // whose key no longer holds, gets the public answer as it always was.
-  const siguiendo = (c: Parameters<typeof quien>[0], tipo: string, id: string) => {
+  const siguiendo = async (c: Parameters<typeof quien>[0], tipo: string, id: string) => {
     if (!llaveDelPedido(c)) return {};
-    let persona: ReturnType<typeof quien>;
+    let persona: Persona;
     try {
-      persona = quien(c, ctx);
+      persona = await quien(c, ctx);
     } catch {
       return {};
     }
-    return { siguiendo: s.sigue.get(persona.id, tipo, id) !== undefined };
+    return { siguiendo: (await s.sigue.uno(persona.id, tipo, id)) !== undefined };
   };
 
-  app.get('/api/publico/portada', (c) => {
+  app.get('/api/publico/portada', async (c) => {
     const v = ventanas(ctx.reloj());
-    const hoy = lista(s.portadaHoy.all(v));
-    const inauguran = lista(s.portadaInauguran.all(v));
-    const destacadoFila = s.destacado.get(v) as FilaLista | undefined;
+    const hoy = lista(await s.portadaHoy.todos(v));
+    const inauguran = lista(await s.portadaInauguran.todos(v));
+    const destacadoFila = (await s.destacado.uno(v)) as FilaLista | undefined;
     const destacado =
       (destacadoFila && enLista(destacadoFila)) ??
       inauguran.find((e) => e.foto) ??
@@ -259,12 +260,12 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       destacado,
       inauguran,
       hoy,
-      cierran: lista(s.portadaCierran.all(v)),
-      talleres: lista(s.portadaTalleres.all(v)),
+      cierran: lista(await s.portadaCierran.todos(v)),
+      talleres: lista(await s.portadaTalleres.todos(v)),
     });
   });
 
-  app.get('/api/publico/agenda', (c) => {
+  app.get('/api/publico/agenda', async (c) => {
     const cuando = c.req.query('cuando') || undefined;
     const tipo = c.req.query('tipo') || undefined;
     const cerca = c.req.query('cerca') || undefined;
@@ -286,7 +287,7 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
     }
     const v = ventanas(ctx.reloj());
     const consulta = consultaAgenda((cuando as (typeof CUANDO)[number]) ?? 'todo', !!tipo);
-    let eventos: EventoLista[] = lista(consulta.all({ ...v, tipo }));
+    let eventos: EventoLista[] = lista(await consulta.todos({ ...v, tipo }));
     if (punto) {
       const origen = punto;
       const conKm = eventos
@@ -301,7 +302,7 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
     return c.json({ eventos });
   });
 
-  app.get('/api/publico/buscar', (c) => {
+  app.get('/api/publico/buscar', async (c) => {
     const q = c.req.query('q');
     if (q === undefined) throw new ErrorHttp(400, 'campoFalta', { campo: 'q' });
     if (q.length > 200) throw new ErrorHttp(400, 'campoLargo', { campo: 'q', max: 200 });
@@ -315,27 +316,29 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       ahora: ctx.reloj(),
     };
     // A work's code typed whole finds that work first.
-    const porCodigo = s.obraPorCodigo.get(q.trim().toUpperCase()) as { codigo: string } | undefined;
-    const obras = (consultas.obras.all(params) as { codigo: string }[]).filter(
+    const porCodigo = (await s.obraPorCodigo.uno(q.trim().toUpperCase())) as
+      | { codigo: string }
+      | undefined;
+    const obras = ((await consultas.obras.todos(params)) as { codigo: string }[]).filter(
       (o) => o.codigo !== porCodigo?.codigo,
     );
     return c.json({
-      eventos: consultas.eventos.all(params),
-      galerias: consultas.galerias.all(params),
-      artistas: consultas.artistas.all(params),
+      eventos: await consultas.eventos.todos(params),
+      galerias: await consultas.galerias.todos(params),
+      artistas: await consultas.artistas.todos(params),
       obras: (porCodigo ? [porCodigo, ...obras] : obras).slice(0, 20),
     });
   });
 
-  app.get('/api/publico/evento/:slug', (c) => {
+  app.get('/api/publico/evento/:slug', async (c) => {
     const slug = parametro(c, 'slug', 'eventoNoEncontrado');
-    const e = s.evento.get(slug) as Record<string, any> | undefined;
+    const e = (await s.evento.uno(slug)) as Record<string, any> | undefined;
     if (!e || (e.muestra_id && e.muestra_estado !== 'publicado')) {
       throw new ErrorHttp(404, 'eventoNoEncontrado');
     }
     const zona = e.zona as string;
     const origenObras = e.tipo === 'muestra' || !e.muestra_id ? e.id : e.muestra_id;
-    const obras = (s.obrasEvento.all(origenObras) as Record<string, any>[]).map((o) => ({
+    const obras = ((await s.obrasEvento.todos(origenObras)) as Record<string, any>[]).map((o) => ({
       codigo: o.codigo,
       titulo: o.titulo,
       anio: o.anio,
@@ -346,16 +349,19 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       color: o.color,
     }));
     const artistas = new Map<string, { slug: string; nombre: string }>();
-    for (const o of s.obrasEvento.all(origenObras) as { artista_slug: string; artista: string }[]) {
+    for (const o of (await s.obrasEvento.todos(origenObras)) as {
+      artista_slug: string;
+      artista: string;
+    }[]) {
       if (!artistas.has(o.artista_slug)) {
         artistas.set(o.artista_slug, { slug: o.artista_slug, nombre: o.artista });
       }
     }
-    let fotos = s.fotosEvento.all(e.id) as Foto[];
-    if (!fotos.length && e.muestra_id) fotos = s.fotosEvento.all(e.muestra_id) as Foto[];
+    let fotos = (await s.fotosEvento.todos(e.id)) as Foto[];
+    if (!fotos.length && e.muestra_id) fotos = (await s.fotosEvento.todos(e.muestra_id)) as Foto[];
     const actividades =
       e.tipo === 'muestra'
-        ? (s.actividades.all(e.id) as Record<string, any>[]).map((a) => ({
+        ? ((await s.actividades.todos(e.id)) as Record<string, any>[]).map((a) => ({
             id: a.id,
             slug: a.slug,
             tipo: a.tipo,
@@ -405,13 +411,13 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
     });
   });
 
-  app.get('/api/publico/galeria/:slug', (c) => {
-    const g = s.galeria.get(parametro(c, 'slug', 'galeriaNoEncontrada')) as
+  app.get('/api/publico/galeria/:slug', async (c) => {
+    const g = (await s.galeria.uno(parametro(c, 'slug', 'galeriaNoEncontrada'))) as
       | Record<string, any>
       | undefined;
     if (!g) throw new ErrorHttp(404, 'galeriaNoEncontrada');
     const ahora = ctx.reloj();
-    const muestras = lista(s.muestrasGaleria.all({ galeria: g.id, ahora }));
+    const muestras = lista(await s.muestrasGaleria.todos({ galeria: g.id, ahora }));
     return c.json({
       slug: g.slug,
       nombre: g.nombre,
@@ -424,21 +430,24 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
         actuales: muestras.filter((e) => Date.parse(e.desde) <= ahora),
         proximas: muestras.filter((e) => Date.parse(e.desde) > ahora),
       },
-      ...siguiendo(c, 'galeria', g.id),
+      ...(await siguiendo(c, 'galeria', g.id)),
     });
   });
 
-  app.get('/api/publico/artista/:slug', (c) => {
-    const a = s.artista.get(parametro(c, 'slug', 'artistaNoEncontrado')) as
+  app.get('/api/publico/artista/:slug', async (c) => {
+    const a = (await s.artista.uno(parametro(c, 'slug', 'artistaNoEncontrado'))) as
       | Record<string, any>
       | undefined;
     if (!a) throw new ErrorHttp(404, 'artistaNoEncontrado');
-    const obras = (s.obrasArtista.all(a.id) as Record<string, any>[]).map((o) => ({
-      codigo: o.codigo,
-      titulo: o.titulo,
-      anio: o.anio,
-      fotos: s.fotosObra.all(o.id),
-    }));
+    const obras = [];
+    for (const o of await s.obrasArtista.todos(a.id)) {
+      obras.push({
+        codigo: o.codigo,
+        titulo: o.titulo,
+        anio: o.anio,
+        fotos: await s.fotosObra.todos(o.id),
+      });
+    }
     return c.json({
       slug: a.slug,
       nombre: a.nombre,
@@ -446,16 +455,16 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       pais: a.pais,
       bio: bioDe(a as any),
       obras,
-      ...siguiendo(c, 'artista', a.id),
+      ...(await siguiendo(c, 'artista', a.id)),
     });
   });
 
-  app.get('/api/publico/obra/:codigo', (c) => {
+  app.get('/api/publico/obra/:codigo', async (c) => {
     const codigo = parametro(c, 'codigo', 'obraNoEncontrada').toUpperCase();
-    const o = s.obra.get(codigo) as Record<string, any> | undefined;
+    const o = (await s.obra.uno(codigo)) as Record<string, any> | undefined;
     if (!o) throw new ErrorHttp(404, 'obraNoEncontrada');
     const v = ventanas(ctx.reloj());
-    const d = s.dondeObra.get({ obra: o.id, ...v }) as Record<string, any> | undefined;
+    const d = (await s.dondeObra.uno({ obra: o.id, ...v })) as Record<string, any> | undefined;
     const donde = d
       ? {
           titulo: d.titulo,
@@ -471,7 +480,7 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       titulo: o.titulo,
       anio: o.anio ?? '',
       artista: { nombre: o.a_nombre, slug: o.a_slug },
-      fotos: s.fotosObra.all(o.id),
+      fotos: await s.fotosObra.todos(o.id),
       alto_cm: o.alto_cm,
       ancho_cm: o.ancho_cm,
       prof_cm: o.prof_cm,
@@ -487,11 +496,11 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
     });
   });
 
-  app.get('/api/publico/recorrido/:token', (c) => {
-    const r = s.recorrido.get(parametro(c, 'token', 'recorridoNoEncontrado')) as
+  app.get('/api/publico/recorrido/:token', async (c) => {
+    const r = (await s.recorrido.uno(parametro(c, 'token', 'recorridoNoEncontrado'))) as
       | { id: string; titulo: string; total: number }
       | undefined;
     if (!r) throw new ErrorHttp(404, 'recorridoNoEncontrado');
-    return c.json({ titulo: r.titulo, total: r.total, paradas: s.paradas.all(r.id) });
+    return c.json({ titulo: r.titulo, total: r.total, paradas: await s.paradas.todos(r.id) });
   });
 }

@@ -12,7 +12,6 @@ import {
   parametro,
   textoDe,
   unoDe,
-  preparadas,
 } from '../comun';
 import { ES_ID } from '../ids';
 import { DIA, inicioDelDia, instanteIso, isoEnZona, isoONulo, isoUtc } from '../tiempo';
@@ -54,67 +53,68 @@ function leerAlta(valor: unknown): Alta {
 export function rutasPuerta(app: Hono, ctx: Contexto) {
   const { db } = ctx;
   const s = {
-    reservas: db.prepare(
+    reservas: db.sentencia(
       `SELECT id, COALESCE(codigo, '') AS codigo, nombre, personas, version, estado, entro
          FROM reservas WHERE evento_id = ? AND estado IN ('confirmada', 'cancelada')
         ORDER BY creada, id`,
     ),
-    dobles: db.prepare(
+    dobles: db.sentencia(
       `SELECT COUNT(*) AS n FROM (
          SELECT reserva_id FROM ingresos
           WHERE evento_id = ? AND resultado = 'entro' AND reserva_id IS NOT NULL
           GROUP BY reserva_id HAVING COUNT(DISTINCT aparato) >= 2)`,
     ),
-    alta: db.prepare(
-      `INSERT OR IGNORE INTO reservas (id, evento_id, persona_id, codigo, nombre, personas, version,
-                                       estado, entro, origen, creada, cambiada)
+    alta: db.sentencia(
+      `INSERT INTO reservas (id, evento_id, persona_id, codigo, nombre, personas, version,
+                             estado, entro, origen, creada, cambiada)
        VALUES (@id, @evento, NULL, NULL, @nombre, @personas, 1, 'confirmada', @momento, 'puerta',
-               @momento, @ahora)`,
+               @momento, @ahora)
+       ON CONFLICT DO NOTHING`,
     ),
-    ingreso: db.prepare(
-      `INSERT OR IGNORE INTO ingresos (evento_id, uid, aparato, reserva_id, momento, resultado, recibido)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ingreso: db.sentencia(
+      `INSERT INTO ingresos (evento_id, uid, aparato, reserva_id, momento, resultado, recibido)
+       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
     ),
-    entro: db.prepare(
+    entro: db.sentencia(
       `UPDATE reservas SET entro = CASE WHEN entro IS NULL OR entro > @momento THEN @momento ELSE entro END
         WHERE id = @reserva AND evento_id = @evento`,
     ),
   };
-  const preparada = preparadas(db);
+  const preparada = (sql: string) => db.sentencia(sql);
 
   const TITULO = `CASE WHEN e.titulo <> '' THEN e.titulo ELSE COALESCE(m.titulo, '') END`;
 
-  const puertaDe = (a: Actuante, id: string) => {
+  const puertaDe = async (a: Actuante, id: string) => {
     const dueno = condicionDueno(a);
-    const e = preparada(
+    const e = (await preparada(
       `SELECT e.id, ${TITULO} AS titulo, e.tipo, e.desde, e.hasta, e.zona, e.clave_publica,
               e.galeria_id, e.artista_id, m.galeria_id AS muestra_galeria
          FROM eventos e LEFT JOIN eventos m ON m.id = e.muestra_id
         WHERE e.id = @id AND ${dueno.sql}`,
-    ).get({ id, dueno: dueno.valor }) as Record<string, any> | undefined;
+    ).uno({ id, dueno: dueno.valor })) as Record<string, any> | undefined;
     if (!e) throw new ErrorHttp(404, 'eventoNoEncontrado');
     return e;
   };
 
-  const respuesta = (a: Actuante, e: Record<string, any>) => {
+  const respuesta = async (a: Actuante, e: Record<string, any>) => {
     const ahora = ctx.reloj();
     const hoy0 = inicioDelDia(ahora);
     const dueno = condicionDueno(a);
     const otros = (
-      preparada(
+      (await preparada(
         `SELECT e.id, ${TITULO} AS titulo, e.desde, e.zona FROM eventos e
            LEFT JOIN eventos m ON m.id = e.muestra_id
           WHERE ${dueno.sql} AND e.id <> @id AND e.estado = 'publicado' AND e.pide_anotarse = 1
             AND e.desde >= @desde AND e.desde < @hasta
           ORDER BY e.desde, e.id`,
-      ).all({
+      ).todos({
         dueno: dueno.valor,
         id: e.id,
         desde: hoy0 - 7 * DIA,
         hasta: hoy0 + 8 * DIA,
-      }) as Record<string, any>[]
+      })) as Record<string, any>[]
     ).map((o) => ({ id: o.id, titulo: o.titulo, desde: isoEnZona(o.desde, o.zona), zona: o.zona }));
-    const reservas = (s.reservas.all(e.id) as Record<string, any>[]).map((r) => ({
+    const reservas = (await s.reservas.todos(e.id)).map((r) => ({
       id: r.id,
       codigo: r.codigo,
       nombre: r.nombre,
@@ -135,21 +135,21 @@ export function rutasPuerta(app: Hono, ctx: Contexto) {
       publica: e.clave_publica,
       reservas,
       otros,
-      dobles: (s.dobles.get(e.id) as { n: number }).n,
+      dobles: ((await s.dobles.uno(e.id)) as { n: number }).n,
       ahora: isoUtc(ahora),
     };
   };
 
-  const portero = (c: Parameters<typeof actuante>[0]) =>
-    exigirTipo(actuante(c, ctx), 'galeria', 'artista');
+  const portero = async (c: Parameters<typeof actuante>[0]) =>
+    exigirTipo(await actuante(c, ctx), 'galeria', 'artista');
 
-  app.get('/api/puerta', (c) => {
-    const a = portero(c);
+  app.get('/api/puerta', async (c) => {
+    const a = await portero(c);
     const ahora = ctx.reloj();
     const hoy0 = inicioDelDia(ahora);
     const dueno = condicionDueno(a);
     const eventos = (
-      preparada(
+      (await preparada(
         `SELECT e.id, ${TITULO} AS titulo, e.tipo, e.desde, e.zona,
                 COALESCE((SELECT SUM(r.personas) FROM reservas r
                            WHERE r.evento_id = e.id AND r.estado = 'confirmada'), 0) AS confirmadas
@@ -157,37 +157,45 @@ export function rutasPuerta(app: Hono, ctx: Contexto) {
           WHERE ${dueno.sql} AND e.estado = 'publicado' AND e.pide_anotarse = 1
             AND e.desde < @hoy1 AND COALESCE(e.hasta, e.desde) >= @hoy0
           ORDER BY e.desde, e.id`,
-      ).all({ dueno: dueno.valor, hoy0, hoy1: hoy0 + DIA }) as Record<string, any>[]
+      ).todos({ dueno: dueno.valor, hoy0, hoy1: hoy0 + DIA })) as Record<string, any>[]
     ).map((e) => ({ ...e, desde: isoEnZona(e.desde, e.zona) }));
     return c.json({ eventos });
   });
 
-  app.get('/api/puerta/:id', (c) => {
-    const a = portero(c);
-    return c.json(respuesta(a, puertaDe(a, parametro(c, 'id', 'eventoNoEncontrado'))));
+  app.get('/api/puerta/:id', async (c) => {
+    const a = await portero(c);
+    return c.json(await respuesta(a, await puertaDe(a, parametro(c, 'id', 'eventoNoEncontrado'))));
   });
 
   app.post('/api/puerta/:id', async (c) => {
-    const a = portero(c);
-    const e = puertaDe(a, parametro(c, 'id', 'eventoNoEncontrado'));
+    const a = await portero(c);
+    const e = await puertaDe(a, parametro(c, 'id', 'eventoNoEncontrado'));
     const cuerpo = await leerCuerpo(c);
     const aparato = textoDe(cuerpo, 'aparato', { min: 1, max: 64 });
     // Every record is read before anything is written: a bad one refuses the whole request.
     const ingresos = listaDe(cuerpo, 'ingresos', MAX_INGRESOS, true).map(leerIngreso);
     const altas = listaDe(cuerpo, 'altas', MAX_ALTAS, true).map(leerAlta);
     const ahora = ctx.reloj();
-    db.transaction(() => {
+    await db.transaccion(async () => {
       for (const alta of altas) {
-        s.alta.run({ ...alta, evento: e.id, ahora });
-        s.entro.run({ reserva: alta.id, evento: e.id, momento: alta.momento });
+        await s.alta.correr({ ...alta, evento: e.id, ahora });
+        await s.entro.correr({ reserva: alta.id, evento: e.id, momento: alta.momento });
       }
       for (const i of ingresos) {
-        const nuevo = s.ingreso.run(e.id, i.uid, aparato, i.reserva, i.momento, i.resultado, ahora);
-        if (nuevo.changes && i.resultado === 'entro' && i.reserva) {
-          s.entro.run({ reserva: i.reserva, evento: e.id, momento: i.momento });
+        const nuevo = await s.ingreso.correr(
+          e.id,
+          i.uid,
+          aparato,
+          i.reserva,
+          i.momento,
+          i.resultado,
+          ahora,
+        );
+        if (nuevo.cambios && i.resultado === 'entro' && i.reserva) {
+          await s.entro.correr({ reserva: i.reserva, evento: e.id, momento: i.momento });
         }
       }
-    })();
-    return c.json(respuesta(a, e));
+    });
+    return c.json(await respuesta(a, e));
   });
 }

@@ -20,22 +20,22 @@ const MAX_PARADAS = 20;
 export function rutasVisitante(app: Hono, ctx: Contexto) {
   const { db } = ctx;
   const s = {
-    galeria: db.prepare('SELECT id FROM galerias WHERE slug = ?'),
-    artista: db.prepare('SELECT id FROM artistas WHERE slug = ?'),
-    seguir: db.prepare(
+    galeria: db.sentencia('SELECT id FROM galerias WHERE slug = ?'),
+    artista: db.sentencia('SELECT id FROM artistas WHERE slug = ?'),
+    seguir: db.sentencia(
       'INSERT OR IGNORE INTO seguimientos (persona_id, tipo, objetivo_id, creado) VALUES (?, ?, ?, ?)',
     ),
-    dejar: db.prepare(
+    dejar: db.sentencia(
       'DELETE FROM seguimientos WHERE persona_id = ? AND tipo = ? AND objetivo_id = ?',
     ),
-    evento: db.prepare(
+    evento: db.sentencia(
       `SELECT e.id, e.titulo, CASE WHEN e.lat IS NOT NULL THEN e.lat ELSE g.lat END AS lat,
               CASE WHEN e.lat IS NOT NULL THEN e.lng ELSE g.lng END AS lng
          FROM eventos e LEFT JOIN eventos m ON m.id = e.muestra_id
          LEFT JOIN galerias g ON g.id = COALESCE(e.galeria_id, m.galeria_id)
         WHERE e.slug = ? AND e.estado = 'publicado' AND (m.id IS NULL OR m.estado = 'publicado')`,
     ),
-    guardados: db.prepare(
+    guardados: db.sentencia(
       `SELECT e.slug, CASE WHEN e.titulo <> '' THEN e.titulo ELSE COALESCE(m.titulo, '') END AS titulo,
               COALESCE(g.nombre, a.nombre, '') AS galeria, e.hasta, e.zona
          FROM guardados s JOIN eventos e ON e.id = s.evento_id
@@ -45,18 +45,18 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
         WHERE s.persona_id = ? AND e.estado = 'publicado'
         ORDER BY s.creado DESC, e.slug`,
     ),
-    guardar: db.prepare(
+    guardar: db.sentencia(
       'INSERT OR IGNORE INTO guardados (persona_id, evento_id, creado) VALUES (?, ?, ?)',
     ),
-    olvidar: db.prepare('DELETE FROM guardados WHERE persona_id = ? AND evento_id = ?'),
-    obra: db.prepare(
+    olvidar: db.sentencia('DELETE FROM guardados WHERE persona_id = ? AND evento_id = ?'),
+    obra: db.sentencia(
       `SELECT o.id, o.titulo, o.estado, a.nombre AS artista, a.persona_id AS artista_persona,
               rg.id AS representa_id, rg.nombre AS representa
          FROM obras o JOIN artistas a ON a.id = o.artista_id
          LEFT JOIN galerias rg ON rg.id = a.galeria_id
         WHERE o.codigo = ? AND o.visibilidad = 'publica'`,
     ),
-    dondeObra: db.prepare(
+    dondeObra: db.sentencia(
       `SELECT g.id, g.nombre FROM muestra_obras mo
          JOIN eventos e ON e.id = mo.evento_id AND e.estado = 'publicado' AND e.tipo = 'muestra'
          JOIN galerias g ON g.id = e.galeria_id
@@ -64,84 +64,84 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
         LIMIT 1`,
     ),
     // Who reads a gallery's enquiries: its own address and every member but the door staff.
-    mailsDeGaleria: db.prepare(
+    mailsDeGaleria: db.sentencia(
       `SELECT mail FROM galerias WHERE id = @galeria AND mail <> ''
        UNION
        SELECT p.mail FROM miembros m JOIN personas p ON p.id = m.persona_id
         WHERE m.galeria_id = @galeria AND m.rol <> 'puerta'`,
     ),
-    mailDePersona: db.prepare('SELECT mail FROM personas WHERE id = ?'),
-    correo: db.prepare(
+    mailDePersona: db.sentencia('SELECT mail FROM personas WHERE id = ?'),
+    correo: db.sentencia(
       'INSERT INTO correos (para, asunto, texto, codigo, creado) VALUES (?, ?, ?, NULL, ?)',
     ),
-    consulta: db.prepare(
+    consulta: db.sentencia(
       `INSERT INTO consultas (persona_id, obra_id, tipo, mensaje, atiende, creada)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ),
-    recorridos: db.prepare(
+    recorridos: db.sentencia(
       `SELECT r.id, r.titulo, r.token AS compartir, r.total,
               (SELECT COUNT(*) FROM paradas p WHERE p.recorrido_id = r.id) AS paradas
          FROM recorridos r WHERE r.persona_id = ? ORDER BY r.creado DESC, r.id`,
     ),
-    recorrido: db.prepare(
+    recorrido: db.sentencia(
       'INSERT INTO recorridos (id, persona_id, titulo, token, total, creado) VALUES (?, ?, ?, ?, ?, ?)',
     ),
-    parada: db.prepare(
+    parada: db.sentencia(
       'INSERT INTO paradas (recorrido_id, orden, evento_id, minutos) VALUES (?, ?, ?, ?)',
     ),
-    aviso: db.prepare(
+    aviso: db.sentencia(
       `INSERT INTO avisos (token, persona_id, tipo, creado) VALUES (?, ?, ?, ?)
        ON CONFLICT (token) DO UPDATE SET persona_id = excluded.persona_id, creado = excluded.creado`,
     ),
   };
 
   app.post('/api/seguir', async (c) => {
-    const persona = quien(c, ctx);
+    const persona = await quien(c, ctx);
     const cuerpo = await leerCuerpo(c);
     const tipo = unoDe(cuerpo, 'tipo', ['galeria', 'artista'] as const);
     const slug = textoDe(cuerpo, 'slug', { min: 1, max: 120 });
     const seguir = booleanoDe(cuerpo, 'seguir');
-    const objetivo = (tipo === 'galeria' ? s.galeria : s.artista).get(slug) as
-      | { id: string }
-      | undefined;
+    const objetivo = await (tipo === 'galeria' ? s.galeria : s.artista).uno<{ id: string }>(slug);
     if (!objetivo)
       throw new ErrorHttp(404, tipo === 'galeria' ? 'galeriaNoEncontrada' : 'artistaNoEncontrado');
-    if (seguir) s.seguir.run(persona.id, tipo, objetivo.id, ctx.reloj());
-    else s.dejar.run(persona.id, tipo, objetivo.id);
+    if (seguir) await s.seguir.correr(persona.id, tipo, objetivo.id, ctx.reloj());
+    else await s.dejar.correr(persona.id, tipo, objetivo.id);
     return c.json({ ok: true, seguir });
   });
 
-  app.get('/api/guardados', (c) => {
-    const yo = exigirTipo(actuante(c, ctx), 'yo');
-    const guardados = (s.guardados.all(yo.persona.id) as Record<string, any>[]).map((g) => ({
-      slug: g.slug,
-      titulo: g.titulo,
-      galeria: g.galeria,
-      hasta: isoONulo(g.hasta, g.zona),
-      zona: g.zona,
-    }));
+  app.get('/api/guardados', async (c) => {
+    const yo = exigirTipo(await actuante(c, ctx), 'yo');
+    const guardados = ((await s.guardados.todos(yo.persona.id)) as Record<string, any>[]).map(
+      (g) => ({
+        slug: g.slug,
+        titulo: g.titulo,
+        galeria: g.galeria,
+        hasta: isoONulo(g.hasta, g.zona),
+        zona: g.zona,
+      }),
+    );
     return c.json({ guardados });
   });
 
   app.post('/api/guardados', async (c) => {
-    const persona = quien(c, ctx);
+    const persona = await quien(c, ctx);
     const cuerpo = await leerCuerpo(c);
     const slug = textoDe(cuerpo, 'slug', { min: 1, max: 120 });
     const guardar = booleanoDe(cuerpo, 'guardar');
-    const evento = s.evento.get(slug) as { id: string } | undefined;
+    const evento = (await s.evento.uno(slug)) as { id: string } | undefined;
     if (!evento) throw new ErrorHttp(404, 'eventoNoEncontrado');
-    if (guardar) s.guardar.run(persona.id, evento.id, ctx.reloj());
-    else s.olvidar.run(persona.id, evento.id);
+    if (guardar) await s.guardar.correr(persona.id, evento.id, ctx.reloj());
+    else await s.olvidar.correr(persona.id, evento.id);
     return c.json({ ok: true, guardar });
   });
 
   app.post('/api/consultas', async (c) => {
-    const persona = quien(c, ctx);
+    const persona = await quien(c, ctx);
     const cuerpo = await leerCuerpo(c);
     const codigo = textoDe(cuerpo, 'codigo', { min: 1, max: 20 }).toUpperCase();
     const mensaje = textoDe(cuerpo, 'mensaje', { min: 1, max: 2000 });
     const tipo = unoDe(cuerpo, 'tipo', ['consulta', 'reserva'] as const);
-    const obra = s.obra.get(codigo) as
+    const obra = (await s.obra.uno(codigo)) as
       | {
           id: string;
           titulo: string;
@@ -156,14 +156,14 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
     if (tipo === 'reserva' && obra.estado !== 'disponible')
       throw new ErrorHttp(409, 'obraNoDisponible');
     const ahora = ctx.reloj();
-    const donde = s.dondeObra.get({ obra: obra.id, ahora }) as
+    const donde = (await s.dondeObra.uno({ obra: obra.id, ahora })) as
       | { id: string; nombre: string }
       | undefined;
     const atiende = donde?.nombre ?? obra.representa ?? obra.artista;
     const galeria = donde?.id ?? obra.representa_id;
     const mails = galeria
-      ? (s.mailsDeGaleria.all({ galeria }) as { mail: string }[])
-      : ((obra.artista_persona ? [s.mailDePersona.get(obra.artista_persona)] : []) as {
+      ? ((await s.mailsDeGaleria.todos({ galeria })) as { mail: string }[])
+      : ((obra.artista_persona ? [await s.mailDePersona.uno(obra.artista_persona)] : []) as {
           mail: string;
         }[]);
     const asunto =
@@ -171,21 +171,22 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
         ? `Pedido de reserva: «${obra.titulo}» (${codigo})`
         : `Consulta por «${obra.titulo}» (${codigo})`;
     const texto = `${persona.mail} escribió: ${mensaje}`;
-    db.transaction(() => {
-      s.consulta.run(persona.id, obra.id, tipo, mensaje, atiende, ahora);
+    await db.transaccion(async () => {
+      await s.consulta.correr(persona.id, obra.id, tipo, mensaje, atiende, ahora);
       // What a mail relay would deliver to whoever answers for the work.
-      for (const { mail } of mails.filter(Boolean)) s.correo.run(mail, asunto, texto, ahora);
-    })();
+      for (const { mail } of mails.filter(Boolean))
+        await s.correo.correr(mail, asunto, texto, ahora);
+    });
     return c.json({ ok: true, atiende: { nombre: atiende } });
   });
 
-  app.get('/api/recorridos', (c) => {
-    const yo = exigirTipo(actuante(c, ctx), 'yo');
-    return c.json({ recorridos: s.recorridos.all(yo.persona.id) });
+  app.get('/api/recorridos', async (c) => {
+    const yo = exigirTipo(await actuante(c, ctx), 'yo');
+    return c.json({ recorridos: await s.recorridos.todos(yo.persona.id) });
   });
 
   app.post('/api/recorridos', async (c) => {
-    const persona = quien(c, ctx);
+    const persona = await quien(c, ctx);
     const cuerpo = await leerCuerpo(c);
     const titulo = textoDe(cuerpo, 'titulo', { min: 1, max: 120 });
     const lista = listaDe(cuerpo, 'slugs', MAX_PARADAS);
@@ -197,32 +198,31 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
       return slug;
     });
     if (new Set(slugs).size !== slugs.length) throw new ErrorHttp(400, 'slugsRepetidos');
-    const eventos = slugs.map((slug) => {
-      const e = s.evento.get(slug) as
-        | { id: string; lat: number | null; lng: number | null }
-        | undefined;
+    const eventos = [];
+    for (const slug of slugs) {
+      const e = await s.evento.uno<{ id: string; lat: number | null; lng: number | null }>(slug);
       if (!e) throw new ErrorHttp(404, 'eventoNoEncontrado');
-      return e;
-    });
+      eventos.push(e);
+    }
     const paradas = ordenarParadas(eventos);
     const total = paradas.reduce((suma, p) => suma + (p.minutos ?? 0), 0);
     const id = nuevoId();
     const compartir = secreto(12);
-    db.transaction(() => {
-      s.recorrido.run(id, persona.id, titulo, compartir, total, ctx.reloj());
-      paradas.forEach((p, orden) => {
-        s.parada.run(id, orden, p.parada.id, p.minutos);
-      });
-    })();
+    await db.transaccion(async () => {
+      await s.recorrido.correr(id, persona.id, titulo, compartir, total, ctx.reloj());
+      for (const [orden, p] of paradas.entries()) {
+        await s.parada.correr(id, orden, p.parada.id, p.minutos);
+      }
+    });
     return c.json({ id, compartir, total, paradas: paradas.length });
   });
 
   app.post('/api/avisos', async (c) => {
-    const persona = quien(c, ctx);
+    const persona = await quien(c, ctx);
     const cuerpo = await leerCuerpo(c);
     const tipo = unoDe(cuerpo, 'tipo', ['fcm'] as const);
     const token = textoDe(cuerpo, 'token', { min: 1, max: 4096 });
-    s.aviso.run(token, persona.id, tipo, ctx.reloj());
+    await s.aviso.correr(token, persona.id, tipo, ctx.reloj());
     return c.json({ ok: true });
   });
 }
