@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { BASE_LLAVE, ENTRADA_LLAVE } from '../data/nombres';
 import { traductor } from '../texts/traducir';
 import { abrirEscena, conNombreLocal, type Escena, esperarServiceWorker } from './navegador';
 import { entradasGuardadas, visitante } from './visitante';
@@ -23,7 +24,8 @@ const reintentar = (pagina: Page) => pagina.getByRole('button', { name: es('fall
 test('a Wi-Fi login page in place of the tickets keeps them, on screen and without signal', async () => {
   const { pagina, base, contexto } = await visitante(abiertas);
   await pagina.goto(`${base}/entradas`);
-  await pagina.getByText(es('entradas.guardadas')).waitFor();
+  await boleto(pagina).waitFor();
+  // The answer is on the phone before the screen draws it.
   const guardadas = await entradasGuardadas(pagina);
   assert.ok(guardadas?.entradas.length);
 
@@ -79,4 +81,36 @@ test('Discover on a first visit during a server error says so and loads on reque
   await reintentar(pagina).click();
   await pagina.getByRole('heading', { name: /^Hoy (hay|no hay)/ }).waitFor();
   assert.equal(await reintentar(pagina).count(), 0);
+});
+
+test('a key store that cannot be read keeps the tickets readable and asks for a sign-in', async () => {
+  const { pagina, base } = await visitante(abiertas);
+  await pagina.goto(`${base}/entradas`);
+  const codigo = await boleto(pagina).getAttribute('aria-label');
+  // The stored key no longer decrypts, as after a browser that lost its encrypting key.
+  await pagina.evaluate(
+    ([nombreBase, entrada]) =>
+      new Promise<void>((listo, falla) => {
+        const pedido = indexedDB.open(nombreBase);
+        pedido.onerror = () => falla(pedido.error);
+        pedido.onsuccess = () => {
+          const base = pedido.result;
+          const cambio = base.transaction('entradas', 'readwrite');
+          cambio
+            .objectStore('entradas')
+            .put({ iv: new Uint8Array(12), datos: new Uint8Array(40).buffer }, entrada);
+          cambio.oncomplete = () => {
+            base.close();
+            listo();
+          };
+          cambio.onerror = () => falla(cambio.error);
+        };
+      }),
+    [BASE_LLAVE, ENTRADA_LLAVE],
+  );
+  await pagina.reload();
+  await pagina.getByText(es('fallas.llave')).waitFor();
+  assert.equal(await boleto(pagina).getAttribute('aria-label'), codigo);
+  await pagina.getByRole('link', { name: es('mas.entrar') }).waitFor();
+  assert.equal(await pagina.getByRole('button', { name: /^Pagar / }).count(), 0);
 });
