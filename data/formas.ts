@@ -48,6 +48,8 @@ function hoja<T>(esperado: string, cumple: (valor: unknown) => boolean): Forma<T
 export const texto = () => hoja<string>('texto', (v) => typeof v === 'string');
 export const cifra = () =>
   hoja<number>('cifra', (v) => typeof v === 'number' && Number.isFinite(v));
+/** Any value at all: a list only counted, say. */
+export const cualquiera = () => hoja<unknown>('', () => true);
 export const siNo = () => hoja<boolean>('sí o no', (v) => typeof v === 'boolean');
 
 const esObjeto = (v: unknown): v is Record<string, unknown> =>

@@ -1,5 +1,6 @@
 import {
   cifra,
+  cualquiera,
   diccionario,
   type Forma,
   lista,
@@ -7,6 +8,7 @@ import {
   oNulo,
   opcional,
   opcionalONulo,
+  siNo,
   texto,
   unaDe,
 } from './formas';
@@ -128,6 +130,29 @@ export type EventoGestion = {
 };
 
 export type ListaEventosGestion = { eventos: EventoGestion[] };
+
+export const FormaEventoGestion = objeto({
+  id: texto(),
+  slug: texto(),
+  tipo: texto(),
+  titulo: texto(),
+  desde: texto(),
+  hasta: texto(),
+  zona: opcional(texto()),
+  estado: texto(),
+  obras: lista(cualquiera()),
+  muestra_id: opcionalONulo(texto()),
+  cupo: oNulo(cifra()),
+  confirmados: cifra(),
+  pide_anotarse: siNo(),
+}) satisfies Forma<EventoGestion>;
+
+export const FormaListaEventosGestion = objeto({
+  eventos: lista(FormaEventoGestion),
+}) satisfies Forma<ListaEventosGestion>;
+
+/** The answer of a request that creates something: the new thing's id. */
+export const FormaCreado = objeto({ id: texto() });
 
 export type Bio = {
   idioma: string;

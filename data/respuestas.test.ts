@@ -7,7 +7,7 @@ import {
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { arrancar, type Banco } from '../server/arnes';
-import { api, ponerLlave } from './api';
+import { api, llaveActual, ponerLlave } from './api';
 import { guardarDato, leerDato } from './almacen';
 import { cargarUnaVez } from './carga';
 import { ponerServidor } from './configuracion';
@@ -15,10 +15,16 @@ import { FormaAnotado, FormaEntradas, FormaEventoDetalle } from './evento';
 import type { Forma } from './formas';
 import { FormaGuardados, FormaRecorrido, FormaRecorridoArmado, FormaRecorridos } from './guardados';
 import { FormaPortada } from './portada';
-import { FormaListaEventos, FormaYo } from './registros';
+import {
+  FormaEventoGestion,
+  FormaListaEventos,
+  FormaListaEventosGestion,
+  FormaYo,
+} from './registros';
 import { FormaBusqueda } from '../partes/buscar';
 import { textoDeAccion, textoDeCarga } from '../partes/fallas';
 import { FormaObraPublica } from '../partes/obra';
+import { FormaListaObras } from '../partes/obras';
 import { FormaPaginaArtista, FormaPaginaGaleria } from '../partes/perfil-publico';
 import { traductor } from '../texts/traducir';
 
@@ -127,6 +133,30 @@ test("the server's own answers fit the shapes the app checks", async () => {
   const recorridos = await cumple('/recorridos', FormaRecorridos, 'yo');
   for (const r of recorridos.recorridos) {
     await cumple(`/publico/recorrido/${r.compartir}`, FormaRecorrido);
+  }
+}, 60_000);
+
+test("the server's answers to an artist and to a gallery fit their shapes too", async () => {
+  const cumple = async <T>(ruta: string, forma: Forma<T>, perfil?: string) => {
+    const respuesta = await api(ruta, { perfil });
+    expect([ruta, perfil, forma.problema(respuesta)]).toEqual([ruta, perfil, null]);
+    return respuesta as T;
+  };
+  const visitante = llaveActual();
+  try {
+    ponerLlave(await banco.entrar('artista@ovira.local'));
+    const obras = await cumple('/obras', FormaListaObras, 'artista');
+    expect(obras.obras.length).toBeGreaterThan(0);
+    await cumple('/eventos', FormaListaEventosGestion, 'artista');
+    ponerLlave(await banco.entrar('galeria@ovira.local'));
+    const yo = await cumple('/yo', FormaYo);
+    const galeria = yo.perfiles.find((p) => p.tipo === 'galeria')!.perfil;
+    const { eventos } = await cumple('/eventos', FormaListaEventosGestion, galeria);
+    expect(eventos.length).toBeGreaterThan(0);
+    for (const e of eventos.slice(0, 5))
+      await cumple(`/eventos/${e.id}`, FormaEventoGestion, galeria);
+  } finally {
+    ponerLlave(visitante);
   }
 }, 60_000);
 

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
-import type { ListaEventosGestion } from '../../data/registros';
+import { FormaCreado, FormaListaEventosGestion } from '../../data/registros';
 import { BarraNav } from '../../kit/barras';
 import { Boton, Campo, Tocable } from '../../kit/controles';
 import { Estado, EstadoObra, Mensaje } from '../../kit/filas';
@@ -43,8 +43,8 @@ export default function Muestras() {
   const { t, idioma, perfil } = usarSesion();
   const { c } = usarTema();
   const p = perfilDelPedido(perfil);
-  const pedir = useCallback(() => api<ListaEventosGestion>('/eventos', { perfil: p }), [p]);
-  const carga = CargaDatos(pedir, `muestras-${p}`);
+  const pedir = useCallback(() => api('/eventos', { perfil: p }), [p]);
+  const carga = CargaDatos(pedir, `muestras-${p}`, undefined, FormaListaEventosGestion);
   const [abierto, ponerAbierto] = useState(false);
   const [form, ponerForm] = useState<FormularioMuestra>(VACIO);
   const [aviso, ponerError] = useState<Aviso | null>(null);
@@ -63,7 +63,7 @@ export default function Muestras() {
     }
     ponerCreando(true);
     try {
-      const { id } = await api<{ id: string }>('/eventos', { cuerpo, perfil: p });
+      const { id } = await api('/eventos', { cuerpo, perfil: p, forma: FormaCreado });
       ponerError(null);
       ponerAbierto(false);
       ponerForm(VACIO);

@@ -3,7 +3,11 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
-import type { EventoGestion, ListaEventosGestion } from '../../data/registros';
+import {
+  type EventoGestion,
+  FormaEventoGestion,
+  FormaListaEventosGestion,
+} from '../../data/registros';
 import { BarraNav } from '../../kit/barras';
 import { Boton } from '../../kit/controles';
 import { Estado, EstadoObra } from '../../kit/filas';
@@ -40,12 +44,12 @@ export default function MuestraPantalla() {
   const { c } = usarTema();
   const p = perfilDelPedido(perfil);
   const pedirMuestra = useCallback(
-    () => api<EventoGestion>(`/eventos/${encodeURIComponent(id)}`, { perfil: p }),
+    () => api(`/eventos/${encodeURIComponent(id)}`, { perfil: p }),
     [id, p],
   );
-  const pedirHijos = useCallback(() => api<ListaEventosGestion>('/eventos', { perfil: p }), [p]);
-  const muestra = CargaDatos(pedirMuestra, id);
-  const hijos = CargaDatos(pedirHijos, `hijos-${id}`);
+  const pedirHijos = useCallback(() => api('/eventos', { perfil: p }), [p]);
+  const muestra = CargaDatos(pedirMuestra, id, undefined, FormaEventoGestion);
+  const hijos = CargaDatos(pedirHijos, `hijos-${id}`, undefined, FormaListaEventosGestion);
 
   const m = muestra.datos;
   if (!m) {
