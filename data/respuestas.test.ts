@@ -21,6 +21,7 @@ import {
   FormaListaEventosGestion,
   FormaYo,
 } from './registros';
+import { FormaEstadoAsistente, FormaSoporte } from '../partes/ayuda';
 import { FormaBusqueda } from '../partes/buscar';
 import { textoDeAccion, textoDeCarga } from '../partes/fallas';
 import { FormaObraPublica } from '../partes/obra';
@@ -155,6 +156,8 @@ test("the server's answers to an artist and to a gallery fit their shapes too", 
     expect(eventos.length).toBeGreaterThan(0);
     for (const e of eventos.slice(0, 5))
       await cumple(`/eventos/${e.id}`, FormaEventoGestion, galeria);
+    await cumple('/ayuda', FormaSoporte, galeria);
+    await cumple('/asistente/estado', FormaEstadoAsistente, galeria);
   } finally {
     ponerLlave(visitante);
   }
