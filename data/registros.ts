@@ -119,7 +119,7 @@ export type EventoGestion = {
   tipo: TipoEvento | string;
   titulo: string;
   desde: string;
-  hasta: string;
+  hasta: string | null;
   zona?: string;
   estado: EstadoGestion;
   obras: unknown[];
@@ -137,7 +137,7 @@ export const FormaEventoGestion = objeto({
   tipo: texto(),
   titulo: texto(),
   desde: texto(),
-  hasta: texto(),
+  hasta: oNulo(texto()),
   zona: opcional(texto()),
   estado: texto(),
   obras: lista(cualquiera()),

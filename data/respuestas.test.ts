@@ -16,6 +16,7 @@ import type { Forma } from './formas';
 import { FormaGuardados, FormaRecorrido, FormaRecorridoArmado, FormaRecorridos } from './guardados';
 import { FormaPortada } from './portada';
 import {
+  FormaCreado,
   FormaEventoGestion,
   FormaListaEventos,
   FormaListaEventosGestion,
@@ -152,6 +153,22 @@ test("the server's answers to an artist and to a gallery fit their shapes too", 
     ponerLlave(await banco.entrar('galeria@ovira.local'));
     const yo = await cumple('/yo', FormaYo);
     const galeria = yo.perfiles.find((p) => p.tipo === 'galeria')!.perfil;
+    // An activity without an end, as the web dashboard may add one.
+    const { id: muestra } = await api('/eventos', {
+      perfil: galeria,
+      cuerpo: {
+        tipo: 'muestra',
+        titulo: { idioma: 'es', texto: 'Sin cierre' },
+        desde: '2026-12-01T12:00',
+      },
+      forma: FormaCreado,
+    });
+    await api('/eventos', {
+      perfil: galeria,
+      cuerpo: { tipo: 'charla', titulo: 'Charla', desde: '2026-12-10T19:00', muestra_id: muestra },
+      forma: FormaCreado,
+    });
+    await cumple(`/eventos/${muestra}`, FormaEventoGestion, galeria);
     const { eventos } = await cumple('/eventos', FormaListaEventosGestion, galeria);
     expect(eventos.length).toBeGreaterThan(0);
     for (const e of eventos.slice(0, 5))

@@ -26,15 +26,13 @@ import {
 import { usarSesion } from '../../session/sesion';
 import { fecha, fechaLocal } from '../../texts/formatos';
 
-// The opening by day and short month, the closing with its year, in the exhibition's zone.
-function fechasDe(idioma: string, m: { desde: string; hasta: string; zona?: string }) {
+// The opening by day and short month, the closing with its year, in the exhibition's zone; an
+// exhibition without an end shows its opening alone.
+function fechasDe(idioma: string, m: { desde: string; hasta: string | null; zona?: string }) {
+  const conAnio = { day: 'numeric', month: 'short', year: 'numeric' } as const;
+  if (!m.hasta) return fecha(idioma, m.desde, m.zona, conAnio);
   const abre = fecha(idioma, m.desde, m.zona, { day: 'numeric', month: 'short' });
-  const cierra = fecha(idioma, m.hasta, m.zona, {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-  });
-  return `${abre} — ${cierra}`;
+  return `${abre} — ${fecha(idioma, m.hasta, m.zona, conAnio)}`;
 }
 
 const VACIO: FormularioMuestra = { titulo: '', desde: '', hasta: '' };

@@ -33,7 +33,9 @@ function lineaDeActividad(t: Traductor, a: EventoGestion): string {
 }
 
 const fechasDe = (idioma: string, m: EventoGestion) =>
-  `${fecha(idioma, m.desde, m.zona)} — ${fecha(idioma, m.hasta, m.zona)}`;
+  m.hasta
+    ? `${fecha(idioma, m.desde, m.zona)} — ${fecha(idioma, m.hasta, m.zona)}`
+    : fecha(idioma, m.desde, m.zona);
 
 const anotadosDe = (t: Traductor, a: EventoGestion) =>
   `${t('muestras.anotados', { n: a.confirmados })} / ${a.cupo}`;
