@@ -185,7 +185,7 @@ async function busqueda() {
         );
       }
       for (let i = eventosAntes; i < EVENTOS; i++) {
-        const desde = ahora - azar() * 30 * 86_400_000;
+        const desde = Math.round(ahora - azar() * 30 * 86_400_000);
         await evento.correr(
           nuevoId(),
           `banco-${i}`,
@@ -197,6 +197,8 @@ async function busqueda() {
         );
       }
     });
+    // PostgreSQL plans from its statistics, which its autovacuum would refresh after a load like this.
+    if (db.motor === 'postgres') await db.guion('ANALYZE');
     const obras = await cuantas('obras');
     const eventos = await cuantas('eventos');
 
@@ -220,24 +222,36 @@ async function busqueda() {
     );
 
     // The same works found through the index and by reading every row, as a scan would.
-    const porIndice = `SELECT o.codigo, o.titulo, a.nombre FROM busqueda b JOIN obras o ON o.rowid = b.rowid / 4
+    const sqlite = db.motor === 'sqlite';
+    const porIndice = sqlite
+      ? `SELECT o.codigo, o.titulo, a.nombre FROM busqueda b JOIN obras o ON o.rowid = b.rowid / 4
          JOIN artistas a ON a.id = o.artista_id
         WHERE busqueda MATCH ? AND b.rowid % 4 = 3 AND o.visibilidad = 'publica'
-        ORDER BY b.rowid DESC LIMIT 20`;
+        ORDER BY b.rowid DESC LIMIT 20`
+      : `SELECT o.codigo, o.titulo, a.nombre FROM busqueda b JOIN obras o ON o.id = b.id
+         JOIN artistas a ON a.id = o.artista_id
+        WHERE b.clase = 3 AND b.texto LIKE '%' || como_patron(?) || '%' AND o.visibilidad = 'publica'
+        ORDER BY b.alta DESC LIMIT 20`;
     const porRecorrido = `SELECT o.codigo, o.titulo, a.nombre FROM obras o JOIN artistas a ON a.id = o.artista_id
         WHERE o.visibilidad = 'publica'
           AND (normal(o.titulo) LIKE ? OR normal(COALESCE(o.serie, '')) LIKE ?)
-        ORDER BY o.rowid DESC LIMIT 20`;
-    const plan = (await db.todos(`EXPLAIN QUERY PLAN ${porIndice}`, '"niebl"'))
-      .map((f) => f.detail)
-      .join('; ');
+        ORDER BY o.creada DESC, o.id DESC LIMIT 20`;
+    const comoBuscar = (q: string) => (sqlite ? `"${q}"` : q);
+    const plan = sqlite
+      ? (await db.todos(`EXPLAIN QUERY PLAN ${porIndice}`, comoBuscar('niebl')))
+          .map((f) => f.detail)
+          .join('; ')
+      : (await db.todos(`EXPLAIN ${porIndice.replace('?', "'niebl'")}`))
+          .map((f) => String(f['QUERY PLAN']).trim())
+          .filter((linea) => /Scan|Index/.test(linea))
+          .join('; ');
     const indice: number[] = [];
     const recorrido: number[] = [];
     for (let v = 0; v < 40; v++) {
       const q = normal(TECLEADO[v % TECLEADO.length]);
       if ([...q].length < 3) continue;
       let t = performance.now();
-      await db.todos(porIndice, `"${q}"`);
+      await db.todos(porIndice, comoBuscar(q));
       indice.push(performance.now() - t);
       t = performance.now();
       await db.todos(porRecorrido, `%${q}%`, `%${q}%`);

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { baseDePrueba } from '../server/arnes';
 import { DEMO } from '../server/demo';
 import { iniciarServidor, type Servidor } from '../server/servidor';
 import { type ListaPuerta, type RespuestaPuerta, unir, validar } from './motor';
@@ -84,9 +85,12 @@ async function listaDe(eventoId: string): Promise<ListaPuerta> {
   return unir(undefined as unknown as ListaPuerta, r, { ingresos: [], altas: [] });
 }
 
+let base: Awaited<ReturnType<typeof baseDePrueba>>;
+
 beforeAll(async () => {
   datos = mkdtempSync(join(tmpdir(), 'ovira-puerta-'));
-  servidor = await iniciarServidor({ puerto: 0, datos });
+  base = await baseDePrueba();
+  servidor = await iniciarServidor({ puerto: 0, datos, bd: base.bd });
   galeria = await entrarPorCelular(DEMO.galeria);
   const yo = await pedir(galeria, '/yo');
   perfil = yo.perfiles.find((p: { tipo: string }) => p.tipo === 'galeria').perfil;
@@ -105,6 +109,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await servidor.cerrar();
+  await base.borrar();
   rmSync(datos, { recursive: true, force: true });
 });
 

@@ -132,3 +132,21 @@ test('without a screen lock the lock screen shows the message and only sign-out'
   await pagina.getByRole('button', { name: 'Salir de este celular' }).click();
   await pagina.getByRole('tab', { name: 'Entradas' }).waitFor();
 });
+
+test('the link of a sign-in mail signs in on the web build, once', async () => {
+  const { pagina, url } = escena;
+  await pagina.goto(`${base}/entrar`);
+  await pagina.getByLabel('Tu mail').fill(DEMO.doble);
+  await pagina.getByRole('button', { name: 'Mandarme el código' }).click();
+  await pagina.getByText('En el mail también va un enlace', { exact: false }).waitFor();
+  const { correos } = await (await fetch(`${url}/dev/correo.json`)).json();
+  const enlace = correos[DEMO.doble].enlace as string;
+  await pagina.goto(base + enlace);
+  await pagina.waitForURL((u) => u.pathname === '/');
+  await pagina.getByRole('tab', { name: 'Entradas' }).waitFor();
+  await salirDesdeElBloqueo();
+  await pagina.goto(base + enlace);
+  await pagina.getByText('Ese enlace ya no sirve', { exact: false }).waitFor();
+  await pagina.getByRole('button', { name: 'Pedir un código nuevo' }).click();
+  await pagina.waitForURL((u) => u.pathname === '/entrar');
+});

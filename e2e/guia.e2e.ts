@@ -212,13 +212,18 @@ test('search typed quickly sends one request and finds a gallery by a word witho
   await fila.waitFor();
   assert.deepEqual(pedidos, ['malon']);
   await pagina.getByRole('heading', { name: 'Galerías' }).waitFor();
+  // The screen has its title for screen readers, and the count is said aloud.
+  await pagina.getByRole('heading', { level: 1, name: 'Buscar' }).waitFor({ state: 'attached' });
+  await pagina
+    .locator('[aria-live="polite"]', { hasText: /^1 resultado$/ })
+    .waitFor({ state: 'attached' });
   await pagina.screenshot({ path: join(CAPTURAS, 'buscar-claro-es.png') });
   assert.deepEqual(await auditoria(pagina), []);
 
   await campo.fill('zzzzqq');
-  await pagina.getByText('No encontramos nada con estos filtros.').waitFor();
+  await pagina.getByText('No encontramos nada con esa búsqueda.').waitFor();
   await campo.fill('l');
-  await pagina.getByText('No encontramos nada con estos filtros.').waitFor({ state: 'detached' });
+  await pagina.getByText('No encontramos nada con esa búsqueda.').waitFor({ state: 'detached' });
 
   await campo.fill('lucia');
   await pagina.getByRole('link', { name: 'Lucía Ferrán' }).click();
@@ -227,6 +232,15 @@ test('search typed quickly sends one request and finds a gallery by a word witho
   await pagina.getByRole('button', { name: 'Seguir' }).waitFor();
   await capturaEntera(pagina, join(CAPTURAS, 'artista-claro-es.png'));
   assert.deepEqual(await auditoria(pagina), []);
+
+  // A link to a gallery or a person that is not there says so instead of waiting forever.
+  for (const [ruta, texto] of [
+    ['/galeria/no-existe', 'No encontramos esa galería.'],
+    ['/artista/no-existe', 'No encontramos a esa persona.'],
+  ]) {
+    await pagina.goto(`${url}${ruta}`);
+    await pagina.getByText(texto).waitFor();
+  }
 });
 
 test('a gallery followed, left and opened again still shows "Siguiendo"', async () => {

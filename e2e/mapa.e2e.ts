@@ -210,3 +210,38 @@ test('in the app, a tapped marker reaches alTocar: the map tab opens that event'
   await pagina.waitForURL((u) => u.pathname.startsWith('/evento/'));
   await pagina.getByRole('heading', { level: 1 }).waitFor();
 });
+
+test('in the app the map is one stop of the keyboard with a link past it, in the app’s language, framed above the list', async () => {
+  const { pagina, url } = await escenaDelMapa();
+  await pagina.goto(`${url}/mapa`);
+  const marco = pagina.frameLocator('iframe');
+  await marco.locator('body[data-mapa="listo"]').waitFor({ state: 'attached', timeout: 20000 });
+  await marco.locator('button.marca').first().waitFor();
+  const f = cuadro(pagina);
+  const dentro = await f.evaluate(() => ({
+    lang: document.documentElement.lang,
+    titulo: document.title,
+    lienzo: document.querySelector('canvas')?.getAttribute('aria-label'),
+    enTab: Array.from(document.querySelectorAll('button.marca')).filter(
+      (m) => (m as HTMLElement).tabIndex >= 0,
+    ).length,
+    // The centre of every marker, as a share of the map's height.
+    alturas: Array.from(document.querySelectorAll('.marca')).map((m) => {
+      const r = m.getBoundingClientRect();
+      return (r.top + r.height / 2) / innerHeight;
+    }),
+  }));
+  assert.deepEqual(
+    { ...dentro, alturas: undefined },
+    { lang: 'es', titulo: 'Mapa', lienzo: 'Mapa', enTab: 0, alturas: undefined },
+  );
+  // The list's panel covers up to 45 % of the map's foot: every marker sits above it.
+  for (const altura of dentro.alturas) assert.ok(altura < 0.55, `a marker at ${altura}`);
+
+  const salto = pagina.getByRole('button', { name: 'Saltar el mapa' });
+  await salto.focus();
+  await pagina.keyboard.press('Enter');
+  await pagina.waitForFunction(() =>
+    document.activeElement?.getAttribute('href')?.startsWith('/evento/'),
+  );
+});

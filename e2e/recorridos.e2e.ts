@@ -80,6 +80,11 @@ test('three saved, a walk from two, the walk offline, and its shared link signed
 
   const walk = pagina.getByRole('link', { name: 'Tarde de prueba' });
   await walk.waitFor();
+  // The made walk is said aloud where the button is.
+  await pagina
+    .locator('[aria-live="polite"]', { hasText: 'Armamos el recorrido «Tarde de prueba».' })
+    .first()
+    .waitFor();
   assert.equal(await pagina.getByLabel('Nombre del recorrido').inputValue(), '');
   assert.equal(await casilla(tres[2].titulo).getAttribute('aria-checked'), 'false');
   await walk.click();

@@ -7,10 +7,12 @@ import { DEMO } from '../server/demo';
 import { textoAlDoble } from './texto-doble';
 import {
   abrirEscena,
+  autenticadorVirtual,
   CAPTURAS,
   codigoDelCorreo,
   conNombreLocal,
   type Escena,
+  entrarPorCorreo,
   rutaDe,
 } from './navegador';
 
@@ -256,4 +258,109 @@ test('signing in by keyboard alone: the code field takes the focus, again after 
   await pagina.screenshot({ path: join(CAPTURAS, 'bloqueo-320-texto-doble.png') });
   await salir.tap({ timeout: 5000 });
   await dialogo.waitFor({ state: 'detached' });
+});
+
+/** Where the focus is: the first-level title of the screen in front, its region, or elsewhere. */
+const dondeEstaElFoco = (pagina: Page) =>
+  pagina.evaluate(() => {
+    const activo = document.activeElement as HTMLElement | null;
+    if (!activo || activo === document.body) return 'la página';
+    const pantalla = activo.closest('[role="main"]');
+    if (!pantalla || pantalla.closest('[inert]')) return 'una pantalla tapada';
+    const titulo = activo.matches('h1, [role="heading"][aria-level="1"]');
+    return titulo ? `título: ${activo.textContent}` : 'pantalla';
+  });
+
+for (const [camino, desde, selector, titulo] of [
+  ['an event card of Discover', '/', 'a[href^="/evento/"]', /^título: /],
+  ['the scanner link of More', '/mas', 'a[href="/escanear"]', /^título: Escaneá el QR de la obra$/],
+] as const) {
+  test(`after ${camino} opens its screen by keyboard, the focus is on that screen’s title`, async () => {
+    const { pagina, url } = await escenaNueva();
+    await pagina.goto(`${url}${desde}`);
+    await pagina.locator(selector).first().waitFor();
+    assert.ok(await tabularHasta(pagina, selector));
+    const destino = await enlaceEnfocado(pagina);
+    await pagina.keyboard.press('Enter');
+    await pagina.waitForURL((u) => u.pathname === destino);
+    await pagina.waitForFunction(
+      () => !!document.activeElement?.matches('h1, [role="heading"][aria-level="1"]'),
+      undefined,
+      { timeout: 5000 },
+    );
+    assert.match(await dondeEstaElFoco(pagina), titulo);
+    // The next Tab goes on inside the new screen, not from the top of the page.
+    await pagina.keyboard.press('Tab');
+    assert.equal(await dondeEstaElFoco(pagina), 'pantalla');
+  });
+}
+
+test('an event card’s link is named by the event, and its badge and line describe it', async () => {
+  const { pagina, url } = await escenaNueva();
+  await pagina.goto(`${url}/`);
+  await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
+  const tarjetas = await pagina.locator('a[aria-describedby]').evaluateAll((enlaces) =>
+    enlaces.map((a) => ({
+      nombre: a.getAttribute('aria-label'),
+      // What a screen reader reads as the link's content: the parts not left to the description.
+      leido: Array.from(a.querySelectorAll('*'))
+        .filter((n) => !n.closest('[aria-hidden="true"]') && n.children.length === 0)
+        .map((n) => n.textContent)
+        .join(''),
+      descripcion: (a.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .filter(Boolean),
+    })),
+  );
+  assert.ok(tarjetas.length > 3);
+  for (const t of tarjetas) assert.equal(t.nombre, t.leido);
+  const destacado = tarjetas.find((t) => t.descripcion[0]?.startsWith('Destacada — '));
+  assert.ok(destacado, 'the featured block is described by its badge');
+  assert.ok(destacado.descripcion.length >= 2, 'and by its line');
+});
+
+test('the new exhibition form by keyboard: its first field takes the focus, Tab and Shift+Tab move between the dates', async () => {
+  const { pagina, url } = await escenaNueva();
+  const base = conNombreLocal(url);
+  await autenticadorVirtual(pagina);
+  await entrarPorCorreo(pagina, base, url, DEMO.galeria);
+  await pagina.goto(`${base}/muestras`);
+  await pagina.getByRole('button', { name: 'Nueva muestra' }).click();
+  await pagina.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Título',
+  );
+  const abre = 'Abre (AAAA-MM-DD)';
+  const cierra = 'Cierra (AAAA-MM-DD)';
+  await pagina.getByLabel(abre).focus();
+  await pagina.keyboard.press('Tab');
+  assert.equal(await enfocado(pagina, cierra), true);
+  await pagina.keyboard.press('Shift+Tab');
+  assert.equal(await enfocado(pagina, abre), true);
+  // Nothing slid sideways to bring a field into view.
+  const corridos = await pagina.evaluate(
+    () => Array.from(document.querySelectorAll('*')).filter((n) => n.scrollLeft > 0).length,
+  );
+  assert.equal(corridos, 0);
+});
+
+test('a switch answers the space bar as well as Enter, as the browser’s own do', async () => {
+  const { pagina, url } = await escenaNueva();
+  await pagina.goto(`${url}/evento/taller-de-ceramica-de-baja-temperatura`);
+  const llave = pagina.getByRole('switch');
+  await llave.waitFor();
+  const antes = await llave.getAttribute('aria-checked');
+  await llave.focus();
+  await pagina.keyboard.press('Space');
+  await pagina.waitForFunction(
+    (a) => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') !== a,
+    antes,
+  );
+  await pagina.keyboard.press('Enter');
+  await pagina.waitForFunction(
+    (a) => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') === a,
+    antes,
+  );
+  // The space bar did not scroll the page under the switch.
+  assert.equal(await pagina.evaluate(() => document.scrollingElement?.scrollTop ?? 0), 0);
 });

@@ -29,12 +29,32 @@ export type PropsPulsable = Omit<PressableProps, 'style' | 'children'> & {
   children?: ReactNode | ((pulsado: boolean) => ReactNode);
 };
 
+type TeclaWeb = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+
+// The browser's own tick boxes and switches answer the space bar; React Native Web's press areas
+// answer it only as buttons.
+const ALTERNABLES = new Set(['checkbox', 'switch', 'radio']);
+
+function espacioQueAlterna(resto: Omit<PropsPulsable, 'estilo' | 'children'>): object {
+  const papel = resto.accessibilityRole ?? resto.role;
+  if (Platform.OS !== 'web' || !papel || !ALTERNABLES.has(papel) || !resto.onPress) return {};
+  const { onPress } = resto;
+  return {
+    onKeyDown: (evento: TeclaWeb) => {
+      if ((evento.nativeEvent?.key ?? evento.key) !== ' ') return;
+      evento.preventDefault?.();
+      onPress(evento as unknown as GestureResponderEvent);
+    },
+  };
+}
+
 /** A press area that knows whether a finger is down on it. */
 export function Pulsable({ estilo, onPressIn, onPressOut, children, ...resto }: PropsPulsable) {
   const [pulsado, setPulsado] = useState(false);
   return (
     <Pressable
       {...resto}
+      {...espacioQueAlterna(resto)}
       onPressIn={(evento: GestureResponderEvent) => {
         setPulsado(true);
         onPressIn?.(evento);
@@ -199,6 +219,7 @@ export type PropsBoton = {
   deshabilitado?: boolean;
   cargando?: boolean;
   icono?: NombreIcono;
+  /** Its share of a bar's room beyond its own label's width, beside other buttons. */
   flex?: number;
 };
 
@@ -255,7 +276,8 @@ export function Boton({
         estilos.boton,
         chico && estilos.botonChico,
         { backgroundColor: colores.fondo, borderColor: colores.borde },
-        flex != null && { flex },
+        flex != null && estilos.enBarra,
+        flex != null && { flexGrow: flex },
         pulsado && !quieto && { backgroundColor: colores.pulsado, transform: [{ translateY: 1 }] },
       ]}
     >
@@ -268,6 +290,7 @@ export function Boton({
         ) : null}
         <SinCortar
           color={colores.texto}
+          unaLinea={flex != null}
           style={[chico ? tipo.botonChico : tipo.boton, estilos.etiquetaBoton]}
         >
           {texto}
@@ -362,10 +385,13 @@ export function Chip({
   texto,
   activo = false,
   alTocar,
+  enVariasLineas = false,
 }: {
   texto: string;
   activo?: boolean;
   alTocar?: () => void;
+  /** In a group that wraps (not a strip that scrolls): a long text wraps inside the chip. */
+  enVariasLineas?: boolean;
 }) {
   const { c } = usarTema();
   return (
@@ -378,13 +404,18 @@ export function Chip({
       onFocus={Platform.OS === 'web' ? verEntero : undefined}
       estilo={(pulsado) => [
         estilos.chip,
+        enVariasLineas && estilos.chipLargo,
         activo
           ? { borderColor: c.tinta, backgroundColor: c.tinta }
           : { borderColor: c.raya, backgroundColor: pulsado ? c.sup : 'transparent' },
         pulsado && activo && estilos.tocado,
       ]}
     >
-      <T numberOfLines={1} color={activo ? c.fondo : c.tinta} style={tipo.rotulo}>
+      <T
+        numberOfLines={enVariasLineas ? undefined : 1}
+        color={activo ? c.fondo : c.tinta}
+        style={tipo.rotulo}
+      >
         {texto}
       </T>
     </Pulsable>
@@ -491,6 +522,13 @@ export type PropsCampo = Omit<TextInputProps, 'style'> & {
   ref?: Ref<TextInput>;
 };
 
+// A browser picks its on-screen keyboard by `inputMode`, not by React Native's keyboard types;
+// the ones it would not map itself get the nearest browser keyboard.
+function tecladoDelNavegador(teclado: TextInputProps['keyboardType']): Partial<TextInputProps> {
+  if (Platform.OS !== 'web') return {};
+  return teclado === 'numbers-and-punctuation' ? { inputMode: 'numeric' } : {};
+}
+
 export function Campo({
   etiqueta,
   error,
@@ -521,12 +559,14 @@ export function Campo({
       >
         <TextInput
           accessibilityLabel={etiqueta}
-          placeholderTextColor={c.gris2}
+          // Without a label above it, the example in the field is its only label: it reads at 4.5:1.
+          placeholderTextColor={sinRotulo ? c.gris : c.gris2}
           cursorColor={c.ultra}
           selectionColor={c.ultra}
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
           {...resto}
+          {...tecladoDelNavegador(resto.keyboardType)}
           onFocus={(evento) => {
             setEnfocado(true);
             onFocus?.(evento);
@@ -658,6 +698,9 @@ const estilos = StyleSheet.create({
   },
   fijo: { flexShrink: 0 },
   etiquetaBoton: { textAlign: 'center', flexShrink: 1 },
+  // Side by side in a bar, each button starts from its own label's width and the rest of the
+  // room is shared out, so two labels that fit on one line each stay on one line.
+  enBarra: { flexShrink: 1, flexBasis: 'auto', minWidth: 0, paddingHorizontal: 14 },
   enlace: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
   enLinea: { textDecorationLine: 'underline' },
   filaEnlace: {
@@ -668,6 +711,7 @@ const estilos = StyleSheet.create({
     borderBottomWidth: 1,
   },
   chip: { minHeight: 36, paddingHorizontal: 12, borderWidth: 1, justifyContent: 'center' },
+  chipLargo: { maxWidth: '100%', paddingVertical: 6 },
   chips: { marginHorizontal: -20, flexGrow: 0 },
   tiraChips: { paddingHorizontal: 20, gap: 6 },
   segmentado: { flexDirection: 'row', borderWidth: 1, alignSelf: 'stretch' },
@@ -685,6 +729,8 @@ const estilos = StyleSheet.create({
   cajaLarga: { minHeight: 96, alignItems: 'stretch' },
   entrada: {
     flex: 1,
+    // A browser gives a field a width of its own; here it takes its box's.
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingHorizontal: 14,
     paddingVertical: 8,

@@ -95,9 +95,13 @@ test('icons stay out of the screen reader', () => {
 
 test('a QR is one black path on a white square, labelled as an image', () => {
   const { UNSAFE_getAllByType } = render(
-    <Qr texto="ABC123" tam={250} etiqueta="Mis entradas: Luz" />,
+    <Qr texto="ABC123" tam={250} etiqueta="Mis entradas: Luz" rol="código QR" />,
   );
-  expect(screen.getByRole('image', { name: 'Mis entradas: Luz' })).toBeTruthy();
+  // Screen readers say what it is: a QR code, not just an image.
+  expect(screen.getByRole('image', { name: 'Mis entradas: Luz' })).toHaveProp(
+    'aria-roledescription',
+    'código QR',
+  );
   const caminos = UNSAFE_getAllByType(Path);
   expect(caminos).toHaveLength(1);
   expect(caminos[0].props.fill).toBe('#000');

@@ -80,10 +80,10 @@ export function tituloDeAgenda(t: Traductor, evento: EventoMostrado): string {
   if (evento.tipo === 'muestra') return evento.titulo;
   if (evento.tipo === 'inauguracion') {
     return evento.muestra_titulo
-      ? `${t('evento.inauguracion')}: ${evento.muestra_titulo}`
+      ? t('formas.tipoYTitulo', { tipo: t('evento.inauguracion'), titulo: evento.muestra_titulo })
       : evento.titulo;
   }
-  return `${t(`evento.${evento.tipo}`)}: ${evento.titulo}`;
+  return t('formas.tipoYTitulo', { tipo: t(`evento.${evento.tipo}`), titulo: evento.titulo });
 }
 
 export type UltimoDato = 'etiqueta' | 'horaSalvoMuestra' | 'etiquetaDeMuestra';

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { usarSesion } from '../session/sesion';
 import { Tocable } from './controles';
@@ -22,10 +22,31 @@ function proporcion(e: EventoMostrado): number | undefined {
   return e.ancho && e.alto ? e.ancho / e.alto : undefined;
 }
 
-// On the web a link is named by its own text, which holds the name; a label that left out the
-// badge and the line would hide from screen readers what the eye reads on the card.
+// On the web a row's link is named by its own text, which holds the name.
 export function etiquetaDeTarjeta(nombre: string): string | undefined {
   return Platform.OS === 'web' ? undefined : nombre;
+}
+
+// A card's link is named by the event's name alone; what else the card shows (its badge, its
+// times, its line) describes the link: out of the name, still heard after it.
+export function usarNombreDeTarjeta(nombre: string) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: usarNombreDeTarjeta is itself a hook
+  const id = useId();
+  const enWeb = Platform.OS === 'web';
+  return {
+    enlace: (enWeb
+      ? {
+          etiqueta: nombre,
+          'aria-describedby': `${id}a ${id}b ${id}c`,
+          dataSet: { tarjeta: 'evento' },
+        }
+      : { etiqueta: nombre }) as { etiqueta: string },
+    /** The props of a part that describes it, `a`, `b` and `c` in reading order. */
+    parte: (n: 'a' | 'b' | 'c') =>
+      (enWeb ? { nativeID: `${id}${n}`, 'aria-hidden': true } : {}) as {
+        nativeID?: string;
+      },
+  };
 }
 
 // The plate sits inside the link that names the event: for screen readers it is decoration.
@@ -37,8 +58,12 @@ function Placa({ children, style }: { children: ReactNode; style?: StyleProp<Vie
   );
 }
 
-function Linea({ texto }: { texto: string }) {
-  return texto ? <Nota style={estilos.nota}>{texto}</Nota> : null;
+function Linea({ texto, parte }: { texto: string; parte?: { nativeID?: string } }) {
+  return texto ? (
+    <Nota {...parte} style={estilos.nota}>
+      {texto}
+    </Nota>
+  ) : null;
 }
 
 /** A row of the day-by-day agenda and of the list under the map. */
@@ -46,14 +71,21 @@ export function FilaAgenda({ e }: { e: EventoMostrado }) {
   const { t, idioma } = usarSesion();
   const { c, oscuro } = usarTema();
   const estado = estadoEvento(t, e);
+  const titulo = tituloDeAgenda(t, e);
+  const nombre = usarNombreDeTarjeta(titulo);
   return (
-    <Tocable etiqueta={etiquetaDeTarjeta(e.titulo)} ruta={rutaDeEvento(e)}>
+    <Tocable {...nombre.enlace} ruta={rutaDeEvento(e)}>
       <View style={[estilos.agenda, { borderBottomColor: c.raya }]}>
-        <T style={estilos.hora}>{horaDeAgenda(idioma, e)}</T>
+        <T {...nombre.parte('b')} style={estilos.hora}>
+          {horaDeAgenda(idioma, e)}
+        </T>
         <View style={estilos.medio}>
-          <Estado clase={estado.clase} texto={estado.texto} />
-          <SinCortar style={[tipo.evento, estilos.tituloAgenda]}>{tituloDeAgenda(t, e)}</SinCortar>
-          <Linea texto={lineaDeEvento(t, idioma, e, 'etiquetaDeMuestra')} />
+          <Estado {...nombre.parte('a')} clase={estado.clase} texto={estado.texto} />
+          <SinCortar style={[tipo.evento, estilos.tituloAgenda]}>{titulo}</SinCortar>
+          <Linea
+            parte={nombre.parte('c')}
+            texto={lineaDeEvento(t, idioma, e, 'etiquetaDeMuestra')}
+          />
         </View>
         <Placa style={estilos.placaAgenda}>
           <Lamina
@@ -77,8 +109,9 @@ export function FilaEvento({ e }: { e: EventoMostrado }) {
   const { c } = usarTema();
   const estado = estadoEvento(t, e);
   const nombre = nombreDe(e);
+  const enlace = usarNombreDeTarjeta(nombre);
   return (
-    <Tocable etiqueta={etiquetaDeTarjeta(nombre)} ruta={rutaDeEvento(e)}>
+    <Tocable {...enlace.enlace} ruta={rutaDeEvento(e)}>
       <View style={estilos.fila}>
         <Placa style={estilos.placaFila}>
           <Lamina
@@ -92,9 +125,12 @@ export function FilaEvento({ e }: { e: EventoMostrado }) {
           />
         </Placa>
         <View style={estilos.medio}>
-          <Estado clase={estado.clase} texto={estado.texto} />
+          <Estado {...enlace.parte('a')} clase={estado.clase} texto={estado.texto} />
           <SinCortar style={[tipo.fila, estilos.nombreFila]}>{nombre}</SinCortar>
-          <Linea texto={lineaDeEvento(t, idioma, e, 'horaSalvoMuestra')} />
+          <Linea
+            parte={enlace.parte('b')}
+            texto={lineaDeEvento(t, idioma, e, 'horaSalvoMuestra')}
+          />
         </View>
       </View>
     </Tocable>
@@ -106,14 +142,15 @@ export function TarjetaEvento({ e, ancho }: { e: EventoMostrado; ancho?: number 
   const { t, idioma } = usarSesion();
   const { c } = usarTema();
   const nombre = nombreDe(e);
+  const enlace = usarNombreDeTarjeta(nombre);
   return (
     <View style={ancho === undefined ? estilos.repartida : { width: ancho }}>
-      <Tocable etiqueta={etiquetaDeTarjeta(nombre)} ruta={rutaDeEvento(e)}>
+      <Tocable {...enlace.enlace} ruta={rutaDeEvento(e)}>
         <Placa>
           <Lamina id={e.foto ?? undefined} alto={190} fondo={c.sup} ar={proporcion(e)} />
         </Placa>
         <SinCortar style={[tipo.filaChica, estilos.nombreTarjeta]}>{nombre}</SinCortar>
-        <Linea texto={lineaDeEvento(t, idioma, e, 'etiqueta')} />
+        <Linea parte={enlace.parte('b')} texto={lineaDeEvento(t, idioma, e, 'etiqueta')} />
       </Tocable>
     </View>
   );

@@ -56,7 +56,8 @@ export function FilaMenu({
         {texto}
       </T>
       {dato != null && dato !== '' ? (
-        <T numberOfLines={1} color={c.gris} style={estilos.datoMenu}>
+        // A long value wraps between its words rather than lose its end (large text, French).
+        <T color={c.gris} style={estilos.datoMenu}>
           {dato}
         </T>
       ) : null}
@@ -198,7 +199,18 @@ export function Punto({ color }: { color: string }) {
 type ClaseEstado = 'vivo' | 'hoy' | 'proxima' | 'abierta' | 'ultima';
 
 /** The state badge of an event. */
-export function Estado({ clase, texto }: { clase: ClaseEstado | string; texto: string }) {
+export function Estado({
+  clase,
+  texto,
+  nativeID,
+  'aria-hidden': oculto,
+}: {
+  clase: ClaseEstado | string;
+  texto: string;
+  /** Given, other elements can point at the badge (a card's link is described by it). */
+  nativeID?: string;
+  'aria-hidden'?: boolean;
+}) {
   const { c } = usarTema();
   const rojo = clase === 'hoy' || clase === 'vivo';
   let caja: object;
@@ -217,7 +229,7 @@ export function Estado({ clase, texto }: { clase: ClaseEstado | string; texto: s
     color = c.tinta;
   }
   return (
-    <View style={[estilos.estado, caja]}>
+    <View nativeID={nativeID} aria-hidden={oculto} style={[estilos.estado, caja]}>
       {rojo ? <Punto color={color} /> : null}
       {/* With large text the badge wraps within its row rather than run off the screen. */}
       <T color={color} style={[tipo.estado, estilos.textoEstado]}>
@@ -287,7 +299,14 @@ const estilos = StyleSheet.create({
     borderBottomWidth: 1,
   },
   textoMenu: { fontFamily: F.grot, fontSize: 16, lineHeight: 21, letterSpacing: 0 },
-  datoMenu: { fontFamily: F.grot, fontSize: 14, lineHeight: 18, letterSpacing: 0, maxWidth: '50%' },
+  datoMenu: {
+    fontFamily: F.grot,
+    fontSize: 14,
+    lineHeight: 18,
+    letterSpacing: 0,
+    maxWidth: '50%',
+    textAlign: 'right',
+  },
   ficha: {
     flexDirection: 'row',
     alignItems: 'baseline',

@@ -12,10 +12,16 @@ export type PropsMapa = {
   linea?: boolean;
   alTocar?: (slug: string) => void;
   activo?: string | null;
+  /** Points of its height that something over the map covers at its foot. */
+  tapadoAbajo?: number;
 };
 
 /** The page, rebuilt only when what it shows changes (not on every render of the caller). */
-export function usarPaginaDelMapa({ puntos, linea, activo, alTocar }: PropsMapa, oscuro: boolean) {
+export function usarPaginaDelMapa(
+  { puntos, linea, activo, alTocar, tapadoAbajo }: PropsMapa,
+  oscuro: boolean,
+  idioma?: { idioma: string; nombre: string },
+) {
   const clave = JSON.stringify(puntos.map((p) => [p.lat, p.lng, p.titulo, p.slug]));
   const tocable = !!alTocar;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the points are compared by content
@@ -29,6 +35,8 @@ export function usarPaginaDelMapa({ puntos, linea, activo, alTocar }: PropsMapa,
       tocable,
       biblioteca: mapaBiblioteca,
       estilo: mapaEstilo,
+      tapadoAbajo,
+      ...idioma,
     });
-  }, [clave, linea, oscuro, activo, tocable]);
+  }, [clave, linea, oscuro, activo, tocable, tapadoAbajo, idioma?.idioma, idioma?.nombre]);
 }

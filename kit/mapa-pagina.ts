@@ -105,6 +105,11 @@ export type EntradaPagina = {
   biblioteca: string;
   /** Address of the vector map style. */
   estilo: string;
+  /** The interface language, and the map's name for screen readers in it. */
+  idioma?: string;
+  nombre?: string;
+  /** Points of the map's height covered at its foot (a panel over it): the framing leaves them. */
+  tapadoAbajo?: number;
 };
 
 /** JSON that no title can end a script with: "<", ">" and "&" become Unicode escapes. */
@@ -148,23 +153,31 @@ const verificado = async (direccion, integridad) => {
   return r;
 };
 try {
-  const [m, , trabajador] = await Promise.all([
-    import(d.biblioteca.script),
+  // A dynamic import checks no digest of its own: the library is imported once its bytes passed.
+  const [, , trabajador] = await Promise.all([
+    verificado(d.biblioteca.script, d.integridad.script),
     verificado(d.biblioteca.hoja, d.integridad.hoja),
     verificado(d.biblioteca.trabajador, d.integridad.trabajador).then((r) => r.text()),
   ]);
+  const m = await import(d.biblioteca.script);
   m.setWorkerUrl(URL.createObjectURL(new Blob([trabajador], { type: 'text/javascript' })));
   const opciones = { container: 'mapa', style: d.estilo, attributionControl: { compact: true } };
   if (d.encuadre) {
     const e = d.encuadre;
     opciones.bounds = [[e.oeste, e.sur], [e.este, e.norte]];
-    opciones.fitBoundsOptions = { padding: 40, maxZoom: 15, animate: false };
+    opciones.fitBoundsOptions = {
+      padding: { top: 40, left: 40, right: 40, bottom: 40 + d.tapadoAbajo },
+      maxZoom: 15,
+      animate: false,
+    };
   }
+  if (d.nombre) opciones.locale = { 'Map.Title': d.nombre };
   const mapa = new m.Map(opciones);
   window.mapa = mapa;
   d.puntos.forEach((p, i) => {
     const marca = document.createElement(d.tocable ? 'button' : 'div');
-    if (d.tocable) marca.type = 'button';
+    // The list beside the map reaches every point: the map is one stop of the keyboard's Tab.
+    if (d.tocable) { marca.type = 'button'; marca.tabIndex = -1; }
     else marca.setAttribute('role', 'img');
     marca.className = p.slug === d.activo ? 'marca activa' : 'marca';
     marca.textContent = String(i + 1);
@@ -214,8 +227,11 @@ export function paginaDelMapa(entrada: EntradaPagina): string {
     estilo: entrada.estilo,
     biblioteca,
     integridad: INTEGRIDAD_MAPA,
+    nombre: entrada.nombre ?? null,
+    tapadoAbajo: Math.max(0, Math.round(entrada.tapadoAbajo ?? 0)),
   };
-  return `<!doctype html><html><head><meta charset="utf-8">
+  return `<!doctype html><html lang="${atributo(entrada.idioma ?? '')}"><head><meta charset="utf-8">
+<title>${atributo(entrada.nombre ?? '')}</title>
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
 <link rel="stylesheet" href="${atributo(biblioteca.hoja)}" integrity="${INTEGRIDAD_MAPA.hoja}" crossorigin="anonymous">
 <style>${ESTILO_MAPA}</style>

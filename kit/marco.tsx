@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usarSesion } from '../session/sesion';
+import { vigilarFoco } from './foco';
 import { usarTema } from './tema';
 
 export type PropsPantalla = {
@@ -107,6 +108,7 @@ export function Pantalla({
   usarTitulo(titulo);
   const marco = useRef<View>(null);
   usarInerteSinFoco(marco);
+  useEffect(vigilarFoco, []);
   const interior = [pad ? estilos.conMargen : null, estilos.pie, contenido];
   return (
     <View
@@ -124,7 +126,9 @@ export function Pantalla({
           style={estilos.lleno}
           contentContainerStyle={interior}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+          // In a browser any scroll counts as a drag, also the one that brings the next field
+          // into view on Tab: closing the keyboard there would drop the focus.
+          keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
           refreshControl={refrescar}
         >
           {children}

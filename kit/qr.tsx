@@ -4,15 +4,22 @@ import { Path, Rect, Svg } from './dibujo';
 import { dibujoQr, matrizQr } from './codigo-qr';
 import { neutros } from './tokens';
 
-export type PropsQr = { texto: string; tam?: number; etiqueta?: string };
+export type PropsQr = {
+  texto: string;
+  tam?: number;
+  etiqueta?: string;
+  /** What screen readers call it instead of "image", such as "QR code". */
+  rol?: string;
+};
 
-function QrSuelto({ texto, tam = 260, etiqueta }: PropsQr) {
+function QrSuelto({ texto, tam = 260, etiqueta, rol }: PropsQr) {
   const { lado, camino } = useMemo(() => dibujoQr(matrizQr(texto)), [texto]);
   return (
     <View
       accessible
       accessibilityRole="image"
       accessibilityLabel={etiqueta}
+      aria-roledescription={rol}
       style={{ width: tam, height: tam }}
     >
       {/* Black on white whatever the theme: a dark-mode code must still scan at the door. */}

@@ -42,6 +42,14 @@ export function T({ style, color, ...resto }: PropsT) {
   );
 }
 
+/**
+ * A text for screen readers only: out of sight, still read (a screen's title where the eye has
+ * the search field, a count said aloud when results change).
+ */
+export function SoloLectores({ style, ...resto }: PropsT) {
+  return <T {...resto} style={[estilos.soloLectores, style]} />;
+}
+
 export function Rotulo({ color, style, ...resto }: PropsT) {
   const { c } = usarTema();
   return <T {...resto} color={color ?? c.gris} style={[tipo.rotulo, style]} />;
@@ -69,8 +77,21 @@ export function Marca() {
 // Section heads sit one level below the screen's title, the one first-level heading of a screen.
 const DEBAJO_DEL_TITULO = { 'aria-level': 2 } as object;
 
-/** A text that shrinks in tenths until no word is split across lines. */
-export function SinCortar({ style, children, onTextLayout, onLayout, ...resto }: PropsT) {
+// A label that should keep to one line gives up at most this much of its size for it.
+const MENOR_EN_UNA_LINEA = 0.8;
+
+/**
+ * A text that shrinks in tenths until no word is split across lines; with `unaLinea`, also (a
+ * little) until it takes one line.
+ */
+export function SinCortar({
+  style,
+  children,
+  onTextLayout,
+  onLayout,
+  unaLinea = false,
+  ...resto
+}: PropsT & { unaLinea?: boolean }) {
   const clave = textoPlano(children);
   const [escala, setEscala] = useState({ clave, factor: 1 });
   // A new text starts over at full size.
@@ -78,11 +99,12 @@ export function SinCortar({ style, children, onTextLayout, onLayout, ...resto }:
 
   const alLeer = useCallback(
     (lineas: string[]) => {
-      if (!palabraCortada(lineas)) return;
+      const larga = unaLinea && lineas.length > 1 && factor * 0.9 >= MENOR_EN_UNA_LINEA - 0.001;
+      if (!palabraCortada(lineas) && !larga) return;
       const siguiente = siguienteFactor(factor);
       if (siguiente !== null) setEscala({ clave, factor: siguiente });
     },
-    [clave, factor],
+    [clave, factor, unaLinea],
   );
   const lineas = usarLineas(alLeer, `${factor} ${clave}`);
 
@@ -214,6 +236,14 @@ export function Grupo({ rotulo, children }: { rotulo: string; children?: ReactNo
 }
 
 const estilos = StyleSheet.create({
+  soloLectores: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   sinMargen: { includeFontPadding: false },
   cursiva: { fontFamily: F.serifCursiva },
   filaCapital: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -30,8 +30,12 @@ export function rutaDeBusqueda(texto: string): string {
   return `/publico/buscar?q=${encodeURIComponent(texto)}`;
 }
 
+export function totalDeResultados(r: RespuestaBusqueda): number {
+  return r.eventos.length + r.galerias.length + r.artistas.length + r.obras.length;
+}
+
 export function sinResultados(r: RespuestaBusqueda): boolean {
-  return !r.eventos.length && !r.galerias.length && !r.artistas.length && !r.obras.length;
+  return totalDeResultados(r) === 0;
 }
 
 export type Buscador = { cambiar: (texto: string) => void; cerrar: () => void };

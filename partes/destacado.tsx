@@ -3,7 +3,7 @@ import type { EventoLista } from '../data/registros';
 import { tinteDe } from '../kit/color';
 import { Tocable } from '../kit/controles';
 import { nombreDe, rutaDeEvento } from '../kit/estado-evento';
-import { etiquetaDeTarjeta } from '../kit/eventos';
+import { usarNombreDeTarjeta } from '../kit/eventos';
 import { Lamina } from '../kit/imagenes';
 import { usarTema } from '../kit/tema';
 import { Nota, Rotulo, SinCortar } from '../kit/texto';
@@ -17,8 +17,9 @@ export function Destacado({ e }: { e: EventoLista }) {
   const { c, oscuro } = usarTema();
   const nombre = nombreDe(e);
   const nota = notaDestacado(e);
+  const enlace = usarNombreDeTarjeta(nombre);
   return (
-    <Tocable etiqueta={etiquetaDeTarjeta(nombre)} ruta={rutaDeEvento(e)} style={estilos.bloque}>
+    <Tocable {...enlace.enlace} ruta={rutaDeEvento(e)} style={estilos.bloque}>
       {/* Inside the link its description would repeat the name. */}
       <View aria-hidden>
         <Lamina
@@ -32,9 +33,11 @@ export function Destacado({ e }: { e: EventoLista }) {
         />
       </View>
       <View style={estilos.textos}>
-        <Rotulo color={c.tinta}>{rotuloDestacado(t, idioma, e)}</Rotulo>
+        <Rotulo {...enlace.parte('a')} color={c.tinta}>
+          {rotuloDestacado(t, idioma, e)}
+        </Rotulo>
         <SinCortar style={tipo.destacada}>{nombre}</SinCortar>
-        {nota ? <Nota>{nota}</Nota> : null}
+        {nota ? <Nota {...enlace.parte('b')}>{nota}</Nota> : null}
       </View>
     </Tocable>
   );

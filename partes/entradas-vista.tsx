@@ -5,7 +5,7 @@ import { estadoEvento } from '../kit/estado-evento';
 import { Estado } from '../kit/filas';
 import { Qr } from '../kit/qr';
 import { usarTema } from '../kit/tema';
-import { Nota, Rotulo, T } from '../kit/texto';
+import { Nota, Rotulo, SinCortar, T } from '../kit/texto';
 import { F, fijos, neutros, tipo } from '../kit/tokens';
 import { usarSesion } from '../session/sesion';
 import { caraDelBoleto, notaDeFila } from './entradas';
@@ -25,14 +25,19 @@ export function Boleto({ e, titular }: { e: Entrada; titular: string }) {
     >
       <View style={estilos.cabeza}>
         <Rotulo color={fijos.sobreCampo}>{cara.rotulo}</Rotulo>
-        <T accessibilityRole="header" aria-level={2} color={fijos.sobreCampo} style={tipo.entrada}>
+        <SinCortar
+          accessibilityRole="header"
+          aria-level={2}
+          color={fijos.sobreCampo}
+          style={tipo.entrada}
+        >
           {e.evento.titulo}
-        </T>
+        </SinCortar>
         <View style={estilos.cuando}>
           <T color={fijos.sobreCampo} style={tipo.entradaDia}>
             {cara.dia}
           </T>
-          <View>
+          <View style={estilos.encoge}>
             <T color={fijos.sobreCampo} style={tipo.cuerpo}>
               {cara.semana}
             </T>
@@ -49,7 +54,15 @@ export function Boleto({ e, titular }: { e: Entrada; titular: string }) {
         <View style={[estilos.corte, { borderColor: c.campo }]} />
         {e.qr ? (
           <View style={estilos.qr}>
-            <Qr texto={e.qr} tam={250} etiqueta={`${t('entradas.titulo')}: ${e.evento.titulo}`} />
+            <Qr
+              texto={e.qr}
+              tam={250}
+              etiqueta={t('formas.tipoYTitulo', {
+                tipo: t('entradas.titulo'),
+                titulo: e.evento.titulo,
+              })}
+              rol={t('accesible.qr')}
+            />
           </View>
         ) : (
           <View style={estilos.sinQr}>
@@ -106,7 +119,9 @@ export function FilaEntrada({ e, alElegir }: { e: Entrada; alElegir: () => void 
 const estilos = StyleSheet.create({
   boleto: { borderRadius: 18, overflow: 'hidden', marginTop: 20 },
   cabeza: { padding: 22, gap: 10 },
-  cuando: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 6 },
+  // With large text the weekday, month and hour go below the day rather than off the ticket.
+  cuando: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 14, marginTop: 6 },
+  encoge: { flexShrink: 1 },
   talon: { alignItems: 'center', paddingBottom: 20 },
   corte: { alignSelf: 'stretch', borderTopWidth: 2, borderStyle: 'dashed', marginBottom: 20 },
   qr: { padding: 8, backgroundColor: neutros.blanco },
@@ -119,18 +134,21 @@ const estilos = StyleSheet.create({
   },
   pie: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignSelf: 'stretch',
     paddingHorizontal: 22,
     marginTop: 18,
     gap: 12,
   },
-  columna: { flex: 1, gap: 4 },
+  // Side by side, or one under the other when a word of either needs more than half the row.
+  columna: { flexGrow: 1, flexShrink: 0, flexBasis: '40%', minWidth: 'auto', gap: 4 },
   fila: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingVertical: 14,
     borderBottomWidth: 1,
     gap: 12,
   },
-  libre: { flex: 1, gap: 4 },
+  libre: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 4 },
 });

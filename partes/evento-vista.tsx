@@ -8,6 +8,7 @@ import { usarTema } from '../kit/tema';
 import { Cursiva, Nota, Rotulo, T } from '../kit/texto';
 import { tipo } from '../kit/tokens';
 import type { Dato, FilaPrograma } from './evento';
+import { pieDeObra } from './perfil-publico';
 
 // The event page's own pieces; the page itself reads top to bottom in its route file.
 
@@ -38,7 +39,8 @@ export function TiraDeObras({ obras }: { obras: EventoDetalle['obras'] }) {
         <Tocable
           key={o.codigo}
           ruta={`/obra/${encodeURIComponent(o.codigo)}`}
-          etiqueta={`${o.titulo}, ${o.artista}`}
+          // Named by what it shows: the title, the year when there is one, the artist.
+          etiqueta={`${pieDeObra(o)}, ${o.artista}`}
           style={estilos.obra}
         >
           <View aria-hidden>
@@ -50,9 +52,7 @@ export function TiraDeObras({ obras }: { obras: EventoDetalle['obras'] }) {
               fondo={laminaDe(o.color, oscuro)}
               alt={o.titulo}
             />
-            <T style={[tipo.obraLista, estilos.pie]}>
-              {o.anio ? `${o.titulo}, ${o.anio}` : o.titulo}
-            </T>
+            <T style={[tipo.obraLista, estilos.pie]}>{pieDeObra(o)}</T>
             <Nota>{o.artista}</Nota>
           </View>
         </Tocable>
@@ -100,7 +100,17 @@ export function tituloConCursiva(a: string, b: string): ReactNode {
 
 const estilos = StyleSheet.create({
   grilla: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 20 },
-  celda: { width: '50%', paddingVertical: 12, paddingRight: 12, gap: 4, borderTopWidth: 1 },
+  // Half the row, or as wide as its longest word (a date, a name with large text): such a fact
+  // takes a row of its own instead of breaking the word.
+  celda: {
+    flexBasis: '50%',
+    flexShrink: 0,
+    minWidth: 'auto',
+    paddingVertical: 12,
+    paddingRight: 12,
+    gap: 4,
+    borderTopWidth: 1,
+  },
   fueraDelMargen: { marginHorizontal: -20 },
   tira: { paddingHorizontal: 20, gap: 12 },
   obra: { width: 220 },

@@ -8,6 +8,7 @@ import {
   conPuerta,
   cuerpoDeMuestra,
   leerAviso,
+  lineaDeActividad,
   muestrasDe,
   puedeCrear,
 } from './muestras';
@@ -94,4 +95,12 @@ test.each([
   expect(leerAviso(traductor('en'), aviso)).toBe(
     'texto' in aviso ? aviso.texto : 'We couldn’t connect. Check your signal and try again.',
   );
+});
+
+test.each([
+  ['Noche de apertura', 'Inauguración · Noche de apertura'],
+  ['', 'Inauguración'],
+  ['  ', 'Inauguración'],
+])('an opening titled %p reads %p on its exhibition’s page', (titulo, linea) => {
+  expect(lineaDeActividad(traductor('es'), { tipo: 'inauguracion', titulo })).toBe(linea);
 });

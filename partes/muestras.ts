@@ -1,4 +1,6 @@
 import type { EventoGestion, ListaEventosGestion } from '../data/registros';
+import type { Traductor } from '../texts/traducir';
+import { unidos } from './evento';
 
 // The gallery's exhibitions and the page of one of them, apart from the screens.
 
@@ -74,3 +76,8 @@ export function avisoDeFallo(fallo: unknown): Aviso {
 
 export const leerAviso = (t: (clave: string) => string, aviso: Aviso | null): string | null =>
   aviso === null ? null : 'clave' in aviso ? t(aviso.clave) : aviso.texto;
+
+/** An activity's line on its exhibition's page: its kind, and its title when it has one. */
+export function lineaDeActividad(t: Traductor, a: Pick<EventoGestion, 'tipo' | 'titulo'>): string {
+  return unidos([t(`evento.${a.tipo}`), a.titulo?.trim()], ' · ');
+}

@@ -3,6 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import ObraNueva from '../screens/obra-nueva';
 import { traductor } from '../texts/traducir';
+import { ErrorFoto } from '../uploads/fallas';
 
 const mockSesion = { t: traductor('es'), idioma: 'es' };
 jest.mock('../session/sesion', () => ({ usarSesion: () => mockSesion }));
@@ -40,18 +41,28 @@ beforeEach(() => {
   mockElegir.mockReset();
 });
 
-test('a photo that cannot be prepared: its error shows, nothing is queued, the form stays for another try', async () => {
-  mockPreparar.mockRejectedValue(new Error('No se pudo leer la foto'));
-  abrir();
-  llenar();
-  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Publicar' })));
-  expect(screen.getByText('No se pudo leer la foto')).toBeTruthy();
-  expect(mockEncolar).not.toHaveBeenCalled();
-  expect(screen.getByLabelText('Título').props.value).toBe('  Medianera al sol ');
-  expect(screen.getByRole('button', { name: 'Publicar' }).props.accessibilityState?.disabled).toBe(
-    false,
-  );
-});
+test.each([
+  [new ErrorFoto('subida.ilegible'), 'No se pudo leer la foto. Probá con otra.'],
+  [
+    new ErrorFoto('subida.medidas', { ancho: 0, alto: 600 }),
+    'La foto no tiene medidas válidas (0 × 600). Probá con otra.',
+  ],
+  [new Error('El disco está lleno'), 'El disco está lleno'],
+])(
+  'a photo that cannot be prepared (%s): its error shows, nothing is queued, the form stays for another try',
+  async (fallo, texto) => {
+    mockPreparar.mockRejectedValue(fallo);
+    abrir();
+    llenar();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Publicar' })));
+    expect(screen.getByText(texto)).toBeTruthy();
+    expect(mockEncolar).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Título').props.value).toBe('  Medianera al sol ');
+    expect(
+      screen.getByRole('button', { name: 'Publicar' }).props.accessibilityState?.disabled,
+    ).toBe(false);
+  },
+);
 
 test('a replaced photo keeps the data; saving queues the new photo once, as a draft when asked', async () => {
   jest.useFakeTimers();

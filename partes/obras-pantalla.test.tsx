@@ -55,6 +55,25 @@ test('no works and one queued task: its row, no chips and no empty note', async 
   expect(screen.queryByText('Todavía no cargaste obras. Sacale una foto a la primera.')).toBeNull();
 });
 
+test.each([
+  ['senal', 'Esperando señal: se sube sola apenas vuelva.'],
+  ['servidor', 'El servidor tuvo un problema: se sube sola en un rato.'],
+  [
+    'respuesta',
+    'Respondió la red y no el servidor (¿una página para entrar al wifi?): se sube sola cuando vuelva la conexión.',
+  ],
+])(
+  'a task that waits after a failure (%s) says why, and offers to try again',
+  async (aviso, texto) => {
+    mockObras.mockResolvedValue({ obras: [] });
+    mockTareas.push({ ...tarea, intentos: 1, aviso });
+    renderRouter({ obras: Obras }, { initialUrl: '/obras' });
+    await act(async () => {});
+    expect(screen.getByText(texto)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Probar de nuevo' })).toBeTruthy();
+  },
+);
+
 test('a draft’s tile opens nothing; a public one links to its page; chips count what they admit', async () => {
   mockObras.mockResolvedValue({
     obras: [

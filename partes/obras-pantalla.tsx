@@ -48,7 +48,7 @@ export function FilaSubida({
         </>
       ) : fila.tipo === 'esperando' ? (
         <>
-          <Nota>{t('obras.pendientes')}</Nota>
+          <Nota>{t(fila.clave)}</Nota>
           <View style={estilos.accion}>
             <Boton chico variante="borde" texto={t('comun.reintentar')} alTocar={reintentar} />
           </View>

@@ -49,7 +49,22 @@ test.each([
     { intentos: 0, parte: 3 },
     { tipo: 'subiendo', n: 3 },
   ],
-  [{ intentos: 2, parte: 3 }, { tipo: 'esperando' }],
+  [
+    { intentos: 2, parte: 3 },
+    { tipo: 'esperando', clave: 'obras.pendientes' },
+  ],
+  [
+    { intentos: 1, aviso: 'senal' as const },
+    { tipo: 'esperando', clave: 'obras.pendientes' },
+  ],
+  [
+    { intentos: 1, aviso: 'servidor' as const },
+    { tipo: 'esperando', clave: 'subida.servidor' },
+  ],
+  [
+    { intentos: 1, aviso: 'respuesta' as const },
+    { tipo: 'esperando', clave: 'subida.respuesta' },
+  ],
   [
     { intentos: 2, error: 'No.' },
     { tipo: 'error', texto: 'No.' },

@@ -1,7 +1,7 @@
 import type { ClaseObra } from '../kit/filas';
 import { type Forma, lista, objeto, opcionalONulo, texto } from '../data/formas';
 import { FormaRefFoto, textoOCifra } from '../data/registros';
-import type { Tarea } from '../uploads/piezas';
+import type { Aviso, Tarea } from '../uploads/piezas';
 
 // The artist's own works: their state classes, the filter chips and the rows of the queue.
 
@@ -75,12 +75,20 @@ export function textoDeClase(clase: ClaseObra): string {
 
 export type FilaTarea =
   | { tipo: 'error'; texto: string }
-  | { tipo: 'esperando' }
+  | { tipo: 'esperando'; clave: string }
   | { tipo: 'subiendo'; n: number };
 
-export function filaDeTarea(tarea: Pick<Tarea, 'error' | 'intentos' | 'parte'>): FilaTarea {
+const ESPERAS: Record<Aviso, string> = {
+  senal: 'obras.pendientes',
+  servidor: 'subida.servidor',
+  respuesta: 'subida.respuesta',
+};
+
+export function filaDeTarea(
+  tarea: Pick<Tarea, 'error' | 'intentos' | 'parte' | 'aviso'>,
+): FilaTarea {
   if (tarea.error) return { tipo: 'error', texto: tarea.error };
-  if (tarea.intentos > 0) return { tipo: 'esperando' };
+  if (tarea.intentos > 0) return { tipo: 'esperando', clave: ESPERAS[tarea.aviso ?? 'senal'] };
   return { tipo: 'subiendo', n: tarea.parte ?? 1 };
 }
 

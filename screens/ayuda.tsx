@@ -180,7 +180,7 @@ function Asistente({ perfil }: { perfil: string }) {
       {charla.length === 0 && Array.isArray(sugerencias) && sugerencias.length ? (
         <View style={estilos.chips}>
           {sugerencias.map((s) => (
-            <Chip key={s} texto={s} alTocar={() => preguntar(s)} />
+            <Chip key={s} texto={s} enVariasLineas alTocar={() => preguntar(s)} />
           ))}
         </View>
       ) : null}
@@ -305,6 +305,7 @@ function Formulario({ perfil }: { perfil: string }) {
               <Chip
                 key={k}
                 texto={t(`ayuda.tipos.${k}`)}
+                enVariasLineas
                 activo={tipoPedido === k}
                 alTocar={() => ponerTipo(k)}
               />
@@ -326,6 +327,7 @@ function Formulario({ perfil }: { perfil: string }) {
           <View style={estilos.chips}>
             <Chip
               texto={urgente ? t('ayuda.urgenteSi') : t('ayuda.urgente')}
+              enVariasLineas
               activo={urgente}
               alTocar={() => ponerUrgente(!urgente)}
             />

@@ -7,7 +7,7 @@ import { etiquetaDeTarjeta } from '../kit/eventos';
 import { Icono } from '../kit/iconos';
 import { Pantalla } from '../kit/marco';
 import { usarTema } from '../kit/tema';
-import { Nota, SeccionDescubrir, T } from '../kit/texto';
+import { Nota, SeccionDescubrir, SoloLectores, T } from '../kit/texto';
 import { F, tipo } from '../kit/tokens';
 import {
   crearBuscador,
@@ -15,6 +15,7 @@ import {
   type RespuestaBusqueda,
   rutaDeBusqueda,
   sinResultados,
+  totalDeResultados,
 } from '../partes/buscar';
 import { usarSesion } from '../session/sesion';
 
@@ -77,9 +78,11 @@ export default function Buscar() {
   };
 
   const r = resultados;
+  const vacio = !!r && sinResultados(r);
   return (
     <Pantalla>
       <BarraNav />
+      <SoloLectores accessibilityRole="header">{t('rutas.buscar')}</SoloLectores>
       {/* The line itself shows the focus: in the accent colour, drawn thicker. */}
       <View
         style={[
@@ -96,7 +99,8 @@ export default function Buscar() {
           onChangeText={cambiar}
           placeholder={t('descubrir.buscar')}
           accessibilityLabel={t('descubrir.buscar')}
-          placeholderTextColor={c.gris2}
+          // The field's only visible label: it reads at 4.5:1.
+          placeholderTextColor={c.gris}
           cursorColor={c.ultra}
           selectionColor={c.ultra}
           returnKeyType="search"
@@ -108,7 +112,17 @@ export default function Buscar() {
           style={[estilos.campo, sinAnillo, { color: c.tinta }]}
         />
       </View>
-      {r && sinResultados(r) ? <Nota style={estilos.vacio}>{t('agenda.vacio')}</Nota> : null}
+      {/* Said aloud when the results change; the eye sees the lists below. */}
+      <SoloLectores accessibilityLiveRegion="polite" aria-live="polite">
+        {r && !vacio ? t('accesible.resultados', { n: totalDeResultados(r) }) : ''}
+      </SoloLectores>
+      <Nota
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={vacio ? estilos.vacio : null}
+      >
+        {vacio ? t('accesible.sinResultados') : ''}
+      </Nota>
       {r ? (
         <>
           <Seccion

@@ -131,6 +131,7 @@ export default function Entrar() {
               deshabilitado={!codigoDeMailListo(codigo)}
               cargando={ocupado}
             />
+            <Nota>{t('enlace.nota')}</Nota>
           </>
         )}
         {error ? <Mensaje tipo="mal">{error}</Mensaje> : null}

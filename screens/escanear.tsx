@@ -42,6 +42,8 @@ function Lector() {
   const concedido = permiso.estado === 'concedido';
   return (
     <View
+      // The screen is the page's main region, as every framed screen is.
+      role="main"
       style={[
         estilos.pantalla,
         { backgroundColor: fijos.puerta, paddingTop: margenes.top, paddingBottom: margenes.bottom },
@@ -50,7 +52,7 @@ function Lector() {
       <StatusBar style="light" />
       <View style={estilos.arriba}>
         <BotonIcono icono="cerrar" etiqueta={t('comun.volver')} alTocar={volver} />
-        <Rotulo color={c.tinta} style={estilos.titulo}>
+        <Rotulo accessibilityRole="header" color={c.tinta} style={estilos.titulo}>
           {t('escanear.titulo')}
         </Rotulo>
         {concedido && hayLinterna ? (

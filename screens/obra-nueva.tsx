@@ -23,6 +23,7 @@ import { usarSesion } from '../session/sesion';
 import { encolar } from '../uploads/cola';
 import { elegirFoto, type FotoElegida, sacarFoto } from '../uploads/elegir';
 import { prepararFoto } from '../uploads/foto';
+import { ErrorFoto } from '../uploads/fallas';
 
 const ESPERA_AL_CERRAR = 900;
 
@@ -70,7 +71,11 @@ export default function ObraNueva() {
       ponerEtapa('lista');
       setTimeout(cerrar, ESPERA_AL_CERRAR);
     } catch (fallo) {
-      ponerError((fallo instanceof Error && fallo.message) || t('comun.error'));
+      ponerError(
+        fallo instanceof ErrorFoto
+          ? t(fallo.clave, fallo.valores)
+          : (fallo instanceof Error && fallo.message) || t('comun.error'),
+      );
       ponerEtapa('editar');
       guardando.current = false;
     }
@@ -87,7 +92,9 @@ export default function ObraNueva() {
             color={fijos.puertaTexto}
             alTocar={cerrar}
           />
-          <Rotulo color={fijos.puertaTexto}>{t('obras.nuevaTitulo')}</Rotulo>
+          <Rotulo accessibilityRole="header" color={fijos.puertaTexto}>
+            {t('obras.nuevaTitulo')}
+          </Rotulo>
           <View style={estilos.lado} />
         </View>
         <FotoNueva

@@ -6,5 +6,17 @@ cd "$(dirname "$0")/.."
 export CI="${CI:-1}" EXPO_NO_TELEMETRY=1
 echo "== types"; npx tsc --noEmit
 echo "== lint"; npx biome check .
-echo "== unit and integration"; npx jest --ci
+echo "== unit and integration"; env -u OVIRA_PRUEBAS_BD npx jest --ci
+# The same logic and server tests again with PostgreSQL as the server's engine: a cluster of
+# their own unless OVIRA_PRUEBAS_BD names one, stopped right after (on failure too).
+echo "== unit and integration, the server on PostgreSQL"
+source scripts/postgres.sh
+if [ -n "${OVIRA_PRUEBAS_BD:-}" ]; then
+  npx jest --ci --selectProjects logica
+else
+  iniciar_postgres
+  npx jest --ci --selectProjects logica
+  detener_postgres
+  unset OVIRA_PRUEBAS_BD
+fi
 echo "== browser"; npx tsx e2e/correr.ts

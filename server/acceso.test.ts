@@ -40,15 +40,17 @@ describe('e-mail code', () => {
     expect((await entrarCon(token, codigo)).estado).toBe(401);
   });
 
-  test('takes at most 5 tries, then refuses even the right code', async () => {
+  test('takes at most 5 tries: the 5th says the code is spent, and the right one then fails', async () => {
     const { token, codigo } = await pedirCodigo(DEMO.galeria);
     const equivocado = codigo === '000000' ? '111111' : '000000';
-    const estados: number[] = [];
-    for (let i = 0; i < 5; i++) estados.push((await entrarCon(token, equivocado)).estado);
-    expect(estados).toEqual([401, 401, 401, 401, 429]);
-    const r = await entrarCon(token, codigo, 'en');
-    expect(r.estado).toBe(429);
-    expect(r.datos.error).toMatch(/Too many tries/);
+    const respuestas = [];
+    for (let i = 0; i < 5; i++) respuestas.push(await entrarCon(token, equivocado, 'en'));
+    expect(respuestas.map((r) => r.estado)).toEqual([401, 401, 401, 401, 401]);
+    expect(respuestas[4].datos.error).toBe(
+      'That code has had 5 wrong tries and no longer works. Ask for a new one, or sign in with the link in the e-mail.',
+    );
+    expect(respuestas[4].cabeceras.get('retry-after')).toBeNull();
+    expect((await entrarCon(token, codigo)).estado).toBe(401);
   });
 
   test('expires after 10 minutes', async () => {

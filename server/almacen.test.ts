@@ -3,18 +3,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Almacen } from './almacen';
 import { marcadores } from './almacen';
+import { baseDePrueba } from './arnes';
 import { abrirBase } from './base';
 
 let datos: string;
 let db: Almacen;
+let base: Awaited<ReturnType<typeof baseDePrueba>>;
 
 beforeEach(async () => {
   datos = mkdtempSync(join(tmpdir(), 'ovira-almacen-'));
-  db = await abrirBase(datos);
+  base = await baseDePrueba();
+  db = await abrirBase({ datos, bd: base.bd });
   await db.guion('CREATE TABLE cuentas (id TEXT PRIMARY KEY, n INTEGER NOT NULL)');
 });
 afterEach(async () => {
   await db.cerrar();
+  await base.borrar();
   rmSync(datos, { recursive: true, force: true });
 });
 

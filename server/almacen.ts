@@ -55,8 +55,31 @@ export type Motor = {
    * single connection would otherwise slip them into it.
    */
   unaSolaConexion: boolean;
+  /** A failure that says the transaction lost a race and may simply run again. */
+  reintentable?: (error: unknown) => boolean;
   cerrar(): Promise<void>;
 };
+
+/**
+ * Runs `trabajo` again while it fails for a reason that says it lost a race, with a growing
+ * random pause, for up to half a minute: among transactions that collide, one always gets through,
+ * so a crowd on one row ends within its size in rounds.
+ */
+export async function reintentando<T>(
+  trabajo: () => Promise<T>,
+  reintentable: ((error: unknown) => boolean) | undefined,
+): Promise<T> {
+  const hasta = Date.now() + 30_000;
+  for (let intento = 1; ; intento++) {
+    try {
+      return await trabajo();
+    } catch (error) {
+      if (!reintentable?.(error) || Date.now() > hasta) throw error;
+      const pausa = Math.random() * Math.min(250, 2 ** intento);
+      await new Promise((listo) => setTimeout(listo, pausa));
+    }
+  }
+}
 
 type Abierta = { conexion: Conexion; viva: boolean; puntos: number; duenio: object };
 
@@ -122,7 +145,7 @@ export function crearAlmacen(m: Motor): Almacen {
           throw error;
         }
       }
-      const correr = async () => {
+      const unaVez = async () => {
         const { conexion, fin } = await m.empezar();
         const abierta: Abierta = { conexion, viva: true, puntos: 0, duenio: yo };
         let valor: Awaited<ReturnType<typeof trabajo>>;
@@ -130,13 +153,15 @@ export function crearAlmacen(m: Motor): Almacen {
           valor = await enCurso.run(abierta, () => trabajo(almacen));
         } catch (error) {
           abierta.viva = false;
-          await fin(false);
+          // The work's own failure is what the caller needs to hear, not the rollback's.
+          await fin(false).catch(() => {});
           throw error;
         }
         abierta.viva = false;
         await fin(true);
         return valor;
       };
+      const correr = () => reintentando(unaVez, m.reintentable);
       return m.unaSolaConexion ? turno(correr) : correr();
     },
     cerrar: async () => {

@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
+import { secreto } from './ids';
 import { iniciarServidor, type OpcionesServidor, type Servidor } from './servidor';
 
 // What the server's tests share: a server on a free port with a fresh data folder and a clock
@@ -29,12 +31,43 @@ export type Banco = {
   cerrar: () => Promise<void>;
 };
 
-// Every test talks from 127.0.0.1: the limits per client address are widened unless a test asks
-// for the real ones (the limits' own tests do).
+/**
+ * Where a test server keeps its data besides its folder: with OVIRA_PRUEBAS_BD (the address of a
+ * PostgreSQL server, which `npm test` starts for its second pass) a fresh database of its own,
+ * dropped afterwards; without it, nothing (the folder's own SQLite file).
+ */
+export async function baseDePrueba(): Promise<{ bd?: string; borrar(): Promise<void> }> {
+  const servidor = process.env.OVIRA_PRUEBAS_BD;
+  if (!servidor) return { borrar: async () => {} };
+  const nombre = `ovira_prueba_${secreto(10)
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '_')}`;
+  const enServidor = async (sql: string) => {
+    const cliente = new pg.Client({ connectionString: servidor });
+    cliente.on('error', () => {});
+    await cliente.connect();
+    try {
+      await cliente.query(sql);
+    } finally {
+      await cliente.end();
+    }
+  };
+  await enServidor(`CREATE DATABASE ${nombre}`);
+  const url = new URL(servidor);
+  url.pathname = `/${nombre}`;
+  return {
+    bd: url.toString(),
+    borrar: () => enServidor(`DROP DATABASE IF EXISTS ${nombre} WITH (FORCE)`),
+  };
+}
+
+// Tests about something else send many enquiries and help requests as one person: those limits
+// are widened unless a test asks for the real ones (the limits' own tests do).
 const HOLGADA = { libres: 10_000, espera: 1000, tope: 1000, olvido: 1000 };
 
 export async function arrancar(opciones: OpcionesServidor = {}): Promise<Banco> {
   const datos = mkdtempSync(join(tmpdir(), 'ovira-prueba-'));
+  const base = opciones.bd ? { bd: opciones.bd, borrar: async () => {} } : await baseDePrueba();
   let corrimiento = 0;
   const ahora = () => Date.now() + corrimiento;
   const servidor = await iniciarServidor({
@@ -42,8 +75,15 @@ export async function arrancar(opciones: OpcionesServidor = {}): Promise<Banco> 
     datos,
     web: join(datos, 'sin-web'),
     reloj: ahora,
+    bd: base.bd,
     ...opciones,
-    reglas: { codigosPorCliente: HOLGADA, fallosPorCliente: HOLGADA, ...opciones.reglas },
+    reglas: {
+      consultasPorPersona: HOLGADA,
+      consultasPorDestino: HOLGADA,
+      pedidosDeAyuda: HOLGADA,
+      respuestasDeAyuda: HOLGADA,
+      ...opciones.reglas,
+    },
   });
 
   const pedir = async (ruta: string, p: Pedido = {}): Promise<Respuesta> => {
@@ -105,6 +145,7 @@ export async function arrancar(opciones: OpcionesServidor = {}): Promise<Banco> 
     entrar,
     cerrar: async () => {
       await servidor.cerrar();
+      await base.borrar();
       rmSync(datos, { recursive: true, force: true });
     },
   };

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type Banco, arrancar } from './arnes';
 import { DEMO } from './demo';
+import { REGLAS } from './limites';
 import { idiomaDeLaPregunta } from './rutas/ayuda';
 
 let b: Banco;
@@ -300,5 +301,32 @@ test('a closed desk says so, refuses new requests and still takes replies', asyn
     expect(respuesta.estado).toBe(200);
   } finally {
     await cerrada.cerrar();
+  }
+});
+
+test('one person’s help requests and replies pass a growing wait, with nothing lost', async () => {
+  const real = await arrancar({ reglas: { pedidosDeAyuda: REGLAS.pedidosDeAyuda } });
+  try {
+    const llave = await real.entrar(DEMO.artista);
+    const pedido = (n: number) =>
+      real.api('/ayuda', {
+        llave,
+        perfil: 'artista',
+        idioma: 'en',
+        cuerpo: { tipo: 'consulta', titulo: `Pedido ${n}`, texto: 'x'.repeat(4000) },
+      });
+    const estados = [];
+    for (let n = 0; n < 30; n++) estados.push((await pedido(n)).estado);
+    expect(estados.filter((e) => e === 200)).toHaveLength(REGLAS.pedidosDeAyuda.libres);
+    const r = await pedido(30);
+    expect(r.estado).toBe(429);
+    expect(r.cabeceras.get('retry-after')).toBe('600');
+    expect(r.datos.error).toMatch(/^You have already sent several help requests\. .* 10 minutes;/);
+    const { pedidos } = (await real.api('/ayuda', { llave, perfil: 'artista' })).datos;
+    expect(pedidos.filter((p: any) => p.titulo.startsWith('Pedido '))).toHaveLength(3);
+    real.adelantar(10 * 60_000);
+    expect((await pedido(31)).estado).toBe(200);
+  } finally {
+    await real.cerrar();
   }
 });

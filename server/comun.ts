@@ -1,8 +1,8 @@
 import type { Almacen } from './almacen';
 import type { Context } from 'hono';
 import { resumen } from './ids';
-import type { Limites } from './limites';
-import { type ClaveTexto, type Idioma, idiomaDe } from './textos';
+import { duracion, type Limites } from './limites';
+import { type ClaveTexto, type Idioma, idiomaDe, LOCALES } from './textos';
 
 export type Contexto = {
   db: Almacen;
@@ -30,6 +30,16 @@ export class ErrorHttp extends Error {
 }
 
 export const idiomaPedido = (c: Context): Idioma => idiomaDe(c.req.header('accept-language'));
+
+/** A 429 that says how long to wait, in the request's language and in Retry-After. */
+export function esperar(c: Context, clave: ClaveTexto, ms: number): never {
+  throw new ErrorHttp(
+    429,
+    clave,
+    { espera: duracion(LOCALES[idiomaPedido(c)], ms) },
+    { 'Retry-After': String(Math.ceil(ms / 1000)) },
+  );
+}
 
 type Cuerpo = Record<string, unknown>;
 

@@ -59,7 +59,7 @@ export const CORPUS: Record<Idioma, Nota[]> = {
       clave: 'idioma',
       titulo: 'Idioma y tema',
       texto:
-        'En «Más», en «Preferencias», elegís el idioma (español, inglés o francés) y el tema: claro, oscuro o como el teléfono. El cambio se ve en toda la app al instante.',
+        'En «Más», en «Preferencias», elegís el idioma (español, inglés o francés) y el tema: claro, oscuro o como el celular. El cambio se ve en toda la app al instante.',
     },
   ],
   en: [
@@ -97,7 +97,7 @@ export const CORPUS: Record<Idioma, Nota[]> = {
       clave: 'pago',
       titulo: 'Paid tickets, plans and invoices',
       texto:
-        'Paid tickets are charged through the payment page and the place is held for a few minutes while you pay. For your plan, an invoice or closing a gallery’s account, send a help request of the kind “My plan or payment”.',
+        'Paid tickets are charged through the payment page and the spot is held for a few minutes while you pay. For your plan, an invoice or closing a gallery’s account, send a help request of the kind “My plan or payment”.',
     },
     {
       clave: 'perfil',

@@ -14,6 +14,7 @@ export function opcionesDelEntorno(entorno = process.env): OpcionesServidor {
     datos: entorno.OVIRA_DATOS || undefined,
     local: !apagado(entorno.OVIRA_LOCAL),
     web: entorno.OVIRA_WEB || undefined,
+    bd: entorno.OVIRA_BD || undefined,
   };
 }
 

@@ -1,7 +1,8 @@
 import { type Banco, arrancar } from './arnes';
 import { DEMO } from './demo';
 import { nuevoId } from './ids';
-import { firmaDeCodigo, secretoDeDatos } from './secreto';
+import { crearCodigoCelular } from './celulares';
+import { secretoDeDatos } from './secreto';
 
 // Every request that writes, fed what it must refuse: a 4xx with an error text, never a 500,
 // and not one row changed anywhere.
@@ -64,6 +65,18 @@ const CASOS: Caso[] = [
     '/acceso/entrar',
     sinLlave,
     { token: 'x', codigo: '1', app: 'si' },
+  ],
+  ['link: none', 'POST', '/acceso/enlace', sinLlave, {}],
+  ['link: a number', 'POST', '/acceso/enlace', sinLlave, { enlace: 12345 }],
+  ['link: too long', 'POST', '/acceso/enlace', sinLlave, { enlace: largo(500) }],
+  ['link: unknown', 'POST', '/acceso/enlace', sinLlave, { enlace: 'x'.repeat(43) }],
+  ['code: an address with a NUL', 'POST', '/acceso/codigo', sinLlave, { mail: 'a\u0000@b.com' }],
+  [
+    'code: an address with a trailing dot',
+    'POST',
+    '/acceso/codigo',
+    sinLlave,
+    { mail: 'a@b.com.' },
   ],
   ['phone: no code', 'POST', '/acceso/celular', sinLlave, {}],
   ['phone: code a number', 'POST', '/acceso/celular', sinLlave, { codigo: 12345678 }],
@@ -500,8 +513,12 @@ function conFixtures(valor: unknown): unknown {
 }
 
 async function fotoDeLaBase(): Promise<string> {
-  const tablas = await b.servidor.db.todos<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('llaves', 'codigos_mail', 'sqlite_sequence')",
+  const catalogo =
+    b.servidor.db.motor === 'sqlite'
+      ? "SELECT name FROM sqlite_master WHERE type = 'table'"
+      : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'";
+  const tablas = (await b.servidor.db.todos<{ name: string }>(catalogo)).filter(
+    (t) => !['llaves', 'codigos_mail', 'sqlite_sequence'].includes(t.name),
   );
   const cuentas = [];
   for (const t of tablas) {
@@ -535,7 +552,7 @@ test('error texts follow Accept-Language', async () => {
   expect((await pedir('es-AR,es;q=0.9')).datos.error).toBe(
     'Esa dirección de mail no parece válida.',
   );
-  expect((await pedir('en-US')).datos.error).toBe('That e-mail address does not look valid.');
+  expect((await pedir('en-US')).datos.error).toBe('That email address does not look valid.');
   expect((await pedir('de-DE, fr;q=0.5')).datos.error).toBe(
     'Cette adresse e-mail ne semble pas valide.',
   );
@@ -581,23 +598,25 @@ async function codigoNuevo(): Promise<{ token: string; codigo: string }> {
   return { token: datos.token, codigo: buzon.datos.correos[mail].codigo };
 }
 
+async function enlaceNuevo(): Promise<string> {
+  const mail = mailNuevo();
+  await b.api('/acceso/codigo', { cuerpo: { mail, idioma: 'es' } });
+  const buzon = await b.pedir('/dev/correo.json');
+  return (buzon.datos.correos[mail].enlace as string).split('/').pop()!;
+}
+
 async function celularNuevo(): Promise<string> {
-  const codigo = Array.from(
-    { length: 8 },
-    () => 'ABCDEFGHJKLMNPQRSTUVWXYZ'[Math.floor(Math.random() * 24)],
-  ).join('');
   const persona = await b.servidor.db.uno<{ id: string }>(
     'SELECT id FROM personas WHERE mail = ?',
     DEMO.doble,
   );
-  await b.servidor.db.correr(
-    'INSERT INTO codigos_celular (codigo_hash, persona_id, vence, usado, creado) VALUES (?, ?, ?, NULL, ?)',
-    firmaDeCodigo(secretoDeDatos(b.servidor.datos), codigo),
+  return crearCodigoCelular(
+    b.servidor.db,
+    secretoDeDatos(b.servidor.datos),
     persona!.id,
-    b.ahora() + 3_600_000,
     b.ahora(),
+    3_600_000,
   );
-  return codigo;
 }
 
 const PEDIDOS: PedidoModelo[] = [
@@ -616,6 +635,18 @@ const PEDIDOS: PedidoModelo[] = [
       idioma: 'es',
       app: true,
       con_bloqueo: true,
+      modelo: 'Pixel 8',
+    }),
+  },
+  {
+    nombre: 'link',
+    metodo: 'POST',
+    ruta: '/acceso/enlace',
+    cuerpo: async () => ({
+      enlace: await enlaceNuevo(),
+      idioma: 'es',
+      app: true,
+      con_bloqueo: false,
       modelo: 'Pixel 8',
     }),
   },
@@ -898,6 +929,7 @@ const forma = (p: PedidoModelo): Valor | undefined =>
 const FORMAS: Record<string, Valor> = {
   code: { mail: 'x', idioma: 'es' },
   'sign-in': { token: 'x', codigo: 'x', idioma: 'es', app: true, con_bloqueo: true, modelo: 'x' },
+  link: { enlace: 'x', idioma: 'es', app: true, con_bloqueo: false, modelo: 'x' },
   phone: { codigo: 'x', idioma: 'es', con_bloqueo: false, modelo: 'x' },
   door: {
     aparato: 'x',

@@ -174,7 +174,10 @@ test('a paid place is held 15 minutes, expires by itself and passes on; the sand
   expect(retenida.estado).toBe('pago_pendiente');
   const { datos } = await b.api(`/cobros/pagar/${retenida.id}`, { llave: bb, cuerpo: {} });
   const pagina = await fetch(datos.url);
-  expect(await pagina.text()).toContain('Pagar');
+  const html = await pagina.text();
+  expect(html).toContain('Pagar');
+  // The hold's end on the 24-hour clock, one full stop after it.
+  expect(html).toMatch(/hasta las\s+\d{2}:\d{2}\.<\/p>/);
   const t = new URL(datos.url).searchParams.get('t')!;
   const pago = await fetch(datos.url.split('?')[0], {
     method: 'POST',

@@ -1,4 +1,4 @@
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -27,15 +27,28 @@ export const TOPE_PIEZA: Record<Pieza, number> = {
 export const esPieza = (valor: string): valor is Pieza =>
   (NOMBRES_PIEZAS as string[]).includes(valor);
 
-export const formatoDe = (pieza: Pieza) => PIEZAS.find((p) => p.pieza === pieza)!.formato;
+export type Formato = 'jpeg' | 'webp';
 
-export const tipoMime = (pieza: Pieza) =>
-  formatoDe(pieza) === 'jpeg' ? 'image/jpeg' : 'image/webp';
+export const formatoDe = (pieza: Pieza): Formato => PIEZAS.find((p) => p.pieza === pieza)!.formato;
 
-export function archivoDePieza(datos: string, fotoId: string, pieza: Pieza): string {
+export const mimeDe = (formato: Formato) => (formato === 'jpeg' ? 'image/jpeg' : 'image/webp');
+
+/**
+ * The formats a piece may come in. The original is JPEG; a browser that cannot encode WebP
+ * (Safari's canvas) sends the smaller sizes as JPEG too.
+ */
+export const formatosAdmitidos = (pieza: Pieza): Formato[] =>
+  formatoDe(pieza) === 'jpeg' ? ['jpeg'] : ['webp', 'jpeg'];
+
+export function archivoDePieza(
+  datos: string,
+  fotoId: string,
+  pieza: Pieza,
+  formato: Formato = formatoDe(pieza),
+): string {
   // Ids are checked before they reach the file system: they never name a path of their own.
   if (!ES_ID.test(fotoId)) throw new Error('id de foto inválido');
-  return join(datos, 'fotos', fotoId, `${pieza}.${formatoDe(pieza) === 'jpeg' ? 'jpg' : 'webp'}`);
+  return join(datos, 'fotos', fotoId, `${pieza}.${formato === 'jpeg' ? 'jpg' : 'webp'}`);
 }
 
 export function achicar(ancho: number, alto: number, lado: number) {
@@ -47,50 +60,167 @@ export function achicar(ancho: number, alto: number, lado: number) {
 }
 
 /** JPEG starts with FF D8 FF; WebP is a RIFF container whose form type is "WEBP". */
-export function esFormato(bytes: Uint8Array, formato: 'jpeg' | 'webp'): boolean {
-  if (formato === 'jpeg') {
-    return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+export function formatoDeBytes(bytes: Uint8Array): Formato | null {
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return 'jpeg';
   }
   const ascii = (desde: number, hasta: number) =>
     String.fromCharCode(...bytes.subarray(desde, hasta));
-  return bytes.length > 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP';
+  if (bytes.length > 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
+  return null;
+}
+
+/**
+ * Where the image ends by its own structure, or null when it never ends. Decoders stop there and
+ * ignore the rest, so whatever follows (a page, a script) would be stored and served unseen.
+ */
+export function finDeImagen(bytes: Uint8Array, formato: Formato): number | null {
+  if (formato === 'webp') {
+    const largo = (bytes[4] | (bytes[5] << 8) | (bytes[6] << 16) | (bytes[7] << 24)) >>> 0;
+    const fin = 8 + largo + (largo % 2);
+    return fin <= bytes.length ? fin : null;
+  }
+  let i = 2;
+  while (i < bytes.length) {
+    if (bytes[i] !== 0xff) return null;
+    while (bytes[i] === 0xff) i++;
+    const marca = bytes[i++];
+    if (marca === undefined) return null;
+    if (marca === 0xd9) return i;
+    // Restart markers and TEM stand alone; every other marker carries its own length.
+    if ((marca >= 0xd0 && marca <= 0xd7) || marca === 0x01) continue;
+    if (i + 1 >= bytes.length) return null;
+    i += (bytes[i] << 8) | bytes[i + 1];
+    if (marca !== 0xda) continue;
+    // The scan's coded data runs to the next marker that is neither a stuffed byte nor a restart.
+    while (i + 1 < bytes.length) {
+      if (bytes[i] === 0xff && bytes[i + 1] !== 0 && (bytes[i + 1] < 0xd0 || bytes[i + 1] > 0xd7)) {
+        break;
+      }
+      i++;
+    }
+    if (i + 1 >= bytes.length) return null;
+  }
+  return null;
 }
 
 /** The most pixels a piece may decode to: the original's longest side squared. */
 const PIXELES_MAX = 4096 * 4096;
 
+/** A rounding of one pixel either way, as encoders on different phones may fit a side. */
+const HOLGURA = 1;
+
+export type Revision =
+  | { bien: true; formato: Formato }
+  | { bien: false; clave: 'piezaFormato' | 'piezaCola' }
+  | { bien: false; clave: 'piezaMedidas'; ancho: number; alto: number };
+
 /**
- * A piece is taken only when it decodes whole as the format it claims: a JPEG header followed by
- * anything else (a script, a page) is not a photo. Decoded at a small size, so a large piece
- * costs little memory; the whole compressed stream is still read and checked.
+ * A piece is taken only when it is wholly one image of a format its size admits, with nothing
+ * after its end, and of the size its kind makes of the photo's declared size. Decoded at a small
+ * size, so a large piece costs little memory; the whole compressed stream is still read and
+ * checked.
  */
-export async function decodificaComo(
+export async function revisarPieza(
   bytes: Uint8Array,
-  formato: 'jpeg' | 'webp',
-): Promise<boolean> {
-  if (!esFormato(bytes, formato)) return false;
+  pieza: Pieza,
+  foto: { ancho: number; alto: number },
+): Promise<Revision> {
+  const formato = formatoDeBytes(bytes);
+  if (!formato || !formatosAdmitidos(pieza).includes(formato)) {
+    return { bien: false, clave: 'piezaFormato' };
+  }
+  const fin = finDeImagen(bytes, formato);
+  if (fin === null) return { bien: false, clave: 'piezaFormato' };
+  if (fin < bytes.length) return { bien: false, clave: 'piezaCola' };
+  let ancho: number;
+  let alto: number;
   try {
     const imagen = sharp(bytes, { failOn: 'warning', limitInputPixels: PIXELES_MAX });
     const meta = await imagen.metadata();
-    if (meta.format !== formato || !meta.width || !meta.height) return false;
+    if (meta.format !== formato || !meta.width || !meta.height) {
+      return { bien: false, clave: 'piezaFormato' };
+    }
+    // An orientation tag turns the picture a quarter: its upright size is the other way round.
+    const girada = (meta.orientation ?? 1) >= 5;
+    ancho = girada ? meta.height : meta.width;
+    alto = girada ? meta.width : meta.height;
     await imagen.resize(64, 64, { fit: 'inside' }).raw().toBuffer();
-    return true;
   } catch {
-    return false;
+    return { bien: false, clave: 'piezaFormato' };
+  }
+  const lado = PIEZAS.find((p) => p.pieza === pieza)!.lado;
+  const esperado = achicar(foto.ancho, foto.alto, lado);
+  if (Math.abs(ancho - esperado.ancho) > HOLGURA || Math.abs(alto - esperado.alto) > HOLGURA) {
+    return { bien: false, clave: 'piezaMedidas', ancho, alto };
+  }
+  return { bien: true, formato };
+}
+
+/**
+ * Written beside its place and moved there, so a reader never meets half a file. A write that
+ * fails (a full disk) takes its partial file with it.
+ */
+export function guardarPieza(
+  datos: string,
+  fotoId: string,
+  pieza: Pieza,
+  bytes: Uint8Array,
+  formato: Formato = formatoDe(pieza),
+) {
+  const destino = archivoDePieza(datos, fotoId, pieza, formato);
+  mkdirSync(join(datos, 'fotos', fotoId), { recursive: true, mode: 0o700 });
+  const temporal = `${destino}.${secreto(6)}${TEMPORAL}`;
+  try {
+    writeFileSync(temporal, bytes, { mode: 0o600 });
+    renameSync(temporal, destino);
+  } catch (error) {
+    rmSync(temporal, { force: true });
+    throw error;
+  }
+  // The same piece sent before in the other format would otherwise stay on disk.
+  for (const otro of ['jpeg', 'webp'] as const) {
+    if (otro !== formato) rmSync(archivoDePieza(datos, fotoId, pieza, otro), { force: true });
   }
 }
 
-export function guardarPieza(datos: string, fotoId: string, pieza: Pieza, bytes: Uint8Array) {
-  const destino = archivoDePieza(datos, fotoId, pieza);
-  mkdirSync(join(datos, 'fotos', fotoId), { recursive: true });
-  const temporal = `${destino}.${secreto(6)}.tmp`;
-  writeFileSync(temporal, bytes);
-  renameSync(temporal, destino);
+const TEMPORAL = '.tmp';
+
+/** Partial files of writes cut short by a crash: nothing refers to them. */
+export function borrarTemporales(datos: string): void {
+  const carpeta = join(datos, 'fotos');
+  let fotos: string[];
+  try {
+    fotos = readdirSync(carpeta);
+  } catch {
+    return;
+  }
+  for (const foto of fotos) {
+    let archivos: string[];
+    try {
+      archivos = readdirSync(join(carpeta, foto));
+    } catch {
+      continue;
+    }
+    for (const archivo of archivos) {
+      if (archivo.endsWith(TEMPORAL)) rmSync(join(carpeta, foto, archivo), { force: true });
+    }
+  }
 }
 
-export async function leerPieza(datos: string, fotoId: string, pieza: Pieza) {
+export function borrarFotoDeDisco(datos: string, fotoId: string): void {
+  if (!ES_ID.test(fotoId)) return;
+  rmSync(join(datos, 'fotos', fotoId), { recursive: true, force: true });
+}
+
+export async function leerPieza(
+  datos: string,
+  fotoId: string,
+  pieza: Pieza,
+  formato: Formato = formatoDe(pieza),
+) {
   try {
-    return await readFile(archivoDePieza(datos, fotoId, pieza));
+    return await readFile(archivoDePieza(datos, fotoId, pieza, formato));
   } catch {
     return null;
   }

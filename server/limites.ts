@@ -1,6 +1,5 @@
 import type { Almacen } from './almacen';
-import type { Context } from 'hono';
-import { getConnInfo } from '@hono/node-server/conninfo';
+import { buzonDe } from './direcciones';
 
 /**
  * A limit with growing waits. The first `libres` events pass at once; after that each event must
@@ -14,15 +13,24 @@ const MINUTO = 60 * SEGUNDO;
 const HORA = 60 * MINUTO;
 const DIA = 24 * HORA;
 
+// Every limit keys on who or what is targeted (a mailbox, an account, a receiving address) or
+// on the signed-in person who acts, never on the client's network address: people behind one
+// address (a carrier, an office, a university) never meet the waits that someone else earned.
 export const REGLAS = {
-  /** Codes asked for one e-mail address: a second (and third) mail at once, then slower. */
+  /** Sign-in mails to one mailbox (its address without a +tag), whoever asks for them. */
   codigosPorMail: { libres: 3, espera: MINUTO, tope: HORA, olvido: DIA },
-  /** Codes asked from one client address, whatever the e-mail: room for a shared network. */
-  codigosPorCliente: { libres: 20, espera: 10 * SEGUNDO, tope: 10 * MINUTO, olvido: HORA },
-  /** Wrong e-mail codes for one address, across all its codes; a sign-in clears it. */
+  /** Wrong e-mail codes for one account, across all its codes. */
   fallosPorMail: { libres: 10, espera: MINUTO, tope: DIA, olvido: 30 * DIA },
-  /** Wrong e-mail or phone codes from one client address. */
-  fallosPorCliente: { libres: 20, espera: MINUTO, tope: HORA, olvido: DIA },
+  /** Wrong phone codes for one person, across all their phone codes. */
+  fallosPorCelular: { libres: 5, espera: HORA, tope: DIA, olvido: 30 * DIA },
+  /** Enquiries and reservation requests sent by one person. */
+  consultasPorPersona: { libres: 5, espera: MINUTO, tope: HORA, olvido: DIA },
+  /** Enquiry mails to one receiving mailbox, from everyone: a steady lane after a burst. */
+  consultasPorDestino: { libres: 20, espera: 15 * MINUTO, tope: 15 * MINUTO, olvido: DIA },
+  /** Help requests opened by one person. */
+  pedidosDeAyuda: { libres: 3, espera: 10 * MINUTO, tope: 4 * HORA, olvido: DIA },
+  /** Messages added to open help requests by one person. */
+  respuestasDeAyuda: { libres: 10, espera: MINUTO, tope: HORA, olvido: DIA },
 } satisfies Record<string, Regla>;
 
 export type NombreRegla = keyof typeof REGLAS;
@@ -43,6 +51,11 @@ export type Limites = {
   /** The longest wait among the keys, in ms; 0 when every one of them may go on. */
   espera(claves: [NombreRegla, string][], ahora: number): Promise<number>;
   anotar(claves: [NombreRegla, string][], ahora: number): Promise<void>;
+  /**
+   * Takes back `cuantos` events of a key: those its owner proved to be their own (the typos
+   * before the right code). The time of the last one stays.
+   */
+  descontar(claves: [NombreRegla, string][], cuantos: number): Promise<void>;
   olvidar(claves: [NombreRegla, string][]): Promise<void>;
   /** Drops the keys that have been left alone long enough to start again. */
   podar(ahora: number): Promise<void>;
@@ -56,6 +69,9 @@ export function crearLimites(db: Almacen, reglas: Reglas = REGLAS): Limites {
        ON CONFLICT (clave) DO UPDATE SET cuenta = excluded.cuenta, ultimo = excluded.ultimo`,
     ),
     borrar: db.sentencia('DELETE FROM limites WHERE clave = ?'),
+    descontar: db.sentencia(
+      'UPDATE limites SET cuenta = CASE WHEN cuenta > ? THEN cuenta - ? ELSE 0 END WHERE clave = ?',
+    ),
     podar: db.sentencia('DELETE FROM limites WHERE clave LIKE ? AND ultimo < ?'),
   };
   const fila = (regla: NombreRegla, clave: string) =>
@@ -74,6 +90,10 @@ export function crearLimites(db: Almacen, reglas: Reglas = REGLAS): Limites {
         await s.guardar.correr(`${r}:${clave}`, vigente + 1, ahora);
       }
     },
+    descontar: async (claves, cuantos) => {
+      if (cuantos <= 0) return;
+      for (const [r, clave] of claves) await s.descontar.correr(cuantos, cuantos, `${r}:${clave}`);
+    },
     olvidar: async (claves) => {
       for (const [r, clave] of claves) await s.borrar.correr(`${r}:${clave}`);
     },
@@ -82,33 +102,6 @@ export function crearLimites(db: Almacen, reglas: Reglas = REGLAS): Limites {
         await s.podar.correr(`${r}:%`, ahora - regla.olvido);
     },
   };
-}
-
-/**
- * The client's address as a limit key: IPv4 as it is, IPv6 by its /64, which one household or
- * phone usually holds whole. Forwarding headers are not read: this server faces clients directly.
- */
-export function clienteDe(c: Context): string {
-  try {
-    return claveDeCliente(getConnInfo(c).remote.address ?? '');
-  } catch {
-    return 'desconocido';
-  }
-}
-
-export function claveDeCliente(direccion: string): string {
-  const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(direccion);
-  if (v4) return v4[1];
-  if (!direccion.includes(':')) return direccion || 'desconocido';
-  const [cabeza, cola = ''] = direccion.toLowerCase().split('%')[0].split('::');
-  const izquierda = cabeza ? cabeza.split(':') : [];
-  const derecha = cola ? cola.split(':') : [];
-  const ceros = Array(Math.max(0, 8 - izquierda.length - derecha.length)).fill('0');
-  const grupos = direccion.includes('::') ? [...izquierda, ...ceros, ...derecha] : izquierda;
-  return `${grupos
-    .slice(0, 4)
-    .map((g) => g.replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
 }
 
 /** A wait in words for a 429 text: seconds, minutes or hours, rounded up. */
@@ -120,4 +113,50 @@ export function duracion(locale: string, ms: number): string {
   if (ms <= MINUTO) return en('second', Math.max(1, Math.ceil(ms / SEGUNDO)));
   if (ms <= HORA) return en('minute', Math.ceil(ms / MINUTO));
   return en('hour', Math.ceil(ms / HORA));
+}
+
+/** The kinds of mail that people outside can make the server write, and the limit of each. */
+export type ClaseDeCorreo = 'acceso' | 'consulta';
+
+const REGLA_DE_CORREO: Record<ClaseDeCorreo, NombreRegla> = {
+  acceso: 'codigosPorMail',
+  consulta: 'consultasPorDestino',
+};
+
+const clavesDeCorreo = (clase: ClaseDeCorreo, para: string[]): [NombreRegla, string][] =>
+  [...new Set(para.map(buzonDe))].map((buzon) => [REGLA_DE_CORREO[clase], buzon]);
+
+/**
+ * Asked before mails of a kind are written: the longest wait among their receiving mailboxes,
+ * 0 when every one of them may get one more now.
+ */
+export function esperaDeCorreos(
+  limites: Limites,
+  clase: ClaseDeCorreo,
+  para: string[],
+  ahora: number,
+): Promise<number> {
+  return limites.espera(clavesDeCorreo(clase, para), ahora);
+}
+
+/** Counts the mails, in the same transaction that writes them. */
+export function anotarCorreos(
+  limites: Limites,
+  clase: ClaseDeCorreo,
+  para: string[],
+  ahora: number,
+): Promise<void> {
+  return limites.anotar(clavesDeCorreo(clase, para), ahora);
+}
+
+/**
+ * The mailbox's owner signed in with one of its mails: its count starts again, so that the
+ * owner can always have a new mail at once (a second phone, say), whoever kept it waiting.
+ */
+export function olvidarCorreos(
+  limites: Limites,
+  clase: ClaseDeCorreo,
+  para: string,
+): Promise<void> {
+  return limites.olvidar(clavesDeCorreo(clase, [para]));
 }

@@ -102,7 +102,7 @@ describe('outside local mode', () => {
     });
     expect(r.estado).toBe(409);
     expect(r.datos.error).toBe(
-      'This event is paid and this server cannot take payments yet: no place was held.',
+      'This event is paid and this server cannot take payments yet: no spot was held.',
     );
     expect(await reservas()).toEqual(antes);
   });

@@ -25,7 +25,7 @@ function argumentos(valores: Valores): unknown[] {
 }
 
 /** The embedded engine: one connection, statements prepared once and kept. */
-export function almacenSqlite(db: Database.Database): Almacen {
+export function almacenSqlite(db: Database.Database, alCerrar: () => void = () => {}): Almacen {
   const preparadas = new Map<string, Database.Statement>();
   const preparar = (sql: string) => {
     let st = preparadas.get(sql);
@@ -63,6 +63,7 @@ export function almacenSqlite(db: Database.Database): Almacen {
     },
     cerrar: async () => {
       db.close();
+      alCerrar();
     },
   });
 }

@@ -1,6 +1,10 @@
+import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { type Banco, arrancar } from './arnes';
 import { DEMO } from './demo';
+import { archivoDePieza, guardarPieza } from './fotos';
 
 let b: Banco;
 let artista: string;
@@ -9,23 +13,37 @@ let piezas: Record<string, Uint8Array>;
 beforeAll(async () => {
   b = await arrancar();
   artista = await b.entrar(DEMO.artista);
-  const base = sharp({ create: { width: 600, height: 400, channels: 3, background: '#a7727f' } });
   piezas = {
-    original: new Uint8Array(await base.clone().jpeg({ quality: 90 }).toBuffer()),
-    grande: new Uint8Array(await base.clone().webp({ quality: 85 }).toBuffer()),
-    mediana: new Uint8Array(await base.clone().resize(300).webp({ quality: 82 }).toBuffer()),
-    miniatura: new Uint8Array(await base.clone().resize(120).webp({ quality: 78 }).toBuffer()),
+    original: await imagen(600, 400, 'jpeg'),
+    grande: await imagen(600, 400, 'webp'),
+    mediana: await imagen(600, 400, 'webp'),
+    miniatura: await imagen(480, 320, 'webp'),
   };
 });
+
+/** The photo of these tests is 600 × 400: its three larger pieces keep that size. */
+async function imagen(
+  ancho: number,
+  alto: number,
+  formato: 'jpeg' | 'webp' | 'png' | 'jpeg progresivo',
+) {
+  const base = sharp({
+    create: { width: ancho, height: alto, channels: 3, background: '#a7727f' },
+  });
+  const hecha =
+    formato === 'jpeg progresivo' ? base.jpeg({ progressive: true }) : base.toFormat(formato);
+  return new Uint8Array(await hecha.toBuffer());
+}
 afterAll(() => b.cerrar());
 
 const comoArtista = { llave: '', perfil: 'artista' };
 const pedirComo = (ruta: string, extra: Record<string, unknown> = {}) =>
   b.api(ruta, { ...comoArtista, llave: artista, ...extra });
 
-async function nuevaObra() {
+async function nuevaObra(estas: Record<string, Uint8Array> = piezas, clave?: string) {
   const obra = await pedirComo('/obras', {
     cuerpo: {
+      clave,
       titulo: 'Andamio nuevo',
       anio: '2026',
       tecnica: { idioma: 'es', texto: 'Óleo' },
@@ -35,9 +53,15 @@ async function nuevaObra() {
     },
   });
   expect(obra.estado).toBe(200);
-  const bytes = Object.fromEntries(Object.entries(piezas).map(([k, v]) => [k, v.length]));
-  const foto = await pedirComo(`/obras/${obra.datos.id}/fotos`, {
+  const foto = await registrarFoto(obra.datos.id, estas, clave);
+  return { obra: obra.datos as { id: string; codigo: string }, foto };
+}
+
+async function registrarFoto(obra: string, estas = piezas, clave?: string) {
+  const bytes = Object.fromEntries(Object.entries(estas).map(([k, v]) => [k, v.length]));
+  const foto = await pedirComo(`/obras/${obra}/fotos`, {
     cuerpo: {
+      clave,
       ancho: 600,
       alto: 400,
       color: '#a7727f',
@@ -46,7 +70,7 @@ async function nuevaObra() {
     },
   });
   expect(foto.estado).toBe(200);
-  return { obra: obra.datos as { id: string; codigo: string }, foto: foto.datos.id as string };
+  return foto.datos.id as string;
 }
 
 const subir = (foto: string, pieza: string, cuerpo: Uint8Array, llave = artista) =>
@@ -117,6 +141,13 @@ test('a work goes from draft to public once its four pieces are up, each stored 
   expect(pagina.datos.fotos).toEqual([{ id: foto, ancho: 600, alto: 400, color: '#a7727f' }]);
 });
 
+const fijas: Record<string, Uint8Array> = {};
+beforeAll(async () => {
+  fijas.png = await imagen(600, 400, 'png');
+  fijas.enorme = await imagen(4000, 4000, 'webp');
+  fijas.diminuta = await imagen(48, 48, 'jpeg');
+});
+
 /** Bytes of the registered length that start as given and run on with a text. */
 function conLargo(largo: number, cabeza: number[], texto: string): Uint8Array {
   const bytes = new Uint8Array(largo).fill(0x20);
@@ -127,7 +158,7 @@ function conLargo(largo: number, cabeza: number[], texto: string): Uint8Array {
 
 test.each([
   ['an unknown piece name', 'enorme', () => piezas.original, 400],
-  ['a size other than the one registered', 'grande', () => piezas.grande.slice(0, -1), 400],
+  ['a size other than the one registered', 'grande', () => piezas.grande.slice(0, -1), 400, false],
   [
     'bytes that are not a JPEG for the original',
     'original',
@@ -163,13 +194,33 @@ test.each([
     () => new Uint8Array(piezas.miniatura.length).fill(65),
     415,
   ],
-])('the PUT refuses %s', async (_, pieza, cuerpo, estado) => {
-  const { foto } = await nuevaObra();
-  const r = await subir(foto, pieza, cuerpo());
-  expect(r.estado).toBe(estado);
-  expect(r.datos.error).toBeTruthy();
-  expect(Object.values(await contadores(foto)).every((n) => n === 0)).toBe(true);
-});
+  [
+    'a whole JPEG followed by a page',
+    'original',
+    () => Buffer.concat([piezas.original, Buffer.from('<html><script>alert(1)</script>')]),
+    415,
+  ],
+  [
+    'a whole WebP followed by a script',
+    'grande',
+    () => Buffer.concat([piezas.grande, Buffer.from('<script>alert(1)</script>')]),
+    415,
+  ],
+  ['a PNG for a reduced size', 'mediana', () => fijas.png, 415],
+  ['a thumbnail of 4000 × 4000', 'miniatura', () => fijas.enorme, 422],
+  ['an original of 48 × 48', 'original', () => fijas.diminuta, 422],
+  ['a reduced size larger than its kind', 'miniatura', () => piezas.grande, 422],
+] as [string, string, () => Uint8Array, number, boolean?][])(
+  'the PUT refuses %s',
+  async (_, pieza, cuerpo, estado, anunciada = true) => {
+    const bytes = cuerpo();
+    const { foto } = await nuevaObra(anunciada ? { ...piezas, [pieza]: bytes } : piezas);
+    const r = await subir(foto, pieza, bytes);
+    expect(r.estado).toBe(estado);
+    expect(r.datos.error).toBeTruthy();
+    expect(Object.values(await contadores(foto)).every((n) => n === 0)).toBe(true);
+  },
+);
 
 test("another artist's key cannot upload to, or see, a photo", async () => {
   const { foto } = await nuevaObra();
@@ -206,5 +257,115 @@ test('generated demo photos come in the four sizes, never larger than the photo'
       Math.round(f.ancho * factor),
       Math.round(f.alto * factor),
     ]);
+  }
+});
+
+test.each([
+  ['one pixel off, as another encoder may round', { original: [601, 400, 'jpeg'] }],
+  ['a progressive JPEG, its scans one after another', { original: [600, 400, 'jpeg progresivo'] }],
+  [
+    'JPEG for the reduced sizes, from a browser that cannot encode WebP',
+    { grande: [600, 400, 'jpeg'], mediana: [600, 400, 'jpeg'], miniatura: [480, 320, 'jpeg'] },
+  ],
+] as const)('the PUT takes %s, and serves each piece as what it is', async (_, cambios) => {
+  const estas = { ...piezas };
+  for (const [pieza, [ancho, alto, formato]] of Object.entries(cambios)) {
+    estas[pieza] = await imagen(ancho, alto, formato);
+  }
+  const { obra, foto } = await nuevaObra(estas);
+  for (const [pieza, bytes] of Object.entries(estas)) {
+    expect([pieza, (await subir(foto, pieza, bytes)).estado]).toEqual([pieza, 200]);
+  }
+  expect(
+    (await pedirComo(`/obras/${obra.id}`, { metodo: 'PATCH', cuerpo: { visibilidad: 'publica' } }))
+      .estado,
+  ).toBe(200);
+  for (const [pieza, bytes] of Object.entries(estas)) {
+    const r = await fetch(`${b.url}/f/${foto}/${pieza}`);
+    const formato = (await sharp(bytes).metadata()).format;
+    expect([pieza, r.headers.get('content-type')]).toEqual([pieza, `image/${formato}`]);
+    expect(new Uint8Array(await r.arrayBuffer())).toEqual(bytes);
+  }
+});
+
+test('a creation repeated with its key answers the first work and photo, for that artist only', async () => {
+  const clave = 'tareaDePrueba-1';
+  const primera = await nuevaObra(piezas, clave);
+  const otra = await nuevaObra(piezas, clave);
+  expect(otra).toEqual(primera);
+  const filas = await b.servidor.db.todos('SELECT id FROM obras WHERE clave = ?', clave);
+  expect(filas).toHaveLength(1);
+  expect(
+    await b.servidor.db.todos('SELECT id FROM fotos WHERE obra_id = ?', primera.obra.id),
+  ).toHaveLength(1);
+  // Keys belong to one artist: the same key from another one makes that artist's own work.
+  const doble = await b.entrar(DEMO.doble);
+  const ajena = await b.api('/obras', {
+    llave: doble,
+    perfil: 'artista',
+    cuerpo: { clave, titulo: 'Otra', derechos: true },
+  });
+  expect(ajena.estado).toBe(200);
+  expect(ajena.datos.id).not.toBe(primera.obra.id);
+  // Two copies of one request at once, as a retry racing a slow first answer.
+  const juntas = await Promise.all(
+    [1, 2].map(() =>
+      pedirComo('/obras', { cuerpo: { clave: 'a-la-vez', titulo: 'Doble', derechos: true } }),
+    ),
+  );
+  expect(juntas.map((r) => r.estado)).toEqual([200, 200]);
+  expect(juntas[1].datos).toEqual(juntas[0].datos);
+  const mala = await pedirComo('/obras', {
+    cuerpo: { clave: 'con espacios y / barras', titulo: 'x', derechos: true },
+  });
+  expect([mala.estado, mala.datos.error]).toEqual([400, expect.stringContaining('clave')]);
+});
+
+test('a photo registered twice without a key can be found and dropped, and then the work publishes', async () => {
+  const { obra, foto: fantasma } = await nuevaObra();
+  const foto = await registrarFoto(obra.id);
+  for (const [pieza, bytes] of Object.entries(piezas)) await subir(foto, pieza, bytes);
+  await subir(fantasma, 'original', piezas.original);
+  const publicar = () =>
+    pedirComo(`/obras/${obra.id}`, { metodo: 'PATCH', cuerpo: { visibilidad: 'publica' } });
+  expect((await publicar()).estado).toBe(409);
+  expect((await pedirComo(`/obras/${obra.id}/fotos`)).datos).toEqual({
+    fotos: [
+      { id: fantasma, completa: false, faltan: ['grande', 'mediana', 'miniatura'] },
+      { id: foto, completa: true, faltan: [] },
+    ],
+  });
+  const borrar = (id: string) => pedirComo(`/obras/${obra.id}/fotos/${id}`, { metodo: 'DELETE' });
+  expect((await borrar(foto)).estado).toBe(409);
+  expect((await borrar(fantasma)).estado).toBe(200);
+  expect((await borrar(fantasma)).estado).toBe(404);
+  const privada = await fetch(`${b.url}/api/fotos/${fantasma}/original?perfil=artista`, {
+    headers: { Authorization: `Bearer ${artista}` },
+  });
+  expect(privada.status).toBe(404);
+  expect((await publicar()).estado).toBe(200);
+  const otra = await b.entrar(DEMO.doble);
+  const ajeno = await b.api(`/obras/${obra.id}/fotos`, { llave: otra, perfil: 'artista' });
+  expect(ajeno.estado).toBe(404);
+});
+
+test('a piece whose write fails leaves no partial file; partial files are swept at start', async () => {
+  const datos = mkdtempSync(join(tmpdir(), 'ovira-piezas-'));
+  const fotoId = 'a'.repeat(20);
+  // A folder where the file should land makes the final move fail after the bytes are written.
+  mkdirSync(archivoDePieza(datos, fotoId, 'original'), { recursive: true });
+  expect(() => guardarPieza(datos, fotoId, 'original', piezas.original)).toThrow();
+  expect(readdirSync(join(datos, 'fotos', fotoId))).toEqual(['original.jpg']);
+
+  writeFileSync(join(datos, 'fotos', fotoId, 'grande.webp.x1y2z3.tmp'), 'medio archivo');
+  writeFileSync(join(datos, 'fotos', fotoId, 'mediana.webp'), 'entera');
+  const otro = await arrancar({ datos });
+  try {
+    expect(readdirSync(join(datos, 'fotos', fotoId)).sort()).toEqual([
+      'mediana.webp',
+      'original.jpg',
+    ]);
+  } finally {
+    await otro.cerrar();
   }
 });

@@ -245,7 +245,7 @@ test('the scene has works in every sale state and prices in several currencies',
 test.each([
   ['/publico/evento/no-existe', 'No encontramos ese evento.'],
   ['/publico/galeria/no-existe', 'No encontramos esa galería.'],
-  ['/publico/artista/no-existe', 'No encontramos a esa artista.'],
+  ['/publico/artista/no-existe', 'No encontramos a esa persona.'],
   ['/publico/obra/ZZZZZZ', 'No encontramos esa obra.'],
   ['/publico/recorrido/no-existe', 'No encontramos ese recorrido.'],
 ])('%s answers 404 with a text', async (ruta, error) => {

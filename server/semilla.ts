@@ -1,5 +1,6 @@
 import type { Almacen, Valor, Valores } from './almacen';
 import { ordenarParadas } from './caminata';
+import { crearCodigoCelular } from './celulares';
 import { CUENTAS_DEMO, DEMO } from './demo';
 import {
   ARTISTAS,
@@ -13,8 +14,7 @@ import {
   VECINOS,
 } from './escena';
 import { nuevasClaves, type ParDeClaves } from './firmas';
-import { codigoCelular, codigoObra, codigoReserva, normalCelular, nuevoId, secreto } from './ids';
-import { firmaDeCodigo } from './secreto';
+import { codigoObra, codigoReserva, nuevoId, secreto } from './ids';
 import { DIA, HORA, inicioDelDia, diaDeSemana } from './tiempo';
 import { azarFijo } from './azar';
 
@@ -960,9 +960,10 @@ export async function alDia(db: Almacen, ahora: number): Promise<void> {
 
 /**
  * At each start: the demo visitor's held place is held again for 15 minutes (unless it was paid
- * or cancelled meanwhile), and every demo account gets a fresh phone code.
+ * or cancelled meanwhile), and every demo account gets a fresh phone code, kept as a keyed hash
+ * with the data folder's secret. The codes another start printed stay good for their day: on one
+ * database, another server may be running and have printed them.
  */
-/** Fresh phone codes for the demo accounts, kept as keyed hashes with the data folder's secret. */
 export async function refrescarDemo(
   db: Almacen,
   ahora: number,
@@ -988,20 +989,7 @@ export async function refrescarDemo(
     for (const cuenta of CUENTAS_DEMO) {
       const p = await db.uno<{ id: string }>('SELECT id FROM personas WHERE mail = ?', cuenta.mail);
       if (!p) continue;
-      const codigo = codigoCelular();
-      await db.correr(
-        'UPDATE codigos_celular SET usado = ? WHERE persona_id = ? AND usado IS NULL',
-        ahora,
-        p.id,
-      );
-      await db.correr(
-        'INSERT INTO codigos_celular (codigo_hash, persona_id, vence, usado, creado) VALUES (?, ?, ?, NULL, ?)',
-        firmaDeCodigo(clave, normalCelular(codigo)),
-        p.id,
-        ahora + 24 * HORA,
-        ahora,
-      );
-      codigos[cuenta.mail] = codigo;
+      codigos[cuenta.mail] = await crearCodigoCelular(db, clave, p.id, ahora, 24 * HORA);
     }
     return codigos;
   });

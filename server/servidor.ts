@@ -5,7 +5,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { Almacen } from './almacen';
-import { abrirBase } from './base';
+import { abrirBase, prepararCarpeta } from './base';
 import {
   cabecerasDeSeguridad,
   origenesDelMapa,
@@ -15,6 +15,7 @@ import {
 } from './cabeceras';
 import { type Contexto, ErrorHttp, idiomaPedido } from './comun';
 import { conGzip } from './comprimir';
+import { borrarTemporales } from './fotos';
 import { conLimiteDeCuerpo } from './cuerpos';
 import { vencerRetenciones } from './reservas';
 import { podarAcceso, rutasAcceso } from './rutas/acceso';
@@ -40,6 +41,8 @@ export type OpcionesServidor = {
   puerto?: number;
   /** Data folder: the database and the uploaded photos. */
   datos?: string;
+  /** postgres://… : a PostgreSQL database instead of the data folder's own. */
+  bd?: string;
   /** Local mode: loopback only, with the mailbox page and the sandbox payment page. */
   local?: boolean;
   /** Folder of the exported web build. */
@@ -135,13 +138,17 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   const datos = resolve(opciones.datos ?? join(RAIZ, '.ovira'));
   const web = resolve(opciones.web ?? join(RAIZ, 'dist'));
   const reloj = opciones.reloj ?? Date.now;
-  const db = await abrirBase(datos);
-
-  const ahora = reloj();
-  if (!(await estaSembrada(db))) await db.transaccion(() => sembrar(db, ahora));
-  else await alDia(db, ahora);
+  prepararCarpeta(datos);
   const secreto = secretoDeDatos(datos);
-  const codigosCelular = await refrescarDemo(db, ahora, secreto);
+  const ahora = reloj();
+  let codigosCelular: Record<string, string> = {};
+  const db = await abrirBase({ datos, bd: opciones.bd }, async (db) => {
+    if (!(await estaSembrada(db))) await db.transaccion(() => sembrar(db, ahora));
+    else await alDia(db, ahora);
+    codigosCelular = await refrescarDemo(db, ahora, secreto);
+  });
+  // Only once the folder is this server's own: another server's uploads in flight stay.
+  borrarTemporales(datos);
   const limites = crearLimites(db, { ...REGLAS, ...opciones.reglas });
 
   const ctx: Contexto = { db, datos, local, url: '', reloj, secreto, limites, pagos: local };

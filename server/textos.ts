@@ -2,7 +2,7 @@
 
 export type Idioma = 'es' | 'en' | 'fr';
 export const IDIOMAS: Idioma[] = ['es', 'en', 'fr'];
-export const LOCALES: Record<Idioma, string> = { es: 'es-AR', en: 'en', fr: 'fr' };
+export const LOCALES: Record<Idioma, string> = { es: 'es-AR', en: 'en-US', fr: 'fr-FR' };
 
 type Entrada = Record<Idioma, string>;
 
@@ -73,7 +73,7 @@ const TEXTOS = {
     fr: 'Nous n’avons pas trouvé cette galerie.',
   },
   artistaNoEncontrado: {
-    es: 'No encontramos a esa artista.',
+    es: 'No encontramos a esa persona.',
     en: 'We could not find that artist.',
     fr: 'Nous n’avons pas trouvé cet·te artiste.',
   },
@@ -109,7 +109,7 @@ const TEXTOS = {
   },
   mailInvalido: {
     es: 'Esa dirección de mail no parece válida.',
-    en: 'That e-mail address does not look valid.',
+    en: 'That email address does not look valid.',
     fr: 'Cette adresse e-mail ne semble pas valide.',
   },
   codigoIncorrecto: {
@@ -123,24 +123,64 @@ const TEXTOS = {
     fr: 'Ce code n’est plus valable. Demandez-en un nouveau.',
   },
   demasiadosIntentos: {
-    es: 'Probaste demasiadas veces con este código. Pedí uno nuevo.',
-    en: 'Too many tries with this code. Ask for a new one.',
-    fr: 'Trop d’essais avec ce code. Demandez-en un nouveau.',
+    es: 'Ese código recibió 5 intentos equivocados y ya no sirve. Pedí uno nuevo o entrá con el enlace del mail.',
+    en: 'That code has had 5 wrong tries and no longer works. Ask for a new one, or sign in with the link in the e-mail.',
+    fr: 'Ce code a reçu 5 essais erronés et n’est plus valable. Demandez-en un nouveau, ou connectez-vous avec le lien de l’e-mail.',
   },
   esperaCodigos: {
-    es: 'Ya pediste varios códigos. Podés pedir otro en {espera}.',
-    en: 'You have already asked for several codes. You can ask for another in {espera}.',
-    fr: 'Vous avez déjà demandé plusieurs codes. Vous pourrez en demander un autre dans {espera}.',
+    es: 'Ya mandamos varios mails a esa dirección, y el enlace del último sirve durante una hora. Podés pedir otro en {espera}.',
+    en: 'We have already sent several e-mails to that address, and the link in the latest one works for an hour. You can ask for another in {espera}.',
+    fr: 'Nous avons déjà envoyé plusieurs e-mails à cette adresse, et le lien du dernier reste valable une heure. Vous pourrez en demander un autre dans {espera}.',
   },
   esperaIntentos: {
-    es: 'Hubo demasiados códigos equivocados. Probá de nuevo en {espera}.',
-    en: 'Too many wrong codes. Try again in {espera}.',
-    fr: 'Trop de codes erronés. Réessayez dans {espera}.',
+    es: 'Hubo demasiados códigos equivocados para esa dirección. Entrá con el enlace del mail, o probá el código de nuevo en {espera}.',
+    en: 'Too many wrong codes for that address. Sign in with the link in the e-mail, or try the code again in {espera}.',
+    fr: 'Trop de codes erronés pour cette adresse. Connectez-vous avec le lien de l’e-mail, ou réessayez le code dans {espera}.',
   },
   codigoCelularIncorrecto: {
     es: 'Ese código no existe o ya se usó. Pedí otro en la web, en «Mi celular».',
     en: 'That code does not exist or was already used. Create another on the web, under “My phone”.',
     fr: 'Ce code n’existe pas ou a déjà servi. Créez-en un autre sur le web, dans «\u00a0Mon téléphone\u00a0».',
+  },
+  esperaIntentosCelular: {
+    es: 'Hubo demasiados códigos equivocados para esta cuenta. Entrá con tu mail, o probá de nuevo en {espera}.',
+    en: 'Too many wrong codes for this account. Sign in with your e-mail, or try again in {espera}.',
+    fr: 'Trop de codes erronés pour ce compte. Connectez-vous avec votre e-mail, ou réessayez dans {espera}.',
+  },
+  codigoCelularGastado: {
+    es: 'Ese código recibió 5 intentos equivocados y ya no sirve. Creá otro en la web, en «Mi celular», o entrá con tu mail.',
+    en: 'That code has had 5 wrong tries and no longer works. Create another on the web, under “My phone”, or sign in with your e-mail.',
+    fr: 'Ce code a reçu 5 essais erronés et n’est plus valable. Créez-en un autre sur le web, dans «\u00a0Mon téléphone\u00a0», ou connectez-vous avec votre e-mail.',
+  },
+  enlaceVencido: {
+    es: 'Ese enlace ya no sirve: se usó o venció. Pedí un código nuevo.',
+    en: 'That link no longer works: it was used or has expired. Ask for a new code.',
+    fr: 'Ce lien n’est plus valable\u00a0: il a déjà servi ou a expiré. Demandez un nouveau code.',
+  },
+  esperaConsultas: {
+    es: 'Ya mandaste varias consultas. Podés mandar otra en {espera}.',
+    en: 'You have already sent several enquiries. You can send another in {espera}.',
+    fr: 'Vous avez déjà envoyé plusieurs demandes. Vous pourrez en envoyer une autre dans {espera}.',
+  },
+  esperaDestino: {
+    es: 'Quien atiende esta obra ya recibió muchas consultas hoy. Probá de nuevo en {espera}.',
+    en: 'Whoever answers for this work has already had many enquiries today. Try again in {espera}.',
+    fr: 'La personne qui répond pour cette œuvre a déjà reçu beaucoup de demandes aujourd’hui. Réessayez dans {espera}.',
+  },
+  esperaAyuda: {
+    es: 'Ya mandaste varios pedidos de ayuda. Podés mandar otro en {espera}; mientras tanto, agregá lo que falte en uno abierto.',
+    en: 'You have already sent several help requests. You can send another in {espera}; meanwhile, add anything missing to an open one.',
+    fr: 'Vous avez déjà envoyé plusieurs demandes d’aide. Vous pourrez en envoyer une autre dans {espera}\u00a0; en attendant, complétez une demande ouverte.',
+  },
+  esperaRespuestas: {
+    es: 'Ya mandaste varios mensajes. Podés mandar otro en {espera}.',
+    en: 'You have already sent several messages. You can send another in {espera}.',
+    fr: 'Vous avez déjà envoyé plusieurs messages. Vous pourrez en envoyer un autre dans {espera}.',
+  },
+  avisoAjeno: {
+    es: 'Ese celular ya recibe los avisos de otra cuenta. Se liberan cuando esa cuenta sale.',
+    en: 'That phone already gets the notices of another account. They are freed when that account signs out.',
+    fr: 'Ce téléphone reçoit déjà les avis d’un autre compte. Ils sont libérés quand ce compte se déconnecte.',
   },
   sinLlave: {
     es: 'Para esto tenés que entrar.',
@@ -184,7 +224,7 @@ const TEXTOS = {
   },
   sinCobros: {
     es: 'Este evento se paga y este servidor todavía no puede cobrar: no reservamos ningún lugar.',
-    en: 'This event is paid and this server cannot take payments yet: no place was held.',
+    en: 'This event is paid and this server cannot take payments yet: no spot was held.',
     fr: 'Cet événement est payant et ce serveur ne peut pas encore encaisser : aucune place n’a été réservée.',
   },
   reservaVencida: {
@@ -204,7 +244,7 @@ const TEXTOS = {
   },
   yaEntro: {
     es: 'Ya entraste con esta entrada: no se puede cancelar.',
-    en: 'This ticket was already used at the door: it cannot be cancelled.',
+    en: 'This ticket was already used at the door: it cannot be canceled.',
     fr: 'Ce billet a déjà servi à l’entrée : il ne peut pas être annulé.',
   },
   obraNoDisponible: {
@@ -241,6 +281,21 @@ const TEXTOS = {
     es: 'La parte «{pieza}» tiene que ser una imagen {formato}.',
     en: 'The piece “{pieza}” must be a {formato} image.',
     fr: 'La partie « {pieza} » doit être une image {formato}.',
+  },
+  piezaCola: {
+    es: 'La parte «{pieza}» trae datos después del final de la imagen.',
+    en: 'The piece “{pieza}” carries data after the end of the image.',
+    fr: 'La partie « {pieza} » contient des données après la fin de l’image.',
+  },
+  piezaMedidas: {
+    es: 'La parte «{pieza}» mide {medidas} píxeles y tendría que medir {esperadas}.',
+    en: 'The piece “{pieza}” is {medidas} pixels; it should be {esperadas}.',
+    fr: 'La partie « {pieza} » mesure {medidas} pixels au lieu de {esperadas}.',
+  },
+  fotoCompleta: {
+    es: 'Esa foto ya está completa: no se puede borrar así.',
+    en: 'That photo is already complete: it cannot be deleted this way.',
+    fr: 'Cette photo est déjà complète : elle ne peut pas être supprimée ainsi.',
   },
   fechasAlReves: {
     es: 'El final tiene que ser después del comienzo.',

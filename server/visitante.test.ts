@@ -148,6 +148,9 @@ test('an enquiry reaches whoever answers for the work; a sold work cannot be res
     c.asunto.includes(disponible.codigo),
   );
   expect(recibidos.length).toBeGreaterThan(0);
+  // The subject is the system's own words; the work's title travels in the body.
+  for (const [, c] of recibidos)
+    expect(c.asunto).toBe(`Pedido de reserva de una obra (${disponible.codigo})`);
   expect(recibidos.map(([mail]) => mail)).not.toContain(DEMO.puerta);
   expect(await (await fetch(`${b.url}/dev/correo`)).text()).toContain('Quiero reservar esta obra.');
   expect(
@@ -163,6 +166,25 @@ test('an enquiry reaches whoever answers for the work; a sold work cannot be res
     cuerpo: { codigo: vendida.codigo, mensaje: 'Hola', tipo: 'reserva' },
   });
   expect(reserva.estado).toBe(409);
+});
+
+test('a push token stays with its owner until that phone signs out', async () => {
+  const token = { tipo: 'fcm', token: 'token-de-otro-celular' };
+  const duena = await b.entrar(DEMO.artista);
+  const ajena = await b.entrar(DEMO.doble);
+  expect((await b.api('/avisos', { llave: duena, cuerpo: token })).estado).toBe(200);
+  const robo = await b.api('/avisos', { llave: ajena, cuerpo: token, idioma: 'en' });
+  expect(robo.estado).toBe(409);
+  expect(robo.datos.error).toMatch(/another account/);
+  const dueno = async () =>
+    (await b.servidor.db.uno<{ mail: string }>(
+      'SELECT p.mail FROM avisos a JOIN personas p ON p.id = a.persona_id WHERE token = ?',
+      token.token,
+    ))!.mail;
+  expect(await dueno()).toBe(DEMO.artista);
+  await b.api('/acceso/salir', { llave: duena, cuerpo: {} });
+  expect((await b.api('/avisos', { llave: ajena, cuerpo: token })).estado).toBe(200);
+  expect(await dueno()).toBe(DEMO.doble);
 });
 
 test('a push token is stored once per phone', async () => {

@@ -55,6 +55,8 @@ export type MotorSesion = {
   iniciar: () => Promise<void>;
   pedirCodigo: (mail: string) => Promise<string>;
   entrarConCodigo: (token: string, codigo: string) => Promise<void>;
+  /** Sign in with the link of a sign-in mail; takes the link's last segment. */
+  entrarConEnlace: (enlace: string) => Promise<void>;
   activarCelular: (codigo: string) => Promise<void>;
   salir: () => Promise<void>;
   recargar: () => Promise<void>;
@@ -213,6 +215,14 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
     await iniciarConLlave(respuesta?.llave);
   }
 
+  async function entrarConEnlace(enlace: string) {
+    const conBloqueo = await s.celularConBloqueo().catch(() => false);
+    const respuesta = await s.api<{ llave: string }>('/acceso/enlace', {
+      cuerpo: { enlace, app: true, ...datosDelCelular(conBloqueo) },
+    });
+    await iniciarConLlave(respuesta?.llave);
+  }
+
   async function activarCelular(codigo: string) {
     const conBloqueo = await s.celularConBloqueo().catch(() => false);
     const respuesta = await s.api<{ llave: string }>('/acceso/celular', {
@@ -337,6 +347,7 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
     iniciar,
     pedirCodigo,
     entrarConCodigo,
+    entrarConEnlace,
     activarCelular,
     salir,
     recargar,

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { api, cuandoSePierda, ErrorApi, ponerIdioma, ponerLlave } from '../data/api';
 import { ponerServidor } from '../data/configuracion';
+import { baseDePrueba } from '../server/arnes';
 import { DEMO } from '../server/demo';
 import { iniciarServidor, type Servidor } from '../server/servidor';
 import { serviciosFalsos } from './falsos';
@@ -13,15 +14,18 @@ import { crearMotor } from './motor';
 
 let servidor: Servidor;
 let carpeta: string;
+let base: Awaited<ReturnType<typeof baseDePrueba>>;
 
 beforeAll(async () => {
   carpeta = mkdtempSync(join(tmpdir(), 'ovira-sesion-'));
-  servidor = await iniciarServidor({ puerto: 0, datos: carpeta });
+  base = await baseDePrueba();
+  servidor = await iniciarServidor({ puerto: 0, datos: carpeta, bd: base.bd });
   ponerServidor(servidor.url);
 }, 60000);
 
 afterAll(async () => {
   await servidor?.cerrar();
+  await base?.borrar();
   rmSync(carpeta, { recursive: true, force: true });
 });
 
@@ -81,6 +85,20 @@ test('a phone code as typed, hyphen and all, signs in', async () => {
   await motor.iniciar();
   await motor.activarCelular(servidor.codigosCelular[DEMO.visitante]);
   expect(motor.estado().yo?.persona.mail).toBe(DEMO.visitante);
+});
+
+test('the link of the sign-in mail signs in, once', async () => {
+  const falsos = serviciosFalsos({ cliente: { api, ponerLlave, ponerIdioma, cuandoSePierda } });
+  const motor = crearMotor(falsos.servicios);
+  await motor.iniciar();
+  await motor.pedirCodigo(DEMO.doble);
+  const { correos } = await (await fetch(`${servidor.url}/dev/correo.json`)).json();
+  const enlace = (correos[DEMO.doble].enlace as string).split('/').pop()!;
+  await motor.entrarConEnlace(enlace);
+  expect(motor.estado()).toMatchObject({ conLlave: true, acceso: 'libre' });
+  expect(motor.estado().yo?.persona.mail).toBe(DEMO.doble);
+  await motor.salir();
+  await expect(motor.entrarConEnlace(enlace)).rejects.toThrow('Ese enlace ya no sirve');
 });
 
 test('sign-out ends the key on the server first, then nothing of the session is left', async () => {

@@ -25,6 +25,7 @@ export type Sesion = Omit<EstadoSesion, 'prefs'> &
     | 'desbloquear'
     | 'pedirCodigo'
     | 'entrarConCodigo'
+    | 'entrarConEnlace'
     | 'activarCelular'
     | 'salir'
     | 'recargar'
@@ -103,6 +104,7 @@ export function ProveedorSesion({
       desbloquear: motor.desbloquear,
       pedirCodigo: motor.pedirCodigo,
       entrarConCodigo: motor.entrarConCodigo,
+      entrarConEnlace: motor.entrarConEnlace,
       activarCelular: motor.activarCelular,
       salir: motor.salir,
       recargar: motor.recargar,

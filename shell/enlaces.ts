@@ -19,3 +19,12 @@ export function destinoDeEnlace(tipo: TipoEnlace, valor: string | string[] | und
   if (tipo === 'o') return DESTINO.o + texto.toUpperCase();
   return DESTINO[tipo] + encodeURIComponent(texto);
 }
+
+/**
+ * The secret of a sign-in mail's link (`/{idioma}/e/{enlace}`): 43 characters of base64url, or
+ * null when what arrived is not one, as when a mail program cut the link.
+ */
+export function enlaceDeEntrada(valor: string | string[] | undefined): string | null {
+  const texto = unValor(valor).trim();
+  return /^[\w-]{43}$/.test(texto) ? texto : null;
+}

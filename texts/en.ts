@@ -224,7 +224,7 @@ export const en: Diccionario = {
     cuenta: '{n} works',
     cuenta_one: '{n} work',
     otraFoto: 'Take another photo',
-    medidas: 'Size · cm',
+    medidas: 'Dimensions · cm',
     altoU: 'height',
     anchoU: 'width',
     vacioGaleria: 'Pick a photo from your phone’s gallery',
@@ -309,14 +309,14 @@ export const en: Diccionario = {
     entradaValida: 'Valid ticket',
     buscar: 'Search by name or code',
     dejarPasar: 'Let in',
-    anotar: 'Add by hand',
+    anotar: 'Add a walk-in',
     nombre: 'Name (optional)',
     anotarBoton: 'Add and let in',
     dobles: 'Checked in at two doors while offline: {n}',
     permiso: 'Check-in needs the camera to read tickets.',
   },
   mas: {
-    loMio: 'My things',
+    loMio: 'My Ovira',
     paraGalerias: 'For galleries and artists',
     preferencias: 'Preferences',
     grupoOvira: 'Ovira',
@@ -389,7 +389,7 @@ export const en: Diccionario = {
     baja: 'Only the person responsible can close the gallery’s account on Ovira: from this same “Help” screen (under “My plan or payment”) or by deleting their account on the web, in “My details”. If you no longer work at the gallery, ask the person responsible to remove you from the team.',
     asistente: 'Ask the assistant',
     asistenteNota:
-      'You’re answered by an automatic assistant that knows Ovira. It can’t see your account details. What you write is kept for 60 days: don’t include details of collectors, clients or attendees.',
+      'An automatic assistant that knows Ovira answers you. It can’t see your account details. What you write is kept for 60 days: don’t include details of collectors, clients or attendees.',
     pregunta: 'Your question',
     preguntar: 'Ask',
     charlaNueva: 'New chat',
@@ -447,6 +447,34 @@ export const en: Diccionario = {
   },
   guardado: {
     sinLugar: 'The phone has no room to save the list: keep check-in open until it syncs.',
+  },
+  accesible: {
+    saltarMapa: 'Skip the map',
+    resultados: '{n} results',
+    resultados_one: '{n} result',
+    sinResultados: 'Nothing matches that search.',
+    recorridoArmado: 'Your walk “{titulo}” is ready.',
+    qr: 'QR code',
+  },
+  formas: {
+    // A kind or a heading before a name: French sets a no-break space before the colon.
+    tipoYTitulo: '{tipo}: {titulo}',
+  },
+  enlace: {
+    titulo: 'Signing in…',
+    nota: 'The email also carries a link: open it on this phone and you’re in without typing the code.',
+    malo: 'That link is not complete. Copy it whole from the email, or ask for a new code.',
+    pedirOtro: 'Ask for a new code',
+  },
+  subida: {
+    servidor: 'The server had a problem: it will upload by itself in a while.',
+    respuesta:
+      'The network answered instead of the server (a Wi-Fi sign-in page?): it will upload by itself once the connection is back.',
+    sinLienzo: 'This browser could not prepare the photo. Try another browser or the phone app.',
+    ilegible: 'The photo could not be read. Try another one.',
+    noCodifica:
+      'This browser could not save the versions of the photo. Try another browser or the phone app.',
+    medidas: 'The photo has no valid size ({ancho} × {alto}). Try another one.',
   },
   fallas: {
     respuesta:

@@ -448,6 +448,34 @@ export const es = {
     sinLugar:
       'El celular no tiene lugar para guardar la lista: dejá la puerta abierta hasta que sincronice.',
   },
+  accesible: {
+    saltarMapa: 'Saltar el mapa',
+    resultados: '{n} resultados',
+    resultados_one: '{n} resultado',
+    sinResultados: 'No encontramos nada con esa búsqueda.',
+    recorridoArmado: 'Armamos el recorrido «{titulo}».',
+    qr: 'código QR',
+  },
+  formas: {
+    // A kind or a heading before a name: French sets a no-break space before the colon.
+    tipoYTitulo: '{tipo}: {titulo}',
+  },
+  enlace: {
+    titulo: 'Entrando…',
+    nota: 'En el mail también va un enlace: si lo abrís en este celular, entrás sin escribir el código.',
+    malo: 'Ese enlace no está completo. Copialo entero del mail o pedí un código nuevo.',
+    pedirOtro: 'Pedir un código nuevo',
+  },
+  subida: {
+    servidor: 'El servidor tuvo un problema: se sube sola en un rato.',
+    respuesta:
+      'Respondió la red y no el servidor (¿una página para entrar al wifi?): se sube sola cuando vuelva la conexión.',
+    sinLienzo: 'Este navegador no pudo preparar la foto. Probá con otro o desde el celular.',
+    ilegible: 'No se pudo leer la foto. Probá con otra.',
+    noCodifica:
+      'Este navegador no pudo guardar las versiones de la foto. Probá con otro o desde el celular.',
+    medidas: 'La foto no tiene medidas válidas ({ancho} × {alto}). Probá con otra.',
+  },
   fallas: {
     respuesta:
       'Llegó una respuesta que no pudimos leer. Si la red wifi pide entrar en una página, abrila y probá de nuevo.',

@@ -6,6 +6,7 @@ import {
   fechaLocal,
   hora,
   plata,
+  rangoDeFechas,
   ZONA_DE_RESPALDO,
   zonaDelEvento,
 } from './formatos';
@@ -106,6 +107,31 @@ describe('fecha', () => {
       '18:30',
       'Asia/Tokyo',
     ]);
+  });
+});
+
+describe('rangoDeFechas', () => {
+  const BA = 'America/Argentina/Buenos_Aires';
+  test.each([
+    [
+      'es',
+      '2026-12-24T19:00:00-03:00',
+      '2027-01-28T20:00:00-03:00',
+      '24 de dic de 2026 al 28 de ene de 2027',
+    ],
+    ['es', '2026-12-04T19:00:00-03:00', '2026-12-28T20:00:00-03:00', '4 – 28 de dic de 2026'],
+    ['en', '2026-12-24T19:00:00-03:00', '2027-01-28T20:00:00-03:00', 'Dec 24, 2026 – Jan 28, 2027'],
+    [
+      'fr',
+      '2026-12-24T19:00:00-03:00',
+      '2027-01-28T20:00:00-03:00',
+      '24 déc. 2026 – 28 janv. 2027',
+    ],
+  ])('in %s from %s to %s: one form on both sides', (idioma, desde, hasta, texto) => {
+    // Intl writes thin and no-break spaces around the dash; they read as spaces.
+    expect(rangoDeFechas(idioma, desde, hasta, BA).replace(/[\u2009\u202f\u00a0]/g, ' ')).toBe(
+      texto,
+    );
   });
 });
 

@@ -70,6 +70,24 @@ export function fecha(
   return formateador(idioma, zona, partes).format(new Date(instante));
 }
 
+const DIA_MES_ANO: PartesFecha = { day: 'numeric', month: 'short', year: 'numeric' };
+
+/**
+ * From one day to another in one form on both sides, as the language writes a range: "4 – 28 de
+ * dic de 2026", "24 de dic de 2026 al 28 de ene de 2027", "Dec 24, 2026 – Jan 28, 2027".
+ */
+export function rangoDeFechas(
+  idioma: string,
+  desde: Instante,
+  hasta: Instante,
+  zona?: string | null,
+): string {
+  const formato = formateador(idioma, zona, DIA_MES_ANO);
+  const [a, b] = [new Date(desde), new Date(hasta)];
+  if (typeof formato.formatRange === 'function' && a <= b) return formato.formatRange(a, b);
+  return `${formato.format(a)} — ${formato.format(b)}`;
+}
+
 export function hora(idioma: string, instante: Instante, zona?: string | null): string {
   return fecha(idioma, instante, zona, { hour: '2-digit', minute: '2-digit' });
 }

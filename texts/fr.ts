@@ -126,13 +126,13 @@ export const fr: Diccionario = {
     disponible: 'Disponible',
     reservada: 'Réservée',
     vendida: 'Vendue',
-    no_venta: 'Pas à vendre',
+    no_venta: 'Pas en vente',
     seguir: 'Suivre',
     siguiendo: 'Abonné',
   },
   escanear: {
     titulo: 'Scannez le QR code de l’œuvre',
-    permiso: 'Le scan a besoin de l’appareil photo',
+    permiso: 'Pour scanner, Ovira a besoin de l’appareil photo',
     permisoTexto: 'Ovira l’utilise uniquement pour lire le QR code de l’œuvre.',
     darPermiso: 'Autoriser l’appareil photo',
     noEsObra: 'Ce QR code ne correspond à aucune œuvre Ovira.',
@@ -349,7 +349,7 @@ export const fr: Diccionario = {
     entrar: 'Se connecter',
     acerca: 'Une app de Quenvik Applications',
     version: 'Version {v}',
-    trayectoria: 'Mon parcours (sur le web)',
+    trayectoria: 'Mon CV (sur le web)',
   },
   salida: {
     titulo: 'Se déconnecter de ce téléphone ?',
@@ -454,6 +454,35 @@ export const fr: Diccionario = {
   guardado: {
     sinLugar:
       'Le téléphone n’a plus de place pour enregistrer la liste\u00a0: gardez le contrôle ouvert jusqu’à la synchronisation.',
+  },
+  accesible: {
+    saltarMapa: 'Passer la carte',
+    resultados: '{n} résultats',
+    resultados_one: '{n} résultat',
+    sinResultados: 'Rien ne correspond à cette recherche.',
+    recorridoArmado: 'Le parcours « {titulo} » est prêt.',
+    qr: 'code QR',
+  },
+  formas: {
+    // A kind or a heading before a name: French sets a no-break space before the colon.
+    tipoYTitulo: '{tipo} : {titulo}',
+  },
+  enlace: {
+    titulo: 'Connexion en cours…',
+    nota: 'L’e-mail contient aussi un lien\u00a0: ouvrez-le sur ce téléphone pour vous connecter sans saisir le code.',
+    malo: 'Ce lien est incomplet. Copiez-le en entier depuis l’e-mail, ou demandez un nouveau code.',
+    pedirOtro: 'Demander un nouveau code',
+  },
+  subida: {
+    servidor: 'Le serveur a eu un problème\u00a0: l’envoi reprendra tout seul dans un moment.',
+    respuesta:
+      'Le réseau a répondu à la place du serveur (une page de connexion au wifi\u00a0?)\u00a0: l’envoi reprendra tout seul au retour de la connexion.',
+    sinLienzo:
+      'Ce navigateur n’a pas pu préparer la photo. Essayez-en un autre ou l’application du téléphone.',
+    ilegible: 'La photo n’a pas pu être lue. Essayez-en une autre.',
+    noCodifica:
+      'Ce navigateur n’a pas pu enregistrer les versions de la photo. Essayez-en un autre ou l’application du téléphone.',
+    medidas: 'La photo n’a pas de dimensions valides ({ancho} × {alto}). Essayez-en une autre.',
   },
   fallas: {
     respuesta:

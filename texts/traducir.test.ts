@@ -68,6 +68,14 @@ describe('the dictionary', () => {
       noEncontrada: 2,
       // What the door says when the phone has no room left for its list.
       guardado: 1,
+      // What screen readers hear that the eye does not need: skips, counts, names of pictures.
+      accesible: 6,
+      // Joins whose punctuation follows the language.
+      formas: 1,
+      // The sign-in link of a mail.
+      enlace: 4,
+      // Why a queued upload waits, and what stops a photo from being prepared.
+      subida: 6,
       // What a screen says when a load, an answer or the screen itself failed.
       fallas: 10,
     });

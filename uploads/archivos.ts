@@ -8,9 +8,19 @@ export async function guardarPieza(nombre: string, codificada: Codificada): Prom
   const destino = new File(carpetaFotos(), nombre);
   if (destino.exists) destino.delete();
   const hecha = new File(codificada.uri);
-  const bytes = hecha.size || hecha.bytesSync().length;
-  hecha.moveSync(destino);
-  return bytes;
+  try {
+    const bytes = hecha.size || hecha.bytesSync().length;
+    hecha.moveSync(destino);
+    return bytes;
+  } catch (error) {
+    // A full disk must not keep the encoded copy in the cache either.
+    try {
+      if (hecha.exists) hecha.delete();
+    } catch {
+      // The write's own failure is the one to report.
+    }
+    throw error;
+  }
 }
 
 export async function leerPieza(nombre: string): Promise<Uint8Array> {

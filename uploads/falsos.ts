@@ -10,7 +10,20 @@ import type { Codificada, Lienzo, ServiciosFoto } from './preparar';
 // Test doubles for the queue's services: a data-file store that round-trips JSON like the phone,
 // a piece store, a clock, and a stand-in server that counts what it was asked to do.
 
-export type Falla = 'bien' | 'sin-conexion' | 'error-500' | 'rechazo-403' | 'reinicio';
+/**
+ * Faults before the request reaches the server, and after it (`perdida`: done, the answer lost;
+ * `rara`: done, answered by something that is not JSON of the server; `portal`: a Wi-Fi sign-in
+ * page answers 200 in the server's place).
+ */
+export type Falla =
+  | 'bien'
+  | 'sin-conexion'
+  | 'error-500'
+  | 'rechazo-403'
+  | 'reinicio'
+  | 'perdida'
+  | 'rara'
+  | 'portal';
 
 export function fotoDePrueba(id: string): FotoPreparada {
   const piezas = Object.fromEntries(
@@ -56,35 +69,64 @@ export function entorno() {
 
 export function servidorFalso() {
   let siguiente = 1;
-  const obras = new Map<string, { datos: any; visibilidad: string; fotos: string[] }>();
-  const fotos = new Map<string, { obraId: string; bytes: Record<string, number> }>();
+  const obras = new Map<
+    string,
+    { datos: any; visibilidad: string; fotos: string[]; clave?: string }
+  >();
+  const fotos = new Map<
+    string,
+    { obraId: string; bytes: Record<string, number>; recibidas: Set<string>; clave?: string }
+  >();
   const subidas = new Map<string, number>();
   const pedidos: string[] = [];
+  const completa = (id: string) => fotos.get(id)!.recibidas.size === PIEZAS.length;
   const api: ServiciosCola['api'] = async (ruta, opciones = {}) => {
     const metodo = opciones.metodo ?? (opciones.cuerpo ? 'POST' : 'GET');
     pedidos.push(`${metodo} ${ruta}`);
     if (opciones.perfil !== 'artista') throw new ErrorApi(403, 'Solo para artistas');
-    const cuerpo = opciones.cuerpo as any;
-    const deFoto = ruta.match(/^\/obras\/([^/]+)\/fotos$/);
+    const { clave, ...cuerpo } = (opciones.cuerpo ?? {}) as any;
+    const deFotos = ruta.match(/^\/obras\/([^/]+)\/fotos$/);
+    const deFoto = ruta.match(/^\/obras\/([^/]+)\/fotos\/([^/]+)$/);
     const deObra = ruta.match(/^\/obras\/([^/]+)$/);
+    const obra = obras.get((deFotos ?? deFoto ?? deObra)?.[1] ?? '');
     if (metodo === 'POST' && ruta === '/obras') {
+      const previa = [...obras].find(([, o]) => clave && o.clave === clave);
+      if (previa) return { id: previa[0] } as any;
       const id = `obra${siguiente++}`;
-      obras.set(id, { datos: cuerpo, visibilidad: cuerpo.visibilidad, fotos: [] });
+      obras.set(id, { datos: cuerpo, visibilidad: cuerpo.visibilidad, fotos: [], clave });
       return { id } as any;
     }
-    if (metodo === 'POST' && deFoto) {
-      const obra = obras.get(deFoto[1]);
-      if (!obra) throw new ErrorApi(404, 'No existe la obra');
+    if (!obra) throw new ErrorApi(404, 'No existe la obra');
+    if (metodo === 'POST' && deFotos) {
+      const previa = obra.fotos.find((id) => clave && fotos.get(id)?.clave === clave);
+      if (previa) return { id: previa } as any;
       const id = `foto${siguiente++}`;
-      fotos.set(id, { obraId: deFoto[1], bytes: cuerpo.bytes });
+      fotos.set(id, { obraId: deFotos[1], bytes: cuerpo.bytes, recibidas: new Set(), clave });
       obra.fotos.push(id);
       return { id } as any;
     }
+    if (metodo === 'GET' && deFotos) {
+      return {
+        fotos: obra.fotos.map((id) => ({
+          id,
+          completa: completa(id),
+          faltan: PIEZAS.map((p) => p.pieza).filter((p) => !fotos.get(id)!.recibidas.has(p)),
+        })),
+      } as any;
+    }
+    if (metodo === 'DELETE' && deFoto) {
+      if (!obra.fotos.includes(deFoto[2])) throw new ErrorApi(404, 'No existe la foto');
+      if (completa(deFoto[2])) throw new ErrorApi(409, 'Completa');
+      obra.fotos = obra.fotos.filter((id) => id !== deFoto[2]);
+      fotos.delete(deFoto[2]);
+      return { ok: true } as any;
+    }
     if (metodo === 'PATCH' && deObra) {
-      const obra = obras.get(deObra[1]);
-      if (!obra) throw new ErrorApi(404, 'No existe la obra');
+      if (cuerpo.visibilidad === 'publica' && !obra.fotos.every(completa)) {
+        throw new ErrorApi(409, 'Faltan partes de la foto');
+      }
       obra.visibilidad = cuerpo.visibilidad;
-      return {} as any;
+      return { ok: true } as any;
     }
     throw new ErrorApi(404, 'Ruta desconocida');
   };
@@ -95,6 +137,8 @@ export function servidorFalso() {
     const largo = cuerpo instanceof Uint8Array ? cuerpo.length : (cuerpo as Blob).size;
     if (largo !== foto.bytes[pieza]) throw new ErrorApi(400, 'Tamaño equivocado');
     subidas.set(`${fotoId}/${pieza}`, (subidas.get(`${fotoId}/${pieza}`) ?? 0) + 1);
+    foto.recibidas.add(pieza);
+    return { ok: true };
   };
   return { api, subirParte, obras, fotos, subidas, pedidos };
 }
@@ -107,22 +151,39 @@ export function conFallas(
   servidor: Pick<ServiciosCola, 'api' | 'subirParte'>,
   plan: Falla[],
   alReiniciar: () => void,
+  /** Each request with the fault it met, for tests that count what reached the server. */
+  registro: { pedido: string; falla: Falla }[] = [],
 ): Pick<ServiciosCola, 'api' | 'subirParte'> {
-  const pasar = <T>(hacer: () => Promise<T>): Promise<T> => {
+  // What `api` makes of a 2xx answer that is not JSON, and what the piece upload makes of it.
+  const pasar = async <T>(pedido: string, hacer: () => Promise<T>, rara: unknown): Promise<T> => {
     const falla = plan.shift() ?? 'bien';
-    if (falla === 'sin-conexion') return Promise.reject(new ErrorApi(0));
-    if (falla === 'error-500') return Promise.reject(new ErrorApi(500, 'Error interno'));
-    if (falla === 'rechazo-403') return Promise.reject(new ErrorApi(403, ''));
+    registro.push({ pedido, falla });
+    if (falla === 'sin-conexion') throw new ErrorApi(0);
+    if (falla === 'error-500') throw new ErrorApi(500, 'Error interno');
+    if (falla === 'rechazo-403') throw new ErrorApi(403, '');
+    if (falla === 'portal') return rara as T;
     if (falla === 'reinicio') {
       alReiniciar();
       return new Promise<T>(() => {});
     }
-    return hacer();
+    const hecho = await hacer();
+    if (falla === 'perdida') throw new ErrorApi(0);
+    if (falla === 'rara') return rara as T;
+    return hecho;
   };
   return {
-    api: (ruta, opciones) => pasar(() => servidor.api(ruta, opciones)),
-    subirParte: (fotoId, pieza: NombrePieza, cuerpo) =>
-      pasar(() => servidor.subirParte(fotoId, pieza, cuerpo)),
+    api: (ruta, opciones) =>
+      pasar(
+        `${opciones?.metodo ?? (opciones?.cuerpo ? 'POST' : 'GET')} ${ruta}`,
+        () => servidor.api(ruta, opciones),
+        {},
+      ),
+    subirParte: (fotoId, pieza: NombrePieza, cuerpo, plazo) =>
+      pasar(
+        `PUT ${fotoId}/${pieza}`,
+        () => servidor.subirParte(fotoId, pieza, cuerpo, plazo),
+        undefined,
+      ),
   };
 }
 

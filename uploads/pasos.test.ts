@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { ErrorApi } from '../data/api';
 import { crearCola, esperaReintento, ARCHIVO_TAREAS } from './pasos';
 import type { Tarea } from './piezas';
 import {
@@ -14,20 +15,26 @@ function montar(plan: Falla[] = []) {
   const e = entorno();
   const servidor = servidorFalso();
   const reinicios = { cuenta: 0, avisar: () => {} };
+  const registro: { pedido: string; falla: Falla }[] = [];
   const abrir = () =>
     crearCola({
       ...e.locales,
-      ...conFallas(servidor, plan, () => {
-        reinicios.cuenta++;
-        reinicios.avisar();
-      }),
+      ...conFallas(
+        servidor,
+        plan,
+        () => {
+          reinicios.cuenta++;
+          reinicios.avisar();
+        },
+        registro,
+      ),
     });
   const agregar = (cola: ReturnType<typeof abrir>, id: string, publicar = true) => {
     const foto = fotoDePrueba(id);
     e.guardarPiezas(foto);
     cola.encolar(datosDePrueba(`Obra ${id}`), publicar, foto, id);
   };
-  return { ...e, servidor, abrir, agregar, reinicios };
+  return { ...e, servidor, abrir, agregar, reinicios, registro };
 }
 
 const tareasGuardadas = (archivos: Map<string, string>): Tarea[] =>
@@ -171,11 +178,14 @@ test('a failing task waits 300 s from its eighth failure on, and its count never
 });
 
 test.each([
-  ['sin-conexion' as Falla, false],
-  ['error-500' as Falla, true],
-])(
-  'two tasks, the first failing with %s: the second is tried in that run: %s',
-  async (falla, segunda) => {
+  ['sin-conexion', false, 'senal'],
+  ['error-500', true, 'servidor'],
+  ['perdida', false, 'senal'],
+  ['rara', false, 'respuesta'],
+  ['portal', false, 'respuesta'],
+] as [Falla, boolean, string][])(
+  'two tasks, the first failing with %s: the second is tried in that run: %s; the first tells %s',
+  async (falla, segunda, aviso) => {
     const m = montar([falla]);
     m.archivos.set(
       ARCHIVO_TAREAS,
@@ -197,7 +207,17 @@ test.each([
     const cola = m.abrir();
     await cola.procesar();
     expect(cola.verTareas().map((t) => t.id)).toEqual(segunda ? ['a'] : ['a', 'b']);
-    expect(m.servidor.obras.size).toBe(segunda ? 1 : 0);
+    expect(cola.verTareas()[0]).toMatchObject({ intentos: 1, aviso, hechas: [] });
+    expect(tareasGuardadas(m.archivos)[0].aviso).toBe(aviso);
+    expect(m.piezas.size).toBe(segunda ? 4 : 8);
+    // Answered or not, a work that reached the server is the one the next run goes on with.
+    m.reloj.ahora += 300000;
+    await cola.procesar();
+    expect(cola.verTareas()).toEqual([]);
+    expect([...m.servidor.obras.values()].map((o) => o.datos.titulo).sort()).toEqual([
+      'Obra a',
+      'Obra b',
+    ]);
   },
 );
 
@@ -341,10 +361,21 @@ test('screens share the task records: a retry that sets proximo to 0 is seen by 
   expect(cola.verTareas()).toEqual([]);
 });
 
-// Every fault the queue can meet before a request reaches the server, in any order, with restarts
-// that reload the task file: each work, photo and piece reaches the server exactly once.
+// Every fault the queue can meet, before a request reaches the server or after it, in any order,
+// with restarts that reload the task file: each work and photo reaches the server exactly once,
+// and a piece goes again only when the server's answer to it never arrived whole.
 test('under any sequence of faults and restarts, everything reaches the server exactly once', async () => {
-  const falla = fc.constantFrom<Falla>('bien', 'bien', 'sin-conexion', 'error-500', 'reinicio');
+  const falla = fc.constantFrom<Falla>(
+    'bien',
+    'bien',
+    'bien',
+    'sin-conexion',
+    'error-500',
+    'reinicio',
+    'perdida',
+    'rara',
+    'portal',
+  );
   await fc.assert(
     fc.asyncProperty(
       fc.array(fc.boolean(), { minLength: 1, maxLength: 3 }),
@@ -384,9 +415,86 @@ test('under any sequence of faults and restarts, everything reaches the server e
         }
         expect(m.servidor.fotos.size).toBe(publicar.length);
         expect(m.servidor.subidas.size).toBe(publicar.length * 4);
-        expect([...m.servidor.subidas.values()].every((n) => n === 1)).toBe(true);
+        // A piece goes again only after the server took it and its answer was lost or garbled.
+        for (const [pieza, veces] of m.servidor.subidas) {
+          const perdidas = m.registro.filter(
+            (r) => r.pedido === `PUT ${pieza}` && (r.falla === 'perdida' || r.falla === 'rara'),
+          ).length;
+          expect([pieza, veces]).toEqual([pieza, 1 + perdidas]);
+        }
       },
     ),
     { numRuns: 300 },
   );
+});
+
+test.each([
+  [
+    'pieces the phone believes sent but the server lacks',
+    (m: ReturnType<typeof montar>) => {
+      // An older build took a Wi-Fi page's 200 for the three smaller pieces.
+      m.servidor.fotos.get('foto2')!.recibidas = new Set(['original']);
+    },
+    ['PUT foto2/grande', 'PUT foto2/mediana', 'PUT foto2/miniatura', 'PATCH /obras/obra1'],
+  ],
+  [
+    'a second photo registered by a repeat whose answer was lost',
+    (m: ReturnType<typeof montar>) => {
+      m.servidor.fotos.set('foto9', {
+        obraId: 'obra1',
+        bytes: {},
+        recibidas: new Set(),
+      });
+      m.servidor.obras.get('obra1')!.fotos.unshift('foto9');
+    },
+    ['DELETE /obras/obra1/fotos/foto9', 'PATCH /obras/obra1'],
+  ],
+])(
+  'publishing refused for %s: the queue sends what is missing and publishes',
+  async (_, danar, luego) => {
+    const m = montar();
+    let danada = false;
+    const original = m.servidor.api;
+    const cola = crearCola({
+      ...m.locales,
+      subirParte: m.servidor.subirParte,
+      api: async (ruta, op) => {
+        if (op?.metodo === 'PATCH' && !danada) {
+          danada = true;
+          danar(m);
+        }
+        return original(ruta, op);
+      },
+    });
+    const foto = fotoDePrueba('a');
+    m.guardarPiezas(foto);
+    cola.encolar(datosDePrueba('Obra a'), true, foto, 'a');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cola.verTareas()).toEqual([]);
+    const tras = m.servidor.pedidos.slice(m.servidor.pedidos.indexOf('PATCH /obras/obra1') + 1);
+    expect(tras).toEqual(['GET /obras/obra1/fotos', ...luego]);
+    expect(m.servidor.obras.get('obra1')).toMatchObject({
+      visibilidad: 'publica',
+      fotos: ['foto2'],
+    });
+    expect(m.piezas.size).toBe(0);
+  },
+);
+
+test('publishing refused again after the repair stops the task with the server text', async () => {
+  const m = montar();
+  const cola = crearCola({
+    ...m.locales,
+    subirParte: m.servidor.subirParte,
+    api: async (ruta, op) => {
+      if (op?.metodo === 'PATCH') throw new ErrorApi(409, 'Todavía faltan partes de la foto');
+      return m.servidor.api(ruta, op);
+    },
+  });
+  const foto = fotoDePrueba('a');
+  m.guardarPiezas(foto);
+  cola.encolar(datosDePrueba('Obra a'), true, foto, 'a');
+  await new Promise((r) => setTimeout(r, 0));
+  expect(cola.verTareas()[0]).toMatchObject({ error: 'Todavía faltan partes de la foto' });
+  expect(m.piezas.size).toBe(4);
 });

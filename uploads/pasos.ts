@@ -1,4 +1,12 @@
-import { type DatosObra, type FotoPreparada, type NombrePieza, PIEZAS, type Tarea } from './piezas';
+import * as v from 'valibot';
+import {
+  type Aviso,
+  type DatosObra,
+  type FotoPreparada,
+  type NombrePieza,
+  PIEZAS,
+  type Tarea,
+} from './piezas';
 
 // The upload queue, apart from the platform: the server, the piece store, the data files and the
 // clock are handed in, so that every fault can be staged in a test.
@@ -12,18 +20,34 @@ export function esperaReintento(intentos: number): number {
   return Math.min(ESPERA_MAXIMA, 2000 * 2 ** intentos);
 }
 
+/**
+ * How long a piece may take to be answered: a minute, plus what its bytes need at 25 KB/s. A
+ * connection that stalls must not hold the queue's one run for ever.
+ */
+export function plazoDeSubida(bytes: number): number {
+  return 60000 + Math.ceil(bytes / 25);
+}
+
 export type ServiciosCola = {
   api: <T = any>(
     ruta: string,
-    opciones?: { metodo?: string; cuerpo?: object; perfil?: string },
+    opciones?: { metodo?: string; cuerpo?: object; perfil?: string; tiempo?: number },
   ) => Promise<T>;
-  subirParte: (fotoId: string, pieza: NombrePieza, cuerpo: Uint8Array | Blob) => Promise<void>;
+  /** Gives the parsed JSON of a 2xx answer, or undefined when it is not JSON. */
+  subirParte: (
+    fotoId: string,
+    pieza: NombrePieza,
+    cuerpo: Uint8Array | Blob,
+    plazo: number,
+  ) => Promise<unknown>;
   leerPieza: (nombre: string) => Promise<Uint8Array | Blob>;
   borrarPieza: (nombre: string) => Promise<void>;
   borrarPiezas: () => Promise<void>;
   leerDato: <T>(nombre: string) => T | undefined;
   guardarDato: (nombre: string, valor: unknown) => void;
   ahora: () => number;
+  /** Time limits in ms, shorter in tests that stage a stalled connection. */
+  plazos?: { pedido?: number; subida?: (bytes: number) => number };
 };
 
 export type Oyente = (tareas: Tarea[]) => void;
@@ -61,10 +85,33 @@ function tareaLeida(valor: any): Tarea | null {
   for (const campo of ['obraId', 'fotoId', 'error'] as const) {
     if (!esTexto(tarea[campo])) delete tarea[campo];
   }
+  if (!AVISOS.includes(tarea.aviso as Aviso)) delete tarea.aviso;
   return tarea;
 }
 
 class Abandonada extends Error {}
+
+/** A 2xx answer that is not what the server sends: the step did not happen, as far as we know. */
+export class RespuestaRara extends Error {
+  constructor(que: string) {
+    super(`Respuesta inesperada a ${que}`);
+    this.name = 'RespuestaRara';
+  }
+}
+
+const Creada = v.object({ id: v.pipe(v.string(), v.minLength(1)) });
+const Hecho = v.object({ ok: v.literal(true) });
+const FotosDeObra = v.object({
+  fotos: v.array(v.object({ id: v.string(), completa: v.boolean(), faltan: v.array(v.string()) })),
+});
+
+function comprobar<T extends v.GenericSchema>(esquema: T, valor: unknown, que: string) {
+  const leido = v.safeParse(esquema, valor);
+  if (!leido.success) throw new RespuestaRara(que);
+  return leido.output as v.InferOutput<T>;
+}
+
+const AVISOS: readonly Aviso[] = ['senal', 'servidor', 'respuesta'];
 
 function estadoDe(error: unknown): number | undefined {
   const estado = (error as { estado?: unknown } | null)?.estado;
@@ -107,36 +154,66 @@ export function crearCola(s: ServiciosCola): Cola {
     );
   }
 
+  /** Each awaited step, then the check that the task is still wanted. */
+  type Paso = <T>(promesa: Promise<T>) => Promise<T>;
+
+  function pedidos(tarea: Tarea, paso: Paso) {
+    const pedir = (ruta: string, opciones: { metodo?: string; cuerpo?: object } = {}) =>
+      paso(s.api<unknown>(ruta, { ...opciones, perfil: PERFIL, tiempo: s.plazos?.pedido }));
+    const deObra = () => `/obras/${encodeURIComponent(tarea.obraId ?? '')}`;
+    return { pedir, deObra };
+  }
+
   async function hacerTarea(tarea: Tarea, sigue: () => void) {
-    const paso = async <T>(promesa: Promise<T>): Promise<T> => {
+    const paso: Paso = async (promesa) => {
       const valor = await promesa;
       sigue();
       return valor;
     };
+    const { pedir, deObra } = pedidos(tarea, paso);
     if (!tarea.obraId) {
-      const obra = await paso(
-        s.api<{ id?: unknown }>('/obras', {
-          cuerpo: { ...tarea.datos, visibilidad: 'borrador' },
-          perfil: PERFIL,
-        }),
-      );
-      if (!esTexto(obra?.id)) throw new Error('El servidor no devolvió la obra creada');
-      tarea.obraId = obra.id;
+      // The task's id names the work: a repeat after a lost answer gets the same work back.
+      const obra = await pedir('/obras', {
+        cuerpo: { ...tarea.datos, visibilidad: 'borrador', clave: tarea.id },
+      });
+      tarea.obraId = comprobar(Creada, obra, 'la obra creada').id;
       avisar();
     }
+    for (let vuelta = 0; ; vuelta++) {
+      await subirFoto(tarea, paso);
+      if (!tarea.publicar) break;
+      try {
+        const hecho = await pedir(deObra(), {
+          metodo: 'PATCH',
+          cuerpo: { visibilidad: 'publica' },
+        });
+        comprobar(Hecho, hecho, 'la publicación');
+        break;
+      } catch (error) {
+        // The server lacks pieces this phone believes it sent, or holds a photo registered by a
+        // repeat whose answer was lost: send what is missing, drop the stray, and ask once more.
+        if (estadoDe(error) !== 409 || vuelta > 0) throw error;
+        await completar(tarea, paso);
+      }
+    }
+    await borrarArchivos(tarea);
+    sigue();
+    tareas = tareas.filter((t) => t !== tarea);
+    avisar();
+  }
+
+  async function subirFoto(tarea: Tarea, paso: Paso) {
+    const { pedir, deObra } = pedidos(tarea, paso);
     if (!tarea.fotoId) {
       const { ancho, alto, color, thumbhash, piezas } = tarea.foto;
       const bytes = Object.fromEntries(NOMBRES.map((n) => [n, piezas[n]?.bytes]));
-      const foto = await paso(
-        s.api<{ id?: unknown }>(`/obras/${encodeURIComponent(tarea.obraId)}/fotos`, {
-          cuerpo: { ancho, alto, color, thumbhash, bytes },
-          perfil: PERFIL,
-        }),
-      );
-      if (!esTexto(foto?.id)) throw new Error('El servidor no devolvió la foto registrada');
-      tarea.fotoId = foto.id;
+      const foto = await pedir(`${deObra()}/fotos`, {
+        cuerpo: { ancho, alto, color, thumbhash, bytes, clave: tarea.id },
+      });
+      tarea.fotoId = comprobar(Creada, foto, 'la foto registrada').id;
       avisar();
     }
+    const fotoId = tarea.fotoId;
     for (const pieza of NOMBRES) {
       if (tarea.hechas.includes(pieza)) continue;
       tarea.parte = tarea.hechas.length + 1;
@@ -144,22 +221,33 @@ export function crearCola(s: ServiciosCola): Cola {
       const guardada = tarea.foto.piezas[pieza];
       if (!guardada || !esTexto(guardada.nombre)) throw new Error(`Falta la versión ${pieza}`);
       const cuerpo = await paso(s.leerPieza(guardada.nombre));
-      await paso(s.subirParte(tarea.fotoId, pieza, cuerpo));
+      const plazo = (s.plazos?.subida ?? plazoDeSubida)(guardada.bytes);
+      const hecho = await paso(s.subirParte(fotoId, pieza, cuerpo, plazo));
+      comprobar(Hecho, hecho, `la versión ${pieza}`);
       tarea.hechas.push(pieza);
       avisar();
     }
-    if (tarea.publicar) {
-      await paso(
-        s.api(`/obras/${encodeURIComponent(tarea.obraId)}`, {
-          metodo: 'PATCH',
-          cuerpo: { visibilidad: 'publica' },
-          perfil: PERFIL,
-        }),
-      );
+  }
+
+  /** Brings the task in line with what the server holds for its work. */
+  async function completar(tarea: Tarea, paso: Paso) {
+    const { pedir, deObra } = pedidos(tarea, paso);
+    const { fotos } = comprobar(FotosDeObra, await pedir(`${deObra()}/fotos`), 'las fotos');
+    for (const foto of fotos) {
+      if (foto.completa || foto.id === tarea.fotoId) continue;
+      const hecho = await pedir(`${deObra()}/fotos/${encodeURIComponent(foto.id)}`, {
+        metodo: 'DELETE',
+      });
+      comprobar(Hecho, hecho, 'la foto repetida');
     }
-    await borrarArchivos(tarea);
-    sigue();
-    tareas = tareas.filter((t) => t !== tarea);
+    const propia = fotos.find((f) => f.id === tarea.fotoId);
+    if (!propia) {
+      // Gone from the server: registered again, and every piece sent to it.
+      delete tarea.fotoId;
+      tarea.hechas = [];
+    } else {
+      tarea.hechas = tarea.hechas.filter((p) => !propia.faltan.includes(p));
+    }
     avisar();
   }
 
@@ -184,11 +272,18 @@ export function crearCola(s: ServiciosCola): Cola {
           // A task discarded while its request was out leaves nothing to record.
           if (error instanceof Abandonada || !tareas.includes(tarea)) continue;
           const estado = estadoDe(error);
-          if (estado === 0 || (estado !== undefined && estado >= 500)) {
+          // The client raises an answer it could not read (kind 'respuesta') as no signal.
+          const rara =
+            error instanceof RespuestaRara ||
+            (error as { tipo?: unknown } | null)?.tipo === 'respuesta';
+          if (rara || estado === 0 || (estado !== undefined && estado >= 500)) {
             tarea.intentos += 1;
             tarea.proximo = s.ahora() + esperaReintento(tarea.intentos);
+            tarea.aviso = rara ? 'respuesta' : estado === 0 ? 'senal' : 'servidor';
             avisar();
-            if (estado === 0) return;
+            // Without signal, or behind something that answers for the server, the other tasks
+            // would meet the same.
+            if (rara || estado === 0) return;
           } else {
             tarea.error = textoDe(error, estado);
             avisar();

@@ -58,6 +58,12 @@ export type DatosObra = {
   derechos: boolean;
 };
 
+/**
+ * Why a task last had to wait: no answer, a server error, or an answer that was not the server's
+ * (a Wi-Fi sign-in page, a body cut short).
+ */
+export type Aviso = 'senal' | 'servidor' | 'respuesta';
+
 export type Tarea = {
   id: string;
   datos: DatosObra;
@@ -71,4 +77,5 @@ export type Tarea = {
   fotoId?: string;
   parte?: number;
   error?: string;
+  aviso?: Aviso;
 };

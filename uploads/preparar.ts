@@ -10,6 +10,7 @@ import {
   PIEZAS,
   type PiezaGuardada,
 } from './piezas';
+import { ErrorFoto } from './fallas';
 import { resumirJpeg } from './resumen';
 
 // Preparing a photo decodes it once and steps it down from the largest version to the smallest:
@@ -45,8 +46,7 @@ export async function prepararFotoCon(
   alto: number,
   id: string,
 ): Promise<FotoPreparada> {
-  if (!(ancho > 0 && alto > 0))
-    throw new Error(`La foto no tiene medidas válidas (${ancho}×${alto})`);
+  if (!(ancho > 0 && alto > 0)) throw new ErrorFoto('subida.medidas', { ancho, alto });
   const piezas = {} as Record<NombrePieza, PiezaGuardada>;
   const lienzo = s.abrir(uri);
   let actual: Medidas = { ancho, alto };
@@ -54,17 +54,19 @@ export async function prepararFotoCon(
     if (medidas.ancho !== actual.ancho || medidas.alto !== actual.alto) lienzo.achicarA(medidas);
     actual = medidas;
   };
+  const enCurso: (Promise<Codificada> | undefined)[] = [];
   try {
     const codificar = (pieza: (typeof PIEZAS)[number]) => {
       llevarA(achicar(ancho, alto, pieza.lado));
       return lienzo.codificar({ calidad: pieza.calidad, formato: pieza.formato });
     };
     // Where the encoder allows it, every version is under way before the first one is stored.
-    const enCurso = lienzo.enParalelo ? PIEZAS.map(codificar) : [];
-    for (const p of enCurso) p.catch(() => {});
+    if (lienzo.enParalelo) enCurso.push(...PIEZAS.map(codificar));
+    for (const p of enCurso) p?.catch(() => {});
     for (const [i, pieza] of PIEZAS.entries()) {
       const codificada = await (enCurso[i] ?? codificar(pieza));
       const nombre = nombreDePieza(id, pieza);
+      enCurso[i] = undefined;
       piezas[pieza.pieza] = { nombre, bytes: await s.guardarPieza(nombre, codificada) };
     }
     llevarA(achicar(ancho, alto, LADO_RESUMEN));
@@ -83,8 +85,10 @@ export async function prepararFotoCon(
     const fotoOriginal = achicar(ancho, alto, PIEZAS[0].lado);
     return { ...fotoOriginal, ...resumen, piezas };
   } catch (error) {
-    // Nothing is queued after a failure, so the versions already written would never be read.
+    // Nothing is queued after a failure, so the versions already written would never be read,
+    // nor the ones encoded after the failing one.
     await Promise.all(Object.values(piezas).map((p) => s.borrarPieza(p.nombre).catch(() => {})));
+    for (const p of enCurso) p?.then((c) => s.soltarTemporal(c)).catch(() => {});
     throw error;
   } finally {
     try {

@@ -248,11 +248,11 @@ test('the piece upload carries the key and the artist profile; its 401 does not 
   cuandoSePierda(perdida);
   ponerLlave('una-llave-que-no-existe');
   const bytes = readFileSync(join(carpeta, tarea.foto.piezas.original.nombre));
-  await expect(subirParte(fotoId, 'original', bytes)).rejects.toMatchObject({ estado: 401 });
+  await expect(subirParte(fotoId, 'original', bytes, 60000)).rejects.toMatchObject({ estado: 401 });
   expect(perdida).not.toHaveBeenCalled();
   cuandoSePierda(null);
   ponerLlave(llaveArtista);
-  await subirParte(fotoId, 'original', bytes);
+  await subirParte(fotoId, 'original', bytes, 60000);
   expect(
     (await enElServidor(m.titulos[0])).piezas.find((p) => p.pieza === 'original')?.subidas,
   ).toBe(1);

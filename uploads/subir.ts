@@ -2,13 +2,14 @@ import { ErrorApi, llaveActual } from '../data/api';
 import { SERVIDOR } from '../data/configuracion';
 import type { NombrePieza } from './piezas';
 
-// A piece goes straight to the server, outside `api`: it carries bytes of megabytes, so it has no
-// time limit of its own, and a 401 here is a refusal of this piece, not the end of the session.
+// A piece goes straight to the server, outside `api`: it carries megabytes, so its time limit
+// grows with its size, and a 401 here is a refusal of this piece, not the end of the session.
 export async function subirParte(
   fotoId: string,
   pieza: NombrePieza,
   cuerpo: Uint8Array | Blob,
-): Promise<void> {
+  plazo: number,
+): Promise<unknown> {
   const cabeceras: Record<string, string> = {
     'Content-Type': 'application/octet-stream',
     'X-Perfil': 'artista',
@@ -16,28 +17,32 @@ export async function subirParte(
   };
   const llave = llaveActual();
   if (llave) cabeceras.Authorization = `Bearer ${llave}`;
+  const corte = new AbortController();
+  const reloj = setTimeout(() => corte.abort(), plazo);
   let respuesta: Response;
+  let texto: string | null = null;
   try {
     respuesta = await fetch(
       `${SERVIDOR}/api/fotos/${encodeURIComponent(fotoId)}/${encodeURIComponent(pieza)}`,
-      { method: 'PUT', headers: cabeceras, body: cuerpo as BodyInit },
+      { method: 'PUT', headers: cabeceras, body: cuerpo as BodyInit, signal: corte.signal },
     );
+    try {
+      texto = await respuesta.text();
+    } catch {
+      // A body cut short still leaves the status.
+    }
   } catch {
     throw new ErrorApi(0);
+  } finally {
+    clearTimeout(reloj);
   }
-  let texto = '';
+  let datos: unknown;
   try {
-    texto = await respuesta.text();
+    datos = texto ? JSON.parse(texto) : undefined;
   } catch {
-    // A body cut short still leaves the status.
+    // Not JSON: for a success the queue sees that nothing it knows came back.
   }
-  if (respuesta.ok) return;
-  let mensaje = '';
-  try {
-    const datos = JSON.parse(texto);
-    if (typeof datos?.error === 'string') mensaje = datos.error;
-  } catch {
-    // Not JSON: the status alone tells what happened.
-  }
-  throw new ErrorApi(respuesta.status, mensaje);
+  if (respuesta.ok) return datos;
+  const error = (datos as { error?: unknown } | undefined)?.error;
+  throw new ErrorApi(respuesta.status, typeof error === 'string' ? error : '');
 }

@@ -170,8 +170,9 @@ function MisEntradas() {
     const si = await confirmar({
       titulo: t('entradas.cancelar'),
       texto: textoDeCancelar(t, idioma, e, Date.now()),
-      cancelar: t('comun.cancelar'),
-      listo: t('comun.listo'),
+      // "Cancelar" beside "¿Cancelar tu lugar?" could read as yes: the answers say what they do.
+      cancelar: t('comun.volver'),
+      listo: t('entradas.cancelar'),
     });
     if (!si) return;
     try {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
 import { SERVIDOR } from '../../data/configuracion';
@@ -35,22 +35,6 @@ import { usarSesion } from '../../session/sesion';
 const pedirGuardados = () => api('/guardados', { perfil: 'yo' });
 const pedirRecorridos = () => api('/recorridos', { perfil: 'yo' });
 
-// A tick box answers the space bar in the browser, as the browser's own does.
-function conEspacio(alTocar: () => void): object {
-  if (Platform.OS !== 'web') return {};
-  return {
-    onKeyDown: (evento: {
-      key?: string;
-      nativeEvent?: { key?: string };
-      preventDefault?: () => void;
-    }) => {
-      if ((evento.nativeEvent?.key ?? evento.key) !== ' ') return;
-      evento.preventDefault?.();
-      alTocar();
-    },
-  };
-}
-
 function FilaGuardado({
   g,
   elegido,
@@ -71,7 +55,6 @@ function FilaGuardado({
         aria-checked={elegido}
         accessibilityState={{ checked: elegido }}
         onPress={alTocar}
-        {...conEspacio(alTocar)}
         estilo={(pulsado) => [estilos.casilla, pulsado && { backgroundColor: c.sup }]}
       >
         <Casilla marcada={elegido} />
@@ -83,7 +66,7 @@ function FilaGuardado({
       <BotonIcono
         icono="flecha"
         tam={16}
-        etiqueta={`${t('entradas.ver')}: ${g.titulo}`}
+        etiqueta={t('formas.tipoYTitulo', { tipo: t('entradas.ver'), titulo: g.titulo })}
         ruta={`/evento/${encodeURIComponent(g.slug)}`}
       />
     </View>
@@ -123,6 +106,7 @@ function ConCuenta() {
   const [error, ponerError] = useState<string | null>(null);
   const [armando, ponerArmando] = useState(false);
   const [copiado, ponerCopiado] = useState(false);
+  const [armado, ponerArmado] = useState<string | null>(null);
 
   const lista = guardados.datos?.guardados ?? [];
   const caminatas = recorridos.datos?.recorridos ?? [];
@@ -135,11 +119,13 @@ function ConCuenta() {
   const armar = async () => {
     if (!puedeArmar(elegidos, nombre) || armando) return;
     ponerArmando(true);
+    ponerArmado(null);
     try {
       await api('/recorridos', {
         cuerpo: { titulo: nombre, slugs: elegidos },
         forma: FormaRecorridoArmado,
       });
+      ponerArmado(nombre.trim());
       ponerElegidos([]);
       ponerNombre('');
       recorridos.recargar();
@@ -201,6 +187,12 @@ function ConCuenta() {
             cargando={armando}
             alTocar={armar}
           />
+          {/* Said aloud, and shown, when the walk is made: the list it joins is further down. */}
+          <View accessibilityLiveRegion="polite" aria-live="polite">
+            {armado ? (
+              <Mensaje tipo="bien">{t('accesible.recorridoArmado', { titulo: armado })}</Mensaje>
+            ) : null}
+          </View>
         </View>
       ) : null}
       {error ? (

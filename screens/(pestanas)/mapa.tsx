@@ -9,7 +9,7 @@ import { Mensaje } from '../../kit/filas';
 import { Mapa } from '../../kit/mapa';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
-import { Nota, Rotulo } from '../../kit/texto';
+import { Nota, Rotulo, SoloLectores } from '../../kit/texto';
 import { neutros } from '../../kit/tokens';
 import { puntosDe } from '../../partes/agenda';
 import { abrirEvento } from '../../partes/mapa-eventos';
@@ -22,6 +22,8 @@ export default function MapaPantalla() {
   const { c } = usarTema();
   const hoy = CargaDatos(pedirHoy, 'mapa-hoy', 'mapa-hoy', FormaListaEventos);
   const [activo, ponerActivo] = useState<string | null>(null);
+  // The list's panel covers up to its share of the map's foot: the map frames what is left.
+  const [alto, ponerAlto] = useState<number | null>(null);
 
   const usados = (hoy.datos?.eventos ?? []).filter((e) => e.lat != null && e.lng != null);
   const puntos = puntosDe(usados);
@@ -35,10 +37,19 @@ export default function MapaPantalla() {
     <Pantalla scroll={false} pad={false} contenido={estilos.sinPie}>
       <View style={estilos.arriba}>
         <Cabecera />
+        <SoloLectores accessibilityRole="header">{t('mapa.titulo')}</SoloLectores>
         <Rotulo style={estilos.bajada}>{bajada}</Rotulo>
       </View>
-      <View style={estilos.lleno}>
-        <Mapa puntos={puntos} alto="100%" activo={activo} alTocar={tocar} />
+      <View style={estilos.lleno} onLayout={(e) => ponerAlto(e.nativeEvent.layout.height)}>
+        {alto != null ? (
+          <Mapa
+            puntos={puntos}
+            alto="100%"
+            activo={activo}
+            alTocar={tocar}
+            tapadoAbajo={Math.round(alto * PARTE_DEL_PANEL + MARGEN_DEL_PANEL)}
+          />
+        ) : null}
         <View style={[estilos.panel, { backgroundColor: c.fondo, borderTopColor: c.raya }]}>
           {hoy.sinSenal ? (
             <View style={estilos.aviso}>
@@ -60,6 +71,9 @@ export default function MapaPantalla() {
   );
 }
 
+const PARTE_DEL_PANEL = 0.45;
+const MARGEN_DEL_PANEL = 12;
+
 const estilos = StyleSheet.create({
   sinPie: { paddingBottom: 0 },
   arriba: { paddingHorizontal: 20, paddingBottom: 8 },
@@ -67,10 +81,10 @@ const estilos = StyleSheet.create({
   lleno: { flex: 1 },
   panel: {
     position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 12,
-    maxHeight: '45%',
+    left: MARGEN_DEL_PANEL,
+    right: MARGEN_DEL_PANEL,
+    bottom: MARGEN_DEL_PANEL,
+    maxHeight: `${PARTE_DEL_PANEL * 100}%`,
     borderTopWidth: 1,
     shadowColor: neutros.negro,
     shadowOpacity: 0.16,

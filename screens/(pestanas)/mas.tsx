@@ -178,10 +178,12 @@ const estilos = StyleSheet.create({
     paddingBottom: 22,
     borderBottomWidth: 1,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
   },
-  libre: { flex: 1, gap: 2 },
+  // With large text the profile link goes below the name rather than squeeze it mid-word.
+  libre: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
   nombre: { fontFamily: F.grotMedio, fontSize: 20, lineHeight: 22, letterSpacing: -0.6 },
   entrar: { marginTop: 18, gap: 12 },
   lista: { marginLeft: 34 },

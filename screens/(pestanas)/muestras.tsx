@@ -24,16 +24,14 @@ import {
   puedeCrear,
 } from '../../partes/muestras';
 import { usarSesion } from '../../session/sesion';
-import { fecha, fechaLocal } from '../../texts/formatos';
+import { fecha, fechaLocal, rangoDeFechas } from '../../texts/formatos';
 
-// The opening by day and short month, the closing with its year, in the exhibition's zone; an
-// exhibition without an end shows its opening alone.
-function fechasDe(idioma: string, m: { desde: string; hasta: string | null; zona?: string }) {
-  const conAnio = { day: 'numeric', month: 'short', year: 'numeric' } as const;
-  if (!m.hasta) return fecha(idioma, m.desde, m.zona, conAnio);
-  const abre = fecha(idioma, m.desde, m.zona, { day: 'numeric', month: 'short' });
-  return `${abre} — ${fecha(idioma, m.hasta, m.zona, conAnio)}`;
-}
+// From the opening to the closing, in the exhibition's zone; one without an end shows its
+// opening alone.
+const fechasDe = (idioma: string, m: { desde: string; hasta: string | null; zona?: string }) =>
+  m.hasta
+    ? rangoDeFechas(idioma, m.desde, m.hasta, m.zona)
+    : fecha(idioma, m.desde, m.zona, { day: 'numeric', month: 'short', year: 'numeric' });
 
 const VACIO: FormularioMuestra = { titulo: '', desde: '', hasta: '' };
 
@@ -92,8 +90,10 @@ export default function Muestras() {
       <View style={estilos.crear}>
         {abierto ? (
           <>
+            {/* The form takes the place of "Nueva muestra": its first field takes the focus. */}
             <Campo
               etiqueta={t('muestras.nombre')}
+              autoFocus
               serif
               value={form.titulo}
               onChangeText={cambiar('titulo')}

@@ -9,7 +9,7 @@ import { estadoEvento } from '../../kit/estado-evento';
 import { Estado, Mensaje } from '../../kit/filas';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
-import { Nota, T, Titular } from '../../kit/texto';
+import { Nota, SinCortar, T, Titular } from '../../kit/texto';
 import { tipo } from '../../kit/tokens';
 import {
   anotadosDe,
@@ -153,7 +153,7 @@ export default function Talleres() {
                   <Nota>{hora(idioma, e.desde, e.zona)}</Nota>
                 </View>
                 <View style={estilos.que}>
-                  <T style={tipo.fila}>{e.titulo}</T>
+                  <SinCortar style={[tipo.fila, estilos.titulo]}>{e.titulo}</SinCortar>
                   <Nota>{anotadosDe(t, e)}</Nota>
                   <Estado clase={estado.clase} texto={estado.texto} />
                 </View>
@@ -175,6 +175,9 @@ const estilos = StyleSheet.create({
   vacio: { marginTop: 28 },
   lista: { marginTop: 28 },
   taller: { flexDirection: 'row', gap: 16, paddingVertical: 16, borderTopWidth: 1 },
-  cuando: { width: 72, gap: 2 },
+  // At least its usual width, wider when large text needs it: "10:00" never breaks.
+  cuando: { minWidth: 72, flexShrink: 0, gap: 2 },
   que: { flex: 1, gap: 6, alignItems: 'flex-start' },
+  // As wide as its column, so a word too long for it is seen and the title shrinks.
+  titulo: { alignSelf: 'stretch' },
 });

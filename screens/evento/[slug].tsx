@@ -273,11 +273,12 @@ export default function EventoPantalla() {
             <Rotulo>{t('evento.conObras')}</Rotulo>
             <View style={estilos.artistas}>
               {e.artistas.map((a, i) => (
+                // Each separator stays with the name before it, so a new line starts with a name.
                 <View key={a.slug} style={estilos.artista}>
-                  {i > 0 ? <T style={tipo.artistas}>{SEPARADOR}</T> : null}
                   <Tocable ruta={`/artista/${encodeURIComponent(a.slug)}`} etiqueta={a.nombre}>
                     <T style={tipo.artistas}>{a.nombre}</T>
                   </Tocable>
+                  {i < e.artistas.length - 1 ? <T style={tipo.artistas}>{SEPARADOR}</T> : null}
                 </View>
               ))}
             </View>

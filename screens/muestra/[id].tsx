@@ -15,9 +15,15 @@ import { Cargando, Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Rotulo, SeccionDetalle, T, TitularSerif, ultimaCursiva } from '../../kit/texto';
 import { tipo } from '../../kit/tokens';
-import { actividadesDe, conPuerta, perfilDelPedido, publicado } from '../../partes/muestras';
+import {
+  actividadesDe,
+  conPuerta,
+  lineaDeActividad,
+  perfilDelPedido,
+  publicado,
+} from '../../partes/muestras';
 import { usarSesion } from '../../session/sesion';
-import { fecha, hora } from '../../texts/formatos';
+import { fecha, hora, rangoDeFechas } from '../../texts/formatos';
 import type { Traductor } from '../../texts/traducir';
 
 function EstadoDe({ t, e }: { t: Traductor; e: { estado?: string } }) {
@@ -28,14 +34,8 @@ function EstadoDe({ t, e }: { t: Traductor; e: { estado?: string } }) {
   );
 }
 
-function lineaDeActividad(t: Traductor, a: EventoGestion): string {
-  return `${t(`evento.${a.tipo}`)} · ${a.titulo}`;
-}
-
 const fechasDe = (idioma: string, m: EventoGestion) =>
-  m.hasta
-    ? `${fecha(idioma, m.desde, m.zona)} — ${fecha(idioma, m.hasta, m.zona)}`
-    : fecha(idioma, m.desde, m.zona);
+  m.hasta ? rangoDeFechas(idioma, m.desde, m.hasta, m.zona) : fecha(idioma, m.desde, m.zona);
 
 const anotadosDe = (t: Traductor, a: EventoGestion) =>
   `${t('muestras.anotados', { n: a.confirmados })} / ${a.cupo}`;

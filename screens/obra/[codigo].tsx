@@ -13,7 +13,7 @@ import { Boton, BotonIcono, Campo, Enlace } from '../../kit/controles';
 import { Mensaje, type TipoMensaje } from '../../kit/filas';
 import { BarraFija, Pantalla } from '../../kit/marco';
 import { Cursiva, Rotulo, SeccionDetalle, T, Texto } from '../../kit/texto';
-import { fijos, neutros, tipo } from '../../kit/tokens';
+import { fijos, tipo } from '../../kit/tokens';
 import {
   bioEn,
   mensajeDe,
@@ -121,7 +121,8 @@ export default function ObraPantalla() {
         <Plato o={o} alAmpliar={() => ponerAmpliada(true)} />
         <View style={estilos.encabezado}>
           {o.donde ? (
-            <Rotulo color={neutros.aroClaro}>
+            // The field is darkened until its light text reads at 4.5:1; this line is that text.
+            <Rotulo color={fijos.sobreCampo}>
               {antesDelTitulo}
               <Cursiva>{o.donde.titulo}</Cursiva>
             </Rotulo>

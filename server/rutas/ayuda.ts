@@ -1,11 +1,13 @@
-import type { Almacen } from '../almacen';
 import type { Hono } from 'hono';
 import { normal } from '../base';
+import { crearIndiceDeNotas, type Termino } from '../busqueda';
 import {
   actuante,
   booleanoDe,
   type Contexto,
   ErrorHttp,
+  enTransaccion,
+  esperar,
   idiomaPedido,
   leerCuerpo,
   listaDe,
@@ -14,6 +16,7 @@ import {
   unoDe,
 } from '../comun';
 import { CORPUS, type Nota } from '../corpus-ayuda';
+import type { NombreRegla } from '../limites';
 import type { Idioma } from '../textos';
 
 const TIPOS = ['error', 'consulta', 'mejora', 'cobranza'] as const;
@@ -120,54 +123,23 @@ export function idiomaDeLaPregunta(texto: string, porDefecto: Idioma): Idioma {
   return mejor;
 }
 
-// The assistant ranks the help notes with SQLite's full-text search. A question is reduced to its
-// plain words, each quoted, and nothing else of it reaches the search syntax.
-export function consultaDe(pregunta: string, idioma: Idioma): string | null {
+// The assistant ranks the help notes with the database's full-text search. A question is reduced
+// to its plain words, and nothing else of it reaches the search syntax.
+export function terminosDe(pregunta: string, idioma: Idioma): Termino[] {
   const vacias = new Set(PALABRAS[idioma]);
-  const terminos = new Set<string>();
+  const terminos = new Map<string, Termino>();
   for (const palabra of normal(pregunta).split(/[^a-z0-9]+/)) {
     if (palabra.length < 3 || vacias.has(palabra)) continue;
     // Long words by their stem, so that "publico" finds "publicar"; short ones whole or plural,
     // so that "work" does not find "workshop".
-    terminos.add(
+    const termino: Termino =
       palabra.length > 5
-        ? `"${palabra.slice(0, Math.max(5, palabra.length - 2))}"*`
-        : `"${palabra}" OR "${palabra}s"`,
-    );
+        ? { raiz: palabra.slice(0, Math.max(5, palabra.length - 2)) }
+        : { palabra };
+    terminos.set(JSON.stringify(termino), termino);
     if (terminos.size >= 12) break;
   }
-  if (!terminos.size) return null;
-  return [...terminos].join(' OR ');
-}
-
-export function crearBuscadorDeAyuda(db: Almacen) {
-  // The notes are part of the program: each start puts the current ones in.
-  const listo = (async () => {
-    await db.guion(`CREATE VIRTUAL TABLE IF NOT EXISTS notas_ayuda USING fts5(
-      idioma UNINDEXED, clave UNINDEXED, titulo, texto, tokenize = 'unicode61 remove_diacritics 2')`);
-    await db.transaccion(async () => {
-      await db.correr('DELETE FROM notas_ayuda');
-      const poner = db.sentencia(
-        'INSERT INTO notas_ayuda (idioma, clave, titulo, texto) VALUES (?, ?, ?, ?)',
-      );
-      for (const [idioma, notas] of Object.entries(CORPUS)) {
-        for (const n of notas) await poner.correr(idioma, n.clave, n.titulo, n.texto);
-      }
-    });
-  })();
-  // Asked again by the first search, which then says what went wrong.
-  listo.catch(() => {});
-  const buscar = db.sentencia(
-    `SELECT clave, titulo, texto FROM notas_ayuda
-      WHERE notas_ayuda MATCH ? AND idioma = ?
-      ORDER BY bm25(notas_ayuda, 0, 0, 8, 1) LIMIT ?`,
-  );
-  return async (pregunta: string, idioma: Idioma, cuantas = 3): Promise<Nota[]> => {
-    const consulta = consultaDe(pregunta, idioma);
-    if (!consulta) return [];
-    await listo;
-    return buscar.todos<Nota>(`{titulo texto}: (${consulta})`, idioma, cuantas);
-  };
+  return [...terminos.values()];
 }
 
 export type PreguntarAlModelo = (pedido: {
@@ -217,7 +189,7 @@ export function rutasAyuda(
   avisoDeCierre: string = process.env.OVIRA_AYUDA_AVISO?.trim() ?? '',
 ) {
   const { db } = ctx;
-  const buscarNotas = crearBuscadorDeAyuda(db);
+  const buscarNotas = crearIndiceDeNotas(db, CORPUS);
   const s = {
     pedidos: db.sentencia(
       `SELECT numero, titulo, estado, abierto FROM pedidos WHERE persona_id = ? ORDER BY numero DESC`,
@@ -271,7 +243,11 @@ export function rutasAyuda(
     const pantalla = textoDe(cuerpo, 'pantalla', { max: 120, opcional: true }) ?? '';
     const perfil = a.tipo === 'galeria' ? a.perfil : a.tipo;
     const ahora = ctx.reloj();
-    const numero = await db.transaccion(async () => {
+    const claves: [NombreRegla, string][] = [['pedidosDeAyuda', a.persona.id]];
+    const resultado = await enTransaccion(db, async () => {
+      const espera = await ctx.limites.espera(claves, ahora);
+      if (espera > 0) return { espera, numero: 0 };
+      await ctx.limites.anotar(claves, ahora);
       const creado = await s.crear.uno<{ numero: number }>(
         a.persona.id,
         perfil,
@@ -283,9 +259,10 @@ export function rutasAyuda(
       );
       const n = Number(creado!.numero);
       await s.mensaje.correr(n, 'Vos', texto, ahora);
-      return n;
+      return { espera: 0, numero: n };
     });
-    return c.json({ numero: `#${numero}`, mail: a.persona.mail });
+    if (resultado.espera > 0) esperar(c, 'esperaAyuda', resultado.espera);
+    return c.json({ numero: `#${resultado.numero}`, mail: a.persona.mail });
   });
 
   app.post('/api/ayuda/responder', async (c) => {
@@ -298,10 +275,17 @@ export function rutasAyuda(
     const pedido = (await s.pedido.uno(numero, a.persona.id)) as { abierto: number } | undefined;
     if (!pedido) throw new ErrorHttp(404, 'pedidoNoEncontrado');
     if (!pedido.abierto) throw new ErrorHttp(409, 'pedidoCerrado');
-    await db.transaccion(async () => {
-      await s.mensaje.correr(numero, 'Vos', texto, ctx.reloj());
+    const ahora = ctx.reloj();
+    const claves: [NombreRegla, string][] = [['respuestasDeAyuda', a.persona.id]];
+    const espera = await enTransaccion(db, async () => {
+      const espera = await ctx.limites.espera(claves, ahora);
+      if (espera > 0) return espera;
+      await ctx.limites.anotar(claves, ahora);
+      await s.mensaje.correr(numero, 'Vos', texto, ahora);
       await s.reabrir.correr(numero);
+      return 0;
     });
+    if (espera > 0) esperar(c, 'esperaRespuestas', espera);
     return c.json({ ok: true });
   });
 
@@ -327,7 +311,7 @@ export function rutasAyuda(
     if (!ultimo) throw new ErrorHttp(400, 'campoFalta', { campo: 'mensajes' });
     if (ultimo.role !== 'user') throw new ErrorHttp(400, 'ultimoDebeSerPregunta');
     const idioma = idiomaDeLaPregunta(ultimo.content, idiomaPedido(c));
-    const notas = await buscarNotas(ultimo.content, idioma);
+    const notas = await buscarNotas(terminosDe(ultimo.content, idioma), idioma);
     const delModelo = modelo ? await modelo({ idioma, mensajes, notas }) : null;
     const texto = delModelo ?? notas[0]?.texto ?? SIN_RESPUESTA[idioma];
     return c.json({ ok: true, texto, mensaje: '' });

@@ -200,7 +200,7 @@ export function rutasEntradas(app: Hono, ctx: Contexto) {
       cuerpo = `<h1>Pago de prueba</h1><p>${escapar(r.titulo)} · ${r.personas} ${r.personas === 1 ? 'lugar' : 'lugares'}</p>
         <p class="codigo">${escapar(total)}</p>
         <p class="nota">Esta es la página de pago del servidor local: no cobra nada. El lugar queda reservado hasta las
-        ${new Date(r.vence).toLocaleTimeString('es-AR', { timeZone: 'America/Argentina/Buenos_Aires', hour: '2-digit', minute: '2-digit' })}.</p>
+        ${new Date(r.vence).toLocaleTimeString('es-AR', { timeZone: 'America/Argentina/Buenos_Aires', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })}.</p>
         <form method="post" action="/pago/${escapar(id)}"><input type="hidden" name="t" value="${escapar(r.cobro)}">
         <button type="submit">Pagar ${escapar(total)}</button></form>`;
     } else if (r.estado === 'confirmada') {

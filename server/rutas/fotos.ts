@@ -1,16 +1,20 @@
 import type { Context, Hono } from 'hono';
 import { actuante, type Contexto, ErrorHttp, exigirTipo } from '../comun';
 import {
-  decodificaComo,
+  achicar,
   esPieza,
+  type Formato,
   formatoDe,
+  formatosAdmitidos,
   generarPieza,
   guardarPieza,
   leerPieza,
+  mimeDe,
   NOMBRES_PIEZAS,
+  PIEZAS,
   type Pieza,
+  revisarPieza,
   TOPE_PIEZA,
-  tipoMime,
 } from '../fotos';
 import { ES_ID } from '../ids';
 
@@ -27,6 +31,8 @@ type FilaFoto = {
   evento_estado: string | null;
 };
 
+const ladoDe = (pieza: Pieza) => PIEZAS.find((p) => p.pieza === pieza)!.lado;
+
 export function rutasFotos(app: Hono, ctx: Contexto) {
   const { db } = ctx;
   const s = {
@@ -39,10 +45,11 @@ export function rutasFotos(app: Hono, ctx: Contexto) {
         WHERE f.id = ?`,
     ),
     pieza: db.sentencia(
-      'SELECT bytes, recibida, subidas FROM piezas WHERE foto_id = ? AND pieza = ?',
+      'SELECT bytes, recibida, subidas, formato FROM piezas WHERE foto_id = ? AND pieza = ?',
     ),
     recibir: db.sentencia(
-      'UPDATE piezas SET recibida = ?, subidas = subidas + 1 WHERE foto_id = ? AND pieza = ?',
+      `UPDATE piezas SET recibida = ?, subidas = subidas + 1, formato = ?
+        WHERE foto_id = ? AND pieza = ?`,
     ),
     completar: db.sentencia(
       `UPDATE fotos SET completa = 1 WHERE id = ?
@@ -54,11 +61,15 @@ export function rutasFotos(app: Hono, ctx: Contexto) {
     ES_ID.test(id) ? await s.foto.uno<FilaFoto>(id) : undefined;
 
   async function servir(c: Context, foto: FilaFoto, pieza: Pieza, publica: boolean) {
-    let bytes = await leerPieza(ctx.datos, foto.id, pieza);
+    const fila = await s.pieza.uno<{ formato: string | null }>(foto.id, pieza);
+    const guardado = fila?.formato as Formato | null | undefined;
+    const formato =
+      guardado && formatosAdmitidos(pieza).includes(guardado) ? guardado : formatoDe(pieza);
+    let bytes = await leerPieza(ctx.datos, foto.id, pieza, formato);
     if (!bytes && foto.generada) bytes = await generarPieza(ctx.datos, foto, pieza);
     if (!bytes) throw new ErrorHttp(404, 'fotoNoEncontrada');
     return c.body(new Uint8Array(bytes), 200, {
-      'Content-Type': tipoMime(pieza),
+      'Content-Type': mimeDe(formato),
       'Cache-Control': publica ? 'public, max-age=86400' : 'private, max-age=300',
     });
   }
@@ -112,13 +123,22 @@ export function rutasFotos(app: Hono, ctx: Contexto) {
     if (bytes.length !== registrada.bytes) {
       throw new ErrorHttp(400, 'piezaTamano', { llego: bytes.length, esperado: registrada.bytes });
     }
-    const formato = formatoDe(pieza);
-    if (!(await decodificaComo(bytes, formato))) {
-      throw new ErrorHttp(415, 'piezaFormato', { pieza, formato: formato.toUpperCase() });
+    const revision = await revisarPieza(bytes, pieza, foto);
+    if (!revision.bien) {
+      const formato = formatoDe(pieza).toUpperCase();
+      if (revision.clave === 'piezaMedidas') {
+        const esperado = achicar(foto.ancho, foto.alto, ladoDe(pieza));
+        throw new ErrorHttp(422, 'piezaMedidas', {
+          pieza,
+          medidas: `${revision.ancho}×${revision.alto}`,
+          esperadas: `${esperado.ancho}×${esperado.alto}`,
+        });
+      }
+      throw new ErrorHttp(415, revision.clave, { pieza, formato });
     }
-    guardarPieza(ctx.datos, foto.id, pieza, bytes);
+    guardarPieza(ctx.datos, foto.id, pieza, bytes, revision.formato);
     await db.transaccion(async () => {
-      await s.recibir.correr(bytes.length, foto.id, pieza);
+      await s.recibir.correr(bytes.length, revision.formato, foto.id, pieza);
       await s.completar.correr(foto.id);
     });
     return c.json({ ok: true });

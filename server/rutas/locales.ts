@@ -44,13 +44,14 @@ type Correo = {
   asunto: string;
   texto: string;
   codigo: string | null;
+  enlace: string | null;
   creado: number;
 };
 
 export function rutasLocales(app: Hono, ctx: Contexto) {
   const { db } = ctx;
   const ultimos = db.sentencia(
-    'SELECT para, asunto, texto, codigo, creado FROM correos ORDER BY id DESC LIMIT 50',
+    'SELECT para, asunto, texto, codigo, enlace, creado FROM correos ORDER BY id DESC LIMIT 50',
   );
 
   // The mailbox shows sign-in codes: it answers only this machine, and only in local mode.
@@ -60,11 +61,15 @@ export function rutasLocales(app: Hono, ctx: Contexto) {
 
   app.get('/dev/correo.json', async (c) => {
     soloLocal(c);
-    const porMail: Record<string, { codigo: string | null; asunto: string; creado: string }> = {};
+    const porMail: Record<
+      string,
+      { codigo: string | null; enlace: string | null; asunto: string; creado: string }
+    > = {};
     for (const correo of (await ultimos.todos()) as Correo[]) {
       if (!porMail[correo.para]) {
         porMail[correo.para] = {
           codigo: correo.codigo,
+          enlace: correo.enlace,
           asunto: correo.asunto,
           creado: new Date(correo.creado).toISOString(),
         };
@@ -79,7 +84,7 @@ export function rutasLocales(app: Hono, ctx: Contexto) {
       .map(
         (m) =>
           `<tr><td>${escapar(m.para)}</td><td>${escapar(m.asunto)}<br><span class="nota">${escapar(m.texto)}</span></td>` +
-          `<td class="codigo">${escapar(m.codigo ?? '')}</td><td class="nota">${new Date(m.creado).toLocaleTimeString('es-AR', { timeZone: 'America/Argentina/Buenos_Aires' })}</td></tr>`,
+          `<td class="codigo">${escapar(m.codigo ?? '')}${m.enlace ? `<br><a class="nota" href="${escapar(m.enlace)}">Entrar con el enlace</a>` : ''}</td><td class="nota">${new Date(m.creado).toLocaleTimeString('es-AR', { timeZone: 'America/Argentina/Buenos_Aires', hourCycle: 'h23' })}</td></tr>`,
       )
       .join('');
     return c.html(

@@ -13,11 +13,40 @@ import {
   textoDe,
   unoDe,
 } from '../comun';
-import { NOMBRES_PIEZAS, TOPE_PIEZA } from '../fotos';
+import { borrarFotoDeDisco, NOMBRES_PIEZAS, TOPE_PIEZA } from '../fotos';
 import { codigoObra, nuevoId } from '../ids';
 
 const VISIBILIDADES = ['borrador', 'publica'] as const;
 const ESTADOS_OBRA = ['disponible', 'reservada', 'vendida', 'no_venta'] as const;
+
+/** The key a client names a creation by, so that repeating the request finds the first one. */
+function claveDe(cuerpo: Record<string, unknown>): string | null {
+  const clave = textoDe(cuerpo, 'clave', { max: 64, opcional: true });
+  if (!clave) return null;
+  if (!/^[A-Za-z0-9_-]+$/.test(clave)) throw new ErrorHttp(400, 'campoValor', { campo: 'clave' });
+  return clave;
+}
+
+/**
+ * Creates once per key: a repeat finds the first one, also when two copies of the request race
+ * and the second meets the key's unique index.
+ */
+async function unaVezPorClave<T>(
+  clave: string | null,
+  buscar: (clave: string) => Promise<T | undefined>,
+  crear: () => Promise<T>,
+): Promise<T> {
+  if (!clave) return crear();
+  const previa = await buscar(clave);
+  if (previa) return previa;
+  try {
+    return await crear();
+  } catch (error) {
+    const ganadora = await buscar(clave);
+    if (ganadora) return ganadora;
+    throw error;
+  }
+}
 
 export function rutasObras(app: Hono, ctx: Contexto) {
   const { db } = ctx;
@@ -35,16 +64,27 @@ export function rutasObras(app: Hono, ctx: Contexto) {
     crear: db.sentencia(
       `INSERT INTO obras (id, codigo, artista_id, titulo, anio, tecnica, tecnica_idioma, alto_cm,
                           ancho_cm, prof_cm, serie, edicion, estado, precio, moneda, visibilidad,
-                          derechos, creada)
+                          derechos, creada, clave)
        VALUES (@id, @codigo, @artista, @titulo, @anio, @tecnica, @tecnicaIdioma, @alto, @ancho,
-               @prof, @serie, @edicion, @estado, @precio, @moneda, @visibilidad, 1, @creada)`,
+               @prof, @serie, @edicion, @estado, @precio, @moneda, @visibilidad, 1, @creada,
+               @clave)`,
     ),
+    obraConClave: db.sentencia('SELECT id, codigo FROM obras WHERE artista_id = ? AND clave = ?'),
+    fotoConClave: db.sentencia('SELECT id FROM fotos WHERE obra_id = ? AND clave = ?'),
     propia: db.sentencia('SELECT id FROM obras WHERE id = ? AND artista_id = ?'),
     ordenFoto: db.sentencia('SELECT COUNT(*) AS n FROM fotos WHERE obra_id = ?'),
     crearFoto: db.sentencia(
-      `INSERT INTO fotos (id, ancho, alto, color, thumbhash, obra_id, orden, generada, completa, creada)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?)`,
+      `INSERT INTO fotos (id, ancho, alto, color, thumbhash, obra_id, orden, generada, completa,
+                          creada, clave)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`,
     ),
+    fotosDeObra: db.sentencia(
+      'SELECT id, completa FROM fotos WHERE obra_id = ? ORDER BY orden, creada',
+    ),
+    faltantes: db.sentencia('SELECT pieza FROM piezas WHERE foto_id = ? AND recibida <> bytes'),
+    fotoDeObra: db.sentencia('SELECT id, completa FROM fotos WHERE id = ? AND obra_id = ?'),
+    borrarPiezas: db.sentencia('DELETE FROM piezas WHERE foto_id = ?'),
+    borrarFoto: db.sentencia('DELETE FROM fotos WHERE id = ?'),
     crearPieza: db.sentencia(
       'INSERT INTO piezas (foto_id, pieza, bytes, recibida, subidas) VALUES (?, ?, ?, 0, 0)',
     ),
@@ -105,13 +145,21 @@ export function rutasObras(app: Hono, ctx: Contexto) {
       moneda: precio == null ? null : moneda,
       visibilidad: unoDe(cuerpo, 'visibilidad', VISIBILIDADES, 'borrador'),
       creada: ctx.reloj(),
+      clave: claveDe(cuerpo),
     };
-    await db.transaccion(async () => {
-      do fila.codigo = codigoObra();
-      while (await s.codigoUsado.uno(fila.codigo));
-      await s.crear.correr(fila);
-    });
-    return c.json({ id: fila.id, codigo: fila.codigo });
+    // A repeat of a creation whose answer was lost: the same work, not a second one.
+    const hecha = await unaVezPorClave(
+      fila.clave,
+      (clave) => s.obraConClave.uno<{ id: string; codigo: string }>(yo.artistaId, clave),
+      () =>
+        db.transaccion(async () => {
+          do fila.codigo = codigoObra();
+          while (await s.codigoUsado.uno(fila.codigo));
+          await s.crear.correr(fila);
+          return { id: fila.id, codigo: fila.codigo };
+        }),
+    );
+    return c.json(hecha);
   });
 
   app.post('/api/obras/:id/fotos', async (c) => {
@@ -133,22 +181,65 @@ export function rutasObras(app: Hono, ctx: Contexto) {
       pieza,
       bytes: numeroDe(bytes, pieza, { min: 1, max: TOPE_PIEZA[pieza], entero: true }),
     }));
-    const id = nuevoId();
-    await db.transaccion(async () => {
-      const orden = ((await s.ordenFoto.uno(obraId)) as { n: number }).n;
-      await s.crearFoto.correr(
-        id,
-        ancho,
-        alto,
-        color?.toLowerCase() ?? null,
-        thumbhash,
-        obraId,
-        orden,
-        ctx.reloj(),
-      );
-      for (const t of tamanos) await s.crearPieza.correr(id, t.pieza, t.bytes);
-    });
+    const clave = claveDe(cuerpo);
+    const id = await unaVezPorClave(
+      clave,
+      async (clave) => (await s.fotoConClave.uno<{ id: string }>(obraId, clave))?.id,
+      () =>
+        db.transaccion(async () => {
+          const id = nuevoId();
+          const orden = ((await s.ordenFoto.uno(obraId)) as { n: number }).n;
+          await s.crearFoto.correr(
+            id,
+            ancho,
+            alto,
+            color?.toLowerCase() ?? null,
+            thumbhash,
+            obraId,
+            orden,
+            ctx.reloj(),
+            clave,
+          );
+          for (const t of tamanos) await s.crearPieza.correr(id, t.pieza, t.bytes);
+          return id;
+        }),
+    );
     return c.json({ id });
+  });
+
+  // What each photo of a work still lacks: the queue reads it when publishing is refused.
+  app.get('/api/obras/:id/fotos', async (c) => {
+    const yo = exigirTipo(await actuante(c, ctx), 'artista');
+    const obraId = parametro(c, 'id', 'obraNoEncontrada');
+    if (!(await s.propia.uno(obraId, yo.artistaId))) throw new ErrorHttp(404, 'obraNoEncontrada');
+    const fotos = [];
+    for (const f of await s.fotosDeObra.todos<{ id: string; completa: number }>(obraId)) {
+      const faltan = (await s.faltantes.todos<{ pieza: string }>(f.id)).map((p) => p.pieza);
+      fotos.push({
+        id: f.id,
+        completa: Number(f.completa) === 1,
+        faltan: NOMBRES_PIEZAS.filter((p) => faltan.includes(p)),
+      });
+    }
+    return c.json({ fotos });
+  });
+
+  // A photo registered twice before creations had keys never gets its pieces; it can go, while
+  // nobody sees it. A complete photo stays.
+  app.delete('/api/obras/:id/fotos/:foto', async (c) => {
+    const yo = exigirTipo(await actuante(c, ctx), 'artista');
+    const obraId = parametro(c, 'id', 'obraNoEncontrada');
+    const fotoId = parametro(c, 'foto', 'fotoNoEncontrada');
+    if (!(await s.propia.uno(obraId, yo.artistaId))) throw new ErrorHttp(404, 'obraNoEncontrada');
+    const foto = await s.fotoDeObra.uno<{ id: string; completa: number }>(fotoId, obraId);
+    if (!foto) throw new ErrorHttp(404, 'fotoNoEncontrada');
+    if (Number(foto.completa)) throw new ErrorHttp(409, 'fotoCompleta');
+    await db.transaccion(async () => {
+      await s.borrarPiezas.correr(foto.id);
+      await s.borrarFoto.correr(foto.id);
+    });
+    borrarFotoDeDisco(ctx.datos, foto.id);
+    return c.json({ ok: true });
   });
 
   app.patch('/api/obras/:id', async (c) => {

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { normal } from '../base';
+import { crearBusqueda } from '../busqueda';
 import { distanciaKm } from '../caminata';
 import type { Sentencia } from '../almacen';
 import { type Contexto, ErrorHttp, llaveDelPedido, type Persona, parametro, quien } from '../comun';
@@ -61,41 +62,6 @@ const CONDICIONES: Record<(typeof CUANDO)[number] | 'todo', string> = {
   finde: `e.desde < @finde1 AND (e.hasta IS NULL OR (e.hasta >= @finde0 AND e.hasta >= @ahora))`,
 };
 
-// The search goes through the index of migration 004: a row there is the searched row's rowid
-// times four plus its kind. The typed text only ever travels as one quoted FTS5 string, so no
-// character of it can change what the query means.
-const BUSQUEDA = { evento: 0, galeria: 1, artista: 2, obra: 3 } as const;
-const comoFrase = (texto: string) => `"${texto.replace(/"/g, '""')}"`;
-
-function consultasDeBusqueda(db: Contexto['db'], tabla: 'busqueda' | 'busqueda_palabras') {
-  const desde = (tipo: keyof typeof BUSQUEDA, base: string, alias: string, mas = '') =>
-    `FROM ${tabla} b JOIN ${base} ${alias} ON ${alias}.rowid = b.rowid / 4 ${mas}
-      WHERE ${tabla} MATCH @frase AND b.rowid % 4 = ${BUSQUEDA[tipo]}`;
-  return {
-    // Works and exhibitions grow without bound: the newest matches come first, so the index
-    // stops after the twentieth instead of sorting every match of two common letters.
-    eventos: db.sentencia(
-      `SELECT e.slug, e.titulo ${desde('evento', 'eventos', 'e')}
-          AND e.estado = 'publicado' AND e.tipo = 'muestra' AND ${SIGUE}
-        ORDER BY b.rowid DESC LIMIT 20`,
-    ),
-    galerias: db.sentencia(
-      `SELECT g.slug, g.nombre, g.ciudad ${desde('galeria', 'galerias', 'g')}
-        ORDER BY g.nombre LIMIT 20`,
-    ),
-    artistas: db.sentencia(
-      `SELECT a.slug, a.nombre, a.ciudad ${desde('artista', 'artistas', 'a')}
-        ORDER BY a.nombre LIMIT 20`,
-    ),
-    obras: db.sentencia(
-      `SELECT o.codigo, o.titulo, a.nombre AS artista
-         ${desde('obra', 'obras', 'o', 'JOIN artistas a ON a.id = o.artista_id')}
-          AND o.visibilidad = 'publica'
-        ORDER BY b.rowid DESC LIMIT 20`,
-    ),
-  };
-}
-
 type Bio = { idioma: string; texto: string; traducciones: Record<string, string> } | null;
 
 function bioDe(fila: {
@@ -131,8 +97,7 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
     return s;
   };
 
-  const buscarSubcadena = consultasDeBusqueda(db, 'busqueda');
-  const buscarPalabra = consultasDeBusqueda(db, 'busqueda_palabras');
+  const buscar = crearBusqueda(db);
 
   const s = {
     destacado: db.sentencia(
@@ -308,24 +273,12 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
     if (q.length > 200) throw new ErrorHttp(400, 'campoLargo', { campo: 'q', max: 200 });
     const buscado = normal(q.trim());
     if (buscado.length < 2) return c.json({ eventos: [], galerias: [], artistas: [], obras: [] });
-    // Two characters find the words they begin; three or more, any part of a name.
-    const porPalabra = [...buscado].length < 3;
-    const consultas = porPalabra ? buscarPalabra : buscarSubcadena;
-    const params = {
-      frase: porPalabra ? `${comoFrase(buscado)}*` : comoFrase(buscado),
-      ahora: ctx.reloj(),
-    };
+    const hallado = await buscar(buscado, ctx.reloj());
     // A work's code typed whole finds that work first.
-    const porCodigo = (await s.obraPorCodigo.uno(q.trim().toUpperCase())) as
-      | { codigo: string }
-      | undefined;
-    const obras = ((await consultas.obras.todos(params)) as { codigo: string }[]).filter(
-      (o) => o.codigo !== porCodigo?.codigo,
-    );
+    const porCodigo = await s.obraPorCodigo.uno<{ codigo: string }>(q.trim().toUpperCase());
+    const obras = hallado.obras.filter((o) => o.codigo !== porCodigo?.codigo);
     return c.json({
-      eventos: await consultas.eventos.todos(params),
-      galerias: await consultas.galerias.todos(params),
-      artistas: await consultas.artistas.todos(params),
+      ...hallado,
       obras: (porCodigo ? [porCodigo, ...obras] : obras).slice(0, 20),
     });
   });

@@ -62,7 +62,7 @@ export function rutasPuerta(app: Hono, ctx: Contexto) {
       `SELECT COUNT(*) AS n FROM (
          SELECT reserva_id FROM ingresos
           WHERE evento_id = ? AND resultado = 'entro' AND reserva_id IS NOT NULL
-          GROUP BY reserva_id HAVING COUNT(DISTINCT aparato) >= 2)`,
+          GROUP BY reserva_id HAVING COUNT(DISTINCT aparato) >= 2) AS dobles`,
     ),
     alta: db.sentencia(
       `INSERT INTO reservas (id, evento_id, persona_id, codigo, nombre, personas, version,

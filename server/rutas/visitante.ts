@@ -5,14 +5,18 @@ import {
   booleanoDe,
   type Contexto,
   ErrorHttp,
+  enTransaccion,
+  esperar,
   exigirTipo,
   leerCuerpo,
   listaDe,
+  llaveDelPedido,
   quien,
   textoDe,
   unoDe,
 } from '../comun';
-import { nuevoId, secreto } from '../ids';
+import { nuevoId, resumen, secreto } from '../ids';
+import { anotarCorreos, esperaDeCorreos, type NombreRegla } from '../limites';
 import { isoONulo } from '../tiempo';
 
 const MAX_PARADAS = 20;
@@ -23,7 +27,7 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
     galeria: db.sentencia('SELECT id FROM galerias WHERE slug = ?'),
     artista: db.sentencia('SELECT id FROM artistas WHERE slug = ?'),
     seguir: db.sentencia(
-      'INSERT OR IGNORE INTO seguimientos (persona_id, tipo, objetivo_id, creado) VALUES (?, ?, ?, ?)',
+      'INSERT INTO seguimientos (persona_id, tipo, objetivo_id, creado) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
     ),
     dejar: db.sentencia(
       'DELETE FROM seguimientos WHERE persona_id = ? AND tipo = ? AND objetivo_id = ?',
@@ -46,7 +50,7 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
         ORDER BY s.creado DESC, e.slug`,
     ),
     guardar: db.sentencia(
-      'INSERT OR IGNORE INTO guardados (persona_id, evento_id, creado) VALUES (?, ?, ?)',
+      'INSERT INTO guardados (persona_id, evento_id, creado) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     ),
     olvidar: db.sentencia('DELETE FROM guardados WHERE persona_id = ? AND evento_id = ?'),
     obra: db.sentencia(
@@ -90,8 +94,15 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
       'INSERT INTO paradas (recorrido_id, orden, evento_id, minutos) VALUES (?, ?, ?, ?)',
     ),
     aviso: db.sentencia(
-      `INSERT INTO avisos (token, persona_id, tipo, creado) VALUES (?, ?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET persona_id = excluded.persona_id, creado = excluded.creado`,
+      `INSERT INTO avisos (token, persona_id, tipo, llave_hash, creado) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET persona_id = excluded.persona_id,
+         llave_hash = excluded.llave_hash, creado = excluded.creado`,
+    ),
+    avisoPrevio: db.sentencia('SELECT persona_id, llave_hash FROM avisos WHERE token = ?'),
+    // Rows from before keys were recorded belong to their person while any of their keys lives.
+    duenoVivo: db.sentencia(
+      `SELECT 1 AS vivo FROM llaves WHERE revocada IS NULL
+          AND (hash = @llave OR (@llave IS NULL AND persona_id = @persona)) LIMIT 1`,
     ),
   };
 
@@ -166,17 +177,28 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
       : ((obra.artista_persona ? [await s.mailDePersona.uno(obra.artista_persona)] : []) as {
           mail: string;
         }[]);
+    // The subject is the system's own words: the work's title, written by its artist, and the
+    // visitor's message go in the body only.
     const asunto =
       tipo === 'reserva'
-        ? `Pedido de reserva: «${obra.titulo}» (${codigo})`
-        : `Consulta por «${obra.titulo}» (${codigo})`;
-    const texto = `${persona.mail} escribió: ${mensaje}`;
-    await db.transaccion(async () => {
+        ? `Pedido de reserva de una obra (${codigo})`
+        : `Consulta por una obra (${codigo})`;
+    const texto = `${persona.mail} escribió sobre «${obra.titulo}» (${codigo}): ${mensaje}`;
+    const para = mails.filter(Boolean).map((m) => m.mail);
+    const propias: [NombreRegla, string][] = [['consultasPorPersona', persona.id]];
+    const espera = await enTransaccion(db, async () => {
+      const delQueEscribe = await ctx.limites.espera(propias, ahora);
+      if (delQueEscribe > 0) return { clave: 'esperaConsultas' as const, ms: delQueEscribe };
+      const deQuienRecibe = await esperaDeCorreos(ctx.limites, 'consulta', para, ahora);
+      if (deQuienRecibe > 0) return { clave: 'esperaDestino' as const, ms: deQuienRecibe };
+      await ctx.limites.anotar(propias, ahora);
+      await anotarCorreos(ctx.limites, 'consulta', para, ahora);
       await s.consulta.correr(persona.id, obra.id, tipo, mensaje, atiende, ahora);
       // What a mail relay would deliver to whoever answers for the work.
-      for (const { mail } of mails.filter(Boolean))
-        await s.correo.correr(mail, asunto, texto, ahora);
+      for (const mail of para) await s.correo.correr(mail, asunto, texto, ahora);
+      return null;
     });
+    if (espera) esperar(c, espera.clave, espera.ms);
     return c.json({ ok: true, atiende: { nombre: atiende } });
   });
 
@@ -222,7 +244,22 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
     const cuerpo = await leerCuerpo(c);
     const tipo = unoDe(cuerpo, 'tipo', ['fcm'] as const);
     const token = textoDe(cuerpo, 'token', { min: 1, max: 4096 });
-    await s.aviso.correr(token, persona.id, tipo, ctx.reloj());
+    const llave = resumen(llaveDelPedido(c)!);
+    await enTransaccion(db, async () => {
+      // A token stays with the person who registered it until that phone signs out: knowing
+      // someone's token is not enough to take their notices.
+      const previo = await s.avisoPrevio.uno<{ persona_id: string; llave_hash: string | null }>(
+        token,
+      );
+      if (
+        previo &&
+        previo.persona_id !== persona.id &&
+        (await s.duenoVivo.uno({ llave: previo.llave_hash, persona: previo.persona_id }))
+      ) {
+        throw new ErrorHttp(409, 'avisoAjeno');
+      }
+      await s.aviso.correr(token, persona.id, tipo, llave, ctx.reloj());
+    });
     return c.json({ ok: true });
   });
 }

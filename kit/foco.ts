@@ -1,0 +1,2 @@
+/** On the phone the system keeps the focus of screen readers; nothing to watch. */
+export function vigilarFoco(): void {}
