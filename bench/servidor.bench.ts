@@ -1,17 +1,21 @@
 import { request } from 'node:http';
+import { Worker } from 'node:worker_threads';
 import { arrancar } from '../server/arnes';
 import { DEMO } from '../server/demo';
 import { codigoReserva, nuevoId } from '../server/ids';
 
 // The reference server under load, each figure against a baseline taken in the same run:
 // - a door sync carrying 500 attempts against 10,000 bookings ÷ the bare door answer;
-// - the agenda under concurrent loopback clients ÷ the cheapest JSON answer of the server;
+// - Discover, the agenda and an event page under concurrent loopback clients ÷ the cheapest
+//   JSON answer of the server (goal: each at least 0.8×), and an unchanged Discover asked with
+//   its ETag (a 304);
 // - the door answer's bytes per booking, gzipped ÷ plain.
 
 const RESERVAS = 10_000;
 const INTENTOS = 500;
 const VUELTAS = 15;
-const CLIENTES = 32;
+const CLIENTES = 64;
+const META_PUBLICAS = 0.8;
 const DURACION_MS = 3000;
 
 const percentil = (valores: number[], p: number) => {
@@ -43,20 +47,70 @@ function bytesEnElCable(url: string, cabeceras: Record<string, string>): Promise
   });
 }
 
-async function carga(url: string): Promise<{ porSegundo: number; p99: number }> {
-  const tiempos: number[] = [];
-  const fin = performance.now() + DURACION_MS;
-  await Promise.all(
-    Array.from({ length: CLIENTES }, async () => {
-      while (performance.now() < fin) {
-        const t = await cronometrar(async () => {
-          const r = await fetch(url);
-          await r.arrayBuffer();
-        });
-        tiempos.push(t);
-      }
-    }),
+// The load comes from worker threads over kept-alive connections, taking gzip as the app does
+// and reading the bytes as they come: the clients' own work (parsing, decompressing) does not
+// share the server's thread, so the figures are the server's.
+const CLIENTE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { url, cabeceras, estado, conexiones, duracion } = workerData;
+const agente = new http.Agent({ keepAlive: true, maxSockets: conexiones });
+const pedir = () => new Promise((listo, falla) => {
+  const pedido = http.get(url, { agent: agente, headers: { 'Accept-Encoding': 'gzip', ...cabeceras } }, (r) => {
+    r.resume();
+    r.on('end', () => listo(r.statusCode));
+    r.on('error', falla);
+  });
+  pedido.on('error', falla);
+});
+(async () => {
+  const tiempos = [];
+  let error = null;
+  const fin = performance.now() + duracion;
+  await Promise.all(Array.from({ length: conexiones }, async () => {
+    while (performance.now() < fin && !error) {
+      const inicio = performance.now();
+      const recibido = await pedir().catch((e) => String(e));
+      if (recibido !== estado) error = url + ' respondió ' + recibido;
+      tiempos.push(performance.now() - inicio);
+    }
+  }));
+  agente.destroy();
+  parentPort.postMessage({ tiempos, error });
+})();
+`;
+const HILOS = 4;
+
+async function carga(
+  url: string,
+  cabeceras: Record<string, string> = {},
+  estadoEsperado = 200,
+): Promise<{ porSegundo: number; p99: number }> {
+  const partes = await Promise.all(
+    Array.from(
+      { length: HILOS },
+      () =>
+        new Promise<number[]>((listo, falla) => {
+          const hilo = new Worker(CLIENTE, {
+            eval: true,
+            workerData: {
+              url,
+              cabeceras,
+              estado: estadoEsperado,
+              conexiones: CLIENTES / HILOS,
+              duracion: DURACION_MS,
+            },
+          });
+          hilo.once('message', ({ tiempos, error }) => {
+            hilo.terminate();
+            if (error) falla(new Error(error));
+            else listo(tiempos);
+          });
+          hilo.once('error', falla);
+        }),
+    ),
   );
+  const tiempos = partes.flat();
   return { porSegundo: tiempos.length / (DURACION_MS / 1000), p99: percentil(tiempos, 99) };
 }
 
@@ -149,20 +203,41 @@ async function principal() {
         `${(gzip / cuantas).toFixed(1)} con gzip (gzip ÷ plano ${(gzip / plano).toFixed(3)})`,
     );
 
-    // The agenda under concurrent clients, against the cheapest answer the server gives.
-    const minima = await carga(`${b.url}/api/no-existe`);
-    const agenda = await carga(`${b.url}/api/publico/agenda?cuando=hoy`);
-    console.log(`agenda con ${CLIENTES} clientes durante ${DURACION_MS / 1000} s en loopback:`);
+    // The public answers under concurrent clients, against the cheapest answer the server gives.
+    // A first round warms the server and the client up, so the baseline is not the cold one.
+    await carga(`${b.url}/api/no-existe`, {}, 404);
+    const minima = await carga(`${b.url}/api/no-existe`, {}, 404);
+    const portada = await b.pedir('/api/publico/portada');
+    const slug = portada.datos.hoy[0].slug as string;
+    const publicas: [string, string, Record<string, string>, number][] = [
+      ['/publico/portada', '/api/publico/portada', {}, 200],
+      ['/publico/agenda?cuando=hoy', '/api/publico/agenda?cuando=hoy', {}, 200],
+      [`/publico/evento/${slug}`, `/api/publico/evento/${slug}`, {}, 200],
+      [
+        '/publico/portada con If-None-Match (304)',
+        '/api/publico/portada',
+        { 'If-None-Match': portada.cabeceras.get('etag') ?? '' },
+        304,
+      ],
+    ];
+    console.log(
+      `respuestas públicas con ${CLIENTES} clientes durante ${DURACION_MS / 1000} s en loopback:`,
+    );
     console.log(
       `  respuesta mínima (base)  ${minima.porSegundo.toFixed(0)} pedidos/s  p99 ${ms(minima.p99)}`,
     );
-    console.log(
-      `  /publico/agenda?cuando=hoy  ${agenda.porSegundo.toFixed(0)} pedidos/s  p99 ${ms(agenda.p99)}`,
-    );
-    console.log(
-      `  agenda ÷ base: ${(agenda.porSegundo / minima.porSegundo).toFixed(2)}× en pedidos/s, ` +
-        `${(agenda.p99 / minima.p99).toFixed(2)}× en p99`,
-    );
+    let fallan = 0;
+    for (const [nombre, ruta, cabeceras, estado] of publicas) {
+      const r = await carga(b.url + ruta, cabeceras, estado);
+      const razon = r.porSegundo / minima.porSegundo;
+      const cumple = razon >= META_PUBLICAS;
+      if (!cumple) fallan++;
+      console.log(
+        `  ${nombre}  ${r.porSegundo.toFixed(0)} pedidos/s  p99 ${ms(r.p99)}  ÷ base ${razon.toFixed(2)}× ` +
+          `(meta ≥ ${META_PUBLICAS}×: ${cumple ? 'cumple' : 'NO cumple'})`,
+      );
+    }
+    if (fallan) process.exitCode = 1;
   } finally {
     await b.cerrar();
   }

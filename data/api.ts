@@ -36,6 +36,33 @@ export type OpcionesApi<T = unknown> = {
 
 export type TamanoFoto = 'original' | 'grande' | 'mediana' | 'miniatura';
 
+/** A 304: the stored copy whose ETag the request carried is still the answer. */
+export class SinCambios extends ErrorApi {
+  constructor() {
+    super(304);
+    this.name = 'SinCambios';
+  }
+}
+
+/** What a cached load knows of its stored copy (`etag`) and learns of the answer (`recibida`). */
+export type Condicional = { etag?: string | null; recibida?: string | null };
+
+let condicionalEnCurso: Condicional | null = null;
+
+/**
+ * Runs `cargar` so that the first request it makes (before its first await) asks with
+ * If-None-Match for `condicional.etag`, and notes the answer's ETag in `condicional.recibida`.
+ * Screens keep giving their loads as plain `api` calls; only the loader knows of stored copies.
+ */
+export function conCondicional<T>(condicional: Condicional, cargar: () => Promise<T>): Promise<T> {
+  condicionalEnCurso = condicional;
+  try {
+    return cargar();
+  } finally {
+    condicionalEnCurso = null;
+  }
+}
+
 const TIEMPO_POR_DEFECTO = 20000;
 
 let llave: string | null = null;
@@ -101,6 +128,9 @@ export async function api<T = any>(ruta: string, opciones: OpcionesApi<T> = {}):
   const llaveEnviada = llave;
   if (llaveEnviada) cabeceras.Authorization = `Bearer ${llaveEnviada}`;
   if (perfil !== undefined) cabeceras['X-Perfil'] = perfil;
+  const condicional = metodo === 'GET' ? condicionalEnCurso : null;
+  condicionalEnCurso = null;
+  if (condicional?.etag) cabeceras['If-None-Match'] = condicional.etag;
 
   const corte = new AbortController();
   const tiempo = opciones.tiempo ?? TIEMPO_POR_DEFECTO;
@@ -145,10 +175,12 @@ export async function api<T = any>(ruta: string, opciones: OpcionesApi<T> = {}):
   ) {
     alPerderse?.();
   }
+  if (respuesta.status === 304 && condicional?.etag) throw new SinCambios();
   if (respuesta.status >= 200 && respuesta.status < 300) {
     if (texto === null) throw respuestaMala();
     const datos = cuerpoDeExito(texto);
     if (forma && !tieneForma(forma, datos)) throw respuestaMala();
+    if (condicional) condicional.recibida = respuesta.headers.get('etag');
     return datos as T;
   }
   throw new ErrorApi(respuesta.status, mensajeDeError(texto));

@@ -1,7 +1,7 @@
 // biome-ignore-all lint/correctness/useHookAtTopLevel: CargaDatos is the loader hook, named as the screens know it
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ErrorApi, type TipoFalla } from './api';
+import { type Condicional, conCondicional, ErrorApi, SinCambios, type TipoFalla } from './api';
 import { guardarDato, leerDato } from './almacen';
 import { conForma, type Forma, tieneForma } from './formas';
 import { otraVuelta } from './vueltas';
@@ -44,25 +44,6 @@ export function resultadoDeFallo(fallo: unknown): Resultado<never> {
   return { ok: false, tipo: 'servidor', estado: -1, mensaje };
 }
 
-/**
- * One load: the answer, checked against its shape, is written to the stored copy only when it
- * fits; anything else is a failure that leaves the stored copy as it was.
- */
-export async function cargarUnaVez<T>(
-  cargar: () => Promise<T>,
-  forma?: Forma<T>,
-  cache?: string,
-): Promise<Resultado<T>> {
-  try {
-    const datos = await cargar();
-    if (forma && !tieneForma(forma, datos)) throw new ErrorApi(0, '', 'respuesta');
-    if (cache) guardarDato(cache, datos);
-    return { ok: true, datos };
-  } catch (fallo) {
-    return resultadoDeFallo(fallo);
-  }
-}
-
 // Loads started before their screen mounts: the web build's first screen asks for its answers
 // while the app itself is still starting. The screen's first load under that key takes the
 // answer on its way instead of asking again; later loads ask as always.
@@ -87,6 +68,44 @@ export function cargaDe<T>(
     return adelantada.promesa as Promise<T>;
   }
   return cargar();
+}
+
+/** The data file that keeps the ETag of the stored copy named `cache`. */
+export const nombreEtag = (cache: string) => `${cache}.etag`;
+
+/**
+ * One load under `clave`. With a stored copy in `cache`, its request asks whether the copy still
+ * holds (If-None-Match with the copy's ETag): a 304 is a success that shows the copy and writes
+ * nothing. Any other success is checked against its shape and stored with its ETag only when it
+ * fits; an answer that does not fit is a failure that leaves the stored copy as it was. A stored
+ * copy of the wrong shape is never asked about, so that a full answer replaces it.
+ */
+export async function cargarUnaVez<T>(
+  clave: string,
+  cargar: () => Promise<T>,
+  cache?: string,
+  forma?: Forma<T>,
+): Promise<Resultado<T>> {
+  const guardado = cache ? conForma(forma, leerDato(cache)) : undefined;
+  const etag = (cache && leerDato<string | null>(nombreEtag(cache))) || null;
+  const condicional: Condicional = { etag: guardado !== undefined ? etag : null };
+  let resultado: Resultado<T>;
+  let vigente = false;
+  try {
+    const datos = await cargaDe(clave, () => conCondicional(condicional, cargar));
+    if (forma && !tieneForma(forma, datos)) throw new ErrorApi(0, '', 'respuesta');
+    resultado = { ok: true, datos };
+  } catch (fallo) {
+    vigente = fallo instanceof SinCambios && guardado !== undefined;
+    resultado = vigente ? { ok: true, datos: guardado as T } : resultadoDeFallo(fallo);
+  }
+  if (resultado.ok && cache && !vigente) {
+    guardarDato(cache, resultado.datos);
+    // An answer whose tag was not seen (a load started ahead) leaves no tag to ask with.
+    const recibida = condicional.recibida ?? null;
+    if (recibida !== etag) guardarDato(nombreEtag(cache), recibida);
+  }
+  return resultado;
 }
 
 // A stored copy of the wrong shape (an older build's, a damaged file) is not shown: the screen
@@ -129,9 +148,10 @@ export function CargaDatos<T>(
   const recargar = useCallback(async () => {
     ponerEnCurso((n) => n + 1);
     const resultado = await cargarUnaVez(
-      () => cargaDe(ultimaClave.current, ultimaCarga.current),
-      ultimaForma.current,
+      ultimaClave.current,
+      ultimaCarga.current,
       ultimoCache.current,
+      ultimaForma.current,
     );
     // An answer came: photos that failed for lack of signal may load now.
     if (resultado.ok) otraVuelta();

@@ -226,7 +226,7 @@ const carga = (ruta: string, forma: Forma<unknown>, cache: string, perfil?: stri
   ruta,
   guardado: cache,
   correr: async () => {
-    const r = await cargarUnaVez(() => api(ruta, { perfil, tiempo: TIEMPO }), forma, cache);
+    const r = await cargarUnaVez(ruta, () => api(ruta, { perfil, tiempo: TIEMPO }), cache, forma);
     if (!r.ok) throw r;
     return r.datos;
   },

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { type Relevo, relevoDePrueba } from './relevo-prueba';
 import pg from 'pg';
 import { secreto } from './ids';
 import { iniciarServidor, type OpcionesServidor, type Servidor } from './servidor';
@@ -29,6 +30,8 @@ export type Banco = {
   api: (ruta: string, pedido?: Pedido) => Promise<Respuesta>;
   entrar: (mail: string) => Promise<string>;
   cerrar: () => Promise<void>;
+  /** Outside local mode, the SMTP server the mail goes to unless the test names its own. */
+  relevo: Relevo | null;
 };
 
 /**
@@ -70,11 +73,13 @@ export async function arrancar(opciones: OpcionesServidor = {}): Promise<Banco> 
   const base = opciones.bd ? { bd: opciones.bd, borrar: async () => {} } : await baseDePrueba();
   let corrimiento = 0;
   const ahora = () => Date.now() + corrimiento;
+  const relevo = opciones.local === false && !opciones.correo ? await relevoDePrueba() : null;
   const servidor = await iniciarServidor({
     puerto: 0,
     datos,
     web: join(datos, 'sin-web'),
     reloj: ahora,
+    ...(relevo ? { correo: relevo.url } : {}),
     bd: base.bd,
     ...opciones,
     reglas: {
@@ -143,10 +148,26 @@ export async function arrancar(opciones: OpcionesServidor = {}): Promise<Banco> 
     pedir,
     api: (ruta, p) => pedir(`/api${ruta}`, p),
     entrar,
+    relevo,
     cerrar: async () => {
       await servidor.cerrar();
+      await relevo?.cerrar();
       await base.borrar();
       rmSync(datos, { recursive: true, force: true });
     },
   };
+}
+
+/** Waits until `condicion` holds, looking again every few milliseconds; fails after `plazo`. */
+export async function hastaQue<T>(
+  condicion: () => T | Promise<T>,
+  plazo = 20_000,
+): Promise<NonNullable<T>> {
+  const fin = Date.now() + plazo;
+  for (;;) {
+    const valor = await condicion();
+    if (valor) return valor as NonNullable<T>;
+    if (Date.now() > fin) throw new Error(`no se cumplió en ${plazo} ms: ${condicion}`);
+    await new Promise((listo) => setTimeout(listo, 20));
+  }
 }

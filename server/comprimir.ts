@@ -13,8 +13,11 @@ export const conGzip: MiddlewareHandler = async (c, siguiente) => {
   await siguiente();
   const acepta = /\bgzip\b/i.test(c.req.header('accept-encoding') ?? '');
   const tipo = c.res.headers.get('content-type') ?? '';
-  if (!acepta || !tipo.startsWith('application/json') || c.res.headers.has('content-encoding'))
-    return;
+  // An answer that says it varies by encoding has already chosen its own (the kept public ones).
+  const elegida =
+    c.res.headers.has('content-encoding') ||
+    /accept-encoding/i.test(c.res.headers.get('vary') ?? '');
+  if (!acepta || !tipo.startsWith('application/json') || elegida) return;
   const cuerpo = new Uint8Array(await c.res.arrayBuffer());
   const cabeceras = new Headers(c.res.headers);
   cabeceras.append('Vary', 'Accept-Encoding');

@@ -1,5 +1,6 @@
 import type { Almacen } from './almacen';
 import type { Context } from 'hono';
+import type { Correo } from './correo';
 import { resumen } from './ids';
 import { duracion, type Limites } from './limites';
 import { type ClaveTexto, type Idioma, idiomaDe, LOCALES } from './textos';
@@ -9,12 +10,16 @@ export type Contexto = {
   datos: string;
   local: boolean;
   url: string;
+  /** The address people open this server at, for the links in mail; else `url`. */
+  direccion: string | null;
   reloj: () => number;
   /** The data folder's secret: sign-in codes are kept as HMACs with it. */
   secreto: Buffer;
   limites: Limites;
   /** Paid places can be held: the sandbox of local mode (no other payment provider exists yet). */
   pagos: boolean;
+  /** Writes a mail; call it inside the transaction of what causes it. */
+  correo: (correo: Correo) => Promise<void>;
 };
 
 export class ErrorHttp extends Error {
@@ -64,7 +69,35 @@ export async function leerCuerpo(c: Context): Promise<Cuerpo> {
   return valor as Cuerpo;
 }
 
-type OpcionesTexto = { max?: number; min?: number; opcional?: boolean; recortar?: boolean };
+type OpcionesTexto = {
+  max?: number;
+  min?: number;
+  opcional?: boolean;
+  recortar?: boolean;
+  /** A field of several lines (a message, a description): its line breaks and tabs stay. */
+  lineas?: boolean;
+  /** As sent, for a field with rules of its own about such characters (an address refuses them). */
+  crudo?: boolean;
+};
+
+// Invisible characters that change how a text reads: C0 and C1 controls (a NUL, a CR/LF that
+// would start a new mail header) and the bidirectional embeddings, overrides and isolates that
+// make "A\u202Eevil\u202C" show as something else. The marks (U+200E, U+200F) stay: they cannot
+// reorder a text, and right-to-left writing needs them.
+const INVISIBLES =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it removes.
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * A text as the server keeps it: without control or bidirectional override characters. A
+ * single-line text gets a space for each line break or tab; a text of several lines keeps them,
+ * each break as one "\n".
+ */
+export function textoLimpio(texto: string, lineas = false): string {
+  const saltos = texto.replace(/\r\n?/g, '\n');
+  const limpio = saltos.replace(INVISIBLES, '');
+  return lineas ? limpio : limpio.replace(/[\n\t]/g, ' ');
+}
 
 export function textoDe(
   o: Cuerpo,
@@ -73,14 +106,22 @@ export function textoDe(
 ): string | undefined;
 export function textoDe(o: Cuerpo, campo: string, op?: OpcionesTexto): string;
 export function textoDe(o: Cuerpo, campo: string, op: OpcionesTexto = {}): string | undefined {
-  const { max = 200, min = 0, opcional = false, recortar = true } = op;
+  const {
+    max = 200,
+    min = 0,
+    opcional = false,
+    recortar = true,
+    lineas = false,
+    crudo = false,
+  } = op;
   const valor = o[campo];
   if (valor === undefined || valor === null) {
     if (opcional) return undefined;
     throw new ErrorHttp(400, 'campoFalta', { campo });
   }
   if (typeof valor !== 'string') throw new ErrorHttp(400, 'campoTipo', { campo });
-  const limpio = recortar ? valor.trim() : valor;
+  const sinInvisibles = crudo ? valor : textoLimpio(valor, lineas);
+  const limpio = recortar ? sinInvisibles.trim() : sinInvisibles;
   if (limpio.length > max) throw new ErrorHttp(400, 'campoLargo', { campo, max });
   if (limpio.length < min) {
     if (min === 1) throw new ErrorHttp(400, 'campoFalta', { campo });

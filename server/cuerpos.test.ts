@@ -1,6 +1,6 @@
 import { Agent, request } from 'node:http';
 import { type Banco, arrancar } from './arnes';
-import { LIMITE_FORMULARIO, LIMITE_JSON } from './cuerpos';
+import { LIMITE_FORMULARIO, LIMITE_JSON, MAXIMO_DESCARTE } from './cuerpos';
 import { DEMO } from './demo';
 import { TOPE_PIEZA } from './fotos';
 
@@ -161,4 +161,46 @@ test('a body just under the cap is read whole', async () => {
   });
   expect(r.estado).not.toBe(413);
   expect(r.estado).toBeLessThan(500);
+});
+
+test('a body announced past what is ever dropped gets its 413 with Connection: close', async () => {
+  const url = new URL(`${b.url}/api/ayuda`);
+  const r = await new Promise<{ estado: number; conexion: string; texto: string }>(
+    (listo, falla) => {
+      const pedido = request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          headers: {
+            ...jsonCon(visitante),
+            'Accept-Language': 'en',
+            'Content-Length': String(MAXIMO_DESCARTE + 1),
+          },
+        },
+        (respuesta) => {
+          let texto = '';
+          respuesta.setEncoding('utf8');
+          respuesta.on('data', (t) => {
+            texto += t;
+          });
+          respuesta.on('end', () =>
+            listo({
+              estado: respuesta.statusCode ?? 0,
+              conexion: String(respuesta.headers.connection),
+              texto,
+            }),
+          );
+        },
+      );
+      // Only the start of the body goes: the server answers without waiting for the rest.
+      pedido.on('error', () => {});
+      pedido.write(Buffer.alloc(64 * 1024, 0x20));
+      pedido.on('close', () => falla(new Error('cerrada sin respuesta')));
+    },
+  );
+  expect(r.estado).toBe(413);
+  expect(r.conexion).toBe('close');
+  expect(JSON.parse(r.texto).error).toBe('The request is too large.');
 });

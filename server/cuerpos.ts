@@ -6,7 +6,8 @@ import { esPieza, TOPE_PIEZA } from './fotos';
 // Every request's body is counted while it streams in and cut at its route's cap: nothing reads
 // more than the cap into memory, whether or not the client announced a length. What the client
 // still sends after a 413 is read and dropped by the HTTP layer, so a kept-alive connection
-// goes on with the next request.
+// goes on with the next request; that layer drops at most 64 MB (within half a second) before
+// it closes the connection, so a body announced larger than that is told so with the 413.
 
 export const LIMITE_JSON = 1024 * 1024;
 /** The sandbox payment form carries one token. */
@@ -27,7 +28,11 @@ function topeDelCuerpo(metodo: string, ruta: string): number {
   return LIMITE_OTROS;
 }
 
-const muyGrande = (tope: number) => new ErrorHttp(413, 'cuerpoGrande', { max: tope });
+/** Past this the HTTP layer stops reading the rest and closes the connection. */
+export const MAXIMO_DESCARTE = 64 * 1024 * 1024;
+
+const muyGrande = (tope: number, cerrar = false) =>
+  new ErrorHttp(413, 'cuerpoGrande', { max: tope }, cerrar ? { Connection: 'close' } : {});
 
 /** The request's own body, counted: reading past `tope` fails with a 413. */
 function cuerpoContado(incoming: IncomingMessage, tope: number): ReadableStream<Uint8Array> {
@@ -89,7 +94,7 @@ export const conLimiteDeCuerpo: MiddlewareHandler = async (c: Context, siguiente
   if (method === 'GET' || method === 'HEAD' || method === 'OPTIONS') return siguiente();
   const tope = topeDelCuerpo(method, new URL(c.req.url).pathname);
   const anunciado = Number(c.req.header('content-length') ?? Number.NaN);
-  if (anunciado > tope) throw muyGrande(tope);
+  if (anunciado > tope) throw muyGrande(tope, anunciado > MAXIMO_DESCARTE);
   const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
   if (!incoming) return siguiente();
   // Only the method, address and headers of the original are read: touching its body or signal

@@ -1044,3 +1044,74 @@ describe('every field of every request', () => {
     if (r.estado >= 400) expect(typeof r.datos?.error).toBe('string');
   });
 });
+
+// ——— hostile strings ———
+//
+// What a search or a stored text may carry: NUL and other control characters, bidirectional
+// overrides, line breaks that would start a mail header, broken UTF-8, query syntax. A search
+// answers 2xx or a 4xx with a text; a stored text keeps none of the invisible characters, and
+// only a field of several lines keeps its line breaks.
+
+describe('hostile strings', () => {
+  test.each([
+    ['a NUL at the end', 'x%00'],
+    ['only a NUL', '%00%00%00'],
+    ['a bidi override', 'A%E2%80%AEevil%E2%80%AC'],
+    ['isolates', '%E2%81%A7arte%E2%81%A9'],
+    ['a bell and an escape', 'ar%07te%1B'],
+    ['CR/LF', 'arte%0D%0ABcc%3A%20x%40y.z'],
+    ['a lone surrogate as UTF-8', 'x%ED%A0%80'],
+    ['bytes that are no UTF-8', '%FF%FE%FD'],
+    ['query syntax', '%22*%22%20OR%20NEAR(a%20b)%20%5E'],
+    ['quotes and a comment', "'%3B%20DROP%20TABLE%20eventos%3B%20--"],
+    ['a zero-width space', 'to%E2%80%8Bme'],
+  ])('search with %s → 2xx or a 4xx with a text', async (_, q) => {
+    const r = await b.pedir(`/api/publico/buscar?q=${q}`);
+    expect(r.estado).toBeLessThan(500);
+    if (r.estado >= 400) expect(typeof r.datos?.error).toBe('string');
+  });
+
+  test('a NUL in a search is dropped: it finds what the same text without it finds', async () => {
+    const sin = await b.pedir('/api/publico/buscar?q=tom');
+    const con = await b.pedir('/api/publico/buscar?q=t%00om%E2%80%AE');
+    expect(con.estado).toBe(200);
+    expect(con.datos).toEqual(sin.datos);
+  });
+
+  test.each([
+    ['a bidi override', 'A\u202Eevil\u202C', 'Aevil', 'Aevil'],
+    ['isolates and embeddings', '\u2067uno\u2069 \u202Bdos\u202C', 'uno dos', 'uno dos'],
+    ['a NUL and a bell', 'Ho\u0000la\u0007 mundo', 'Hola mundo', 'Hola mundo'],
+    ['CR/LF and a header', 'Hola\r\nBcc: x@y.z', 'Hola Bcc: x@y.z', 'Hola\nBcc: x@y.z'],
+    ['a C1 control', 'uno\u0085dos', 'unodos', 'unodos'],
+    ['a tab', 'uno\tdos', 'uno dos', 'uno\tdos'],
+    ['right-to-left marks stay', 'שלום\u200F!', 'שלום\u200F!', 'שלום\u200F!'],
+  ])(
+    '%s: stored without it, lines kept only where a field has several',
+    async (_, crudo, enUna, enVarias) => {
+      const pedido = await b.api('/ayuda', {
+        llave: f.visitante,
+        perfil: 'yo',
+        cuerpo: { tipo: 'consulta', titulo: `${crudo} título`, texto: `${crudo} — y algo más` },
+      });
+      expect(pedido.estado).toBe(200);
+      const { datos } = await b.api('/ayuda', { llave: f.visitante, perfil: 'yo' });
+      const guardado = datos.pedidos.find(
+        (p: { numero: string }) => p.numero === pedido.datos.numero,
+      );
+      expect(guardado.titulo).toBe(`${enUna} título`);
+      expect(guardado.mensajes[0].texto).toBe(`${enVarias} — y algo más`);
+    },
+  );
+
+  test('a title made only of invisible characters is refused as missing', async () => {
+    const r = await b.api('/recorridos', {
+      llave: f.visitante,
+      perfil: 'yo',
+      idioma: 'en',
+      cuerpo: { titulo: '\u202E\u0000\u2066', slugs: [f.muestraSlug, f.recorrido] },
+    });
+    expect(r.estado).toBe(400);
+    expect(r.datos.error).toContain('titulo');
+  });
+});

@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { type Banco, arrancar } from './arnes';
+import { type Banco, arrancar, hastaQue } from './arnes';
 import { DEMO } from './demo';
 
 // The local mailbox and the sandbox payment page belong to local mode, on this machine, under
@@ -119,13 +119,21 @@ describe('outside local mode', () => {
     expect((await pendienteDemo(b)).estado).toBe('pago_pendiente');
   });
 
-  test('a sign-in mail keeps no code in the clear', async () => {
+  test('a sign-in code leaves by the relay, and is not kept once it left', async () => {
     await b.api('/acceso/codigo', { cuerpo: { mail: DEMO.artista } });
-    const correo = (await b.servidor.db.uno(
-      'SELECT codigo, texto FROM correos WHERE para = ?',
-      DEMO.artista,
-    )) as { codigo: string | null; texto: string };
-    expect(correo.codigo).toBeNull();
-    expect(correo.texto).not.toMatch(/\d{6}/);
+    const mail = await hastaQue(() =>
+      b.relevo?.recibidos.find((r) => r.para.includes(DEMO.artista)),
+    );
+    expect(mail.texto).toMatch(/\d{6}/);
+    const salida = () =>
+      b.servidor.db.uno<{ texto: string; enviado: number | null }>(
+        'SELECT texto, enviado FROM salida WHERE para = ?',
+        DEMO.artista,
+      );
+    await hastaQue(async () => (await salida())?.enviado);
+    expect((await salida())?.texto).toBe('');
+    expect(
+      await b.servidor.db.uno('SELECT * FROM correos WHERE para = ?', DEMO.artista),
+    ).toBeUndefined();
   });
 });

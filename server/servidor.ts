@@ -15,6 +15,14 @@ import {
 } from './cabeceras';
 import { type Contexto, ErrorHttp, idiomaPedido } from './comun';
 import { conGzip } from './comprimir';
+import {
+  type Cartero,
+  crearCartero,
+  crearEscritor,
+  envioSmtp,
+  leerRelevo,
+  type OpcionesCartero,
+} from './correo';
 import { borrarTemporales } from './fotos';
 import { conLimiteDeCuerpo } from './cuerpos';
 import { vencerRetenciones } from './reservas';
@@ -51,6 +59,14 @@ export type OpcionesServidor = {
   reloj?: () => number;
   /** The sign-in limits; tests that are about something else may widen them. */
   reglas?: Partial<Reglas>;
+  /** The mail relay, smtp://user:password@host:port or smtps://; required outside local mode. */
+  correo?: string;
+  /** The sender of every mail. */
+  correoDe?: string;
+  /** The address people open this server at (https://…), for the links in mail. */
+  direccion?: string;
+  /** How the outbox is worked through; tests shorten the waits. */
+  envio?: Pick<OpcionesCartero, 'cada' | 'primeraEspera' | 'topeEspera'>;
 };
 
 export type Servidor = {
@@ -62,6 +78,9 @@ export type Servidor = {
   /** The data folder, resolved. */
   datos: string;
   codigosCelular: Record<string, string>;
+  local: boolean;
+  /** The relay mail goes to, as host:port (never its password); null when there is none. */
+  relevo: string | null;
 };
 
 const RAIZ = resolve(__dirname, '..');
@@ -94,7 +113,9 @@ export function crearAplicacion(ctx: Contexto, web: string): Hono {
         'X-App',
         'X-App-Version',
         'X-Perfil',
+        'If-None-Match',
       ],
+      exposeHeaders: ['ETag'],
       maxAge: 600,
     }),
   );
@@ -135,6 +156,12 @@ export function crearAplicacion(ctx: Contexto, web: string): Hono {
 
 export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<Servidor> {
   const local = opciones.local ?? true;
+  if (!local && !opciones.correo) {
+    throw new Error(
+      'Fuera del modo local hace falta OVIRA_CORREO (smtp://usuario:clave@servidor:puerto o smtps://): sin un servidor de correo nadie recibe su código para entrar.',
+    );
+  }
+  const relevo = opciones.correo ? leerRelevo(opciones.correo, opciones.correoDe) : null;
   const datos = resolve(opciones.datos ?? join(RAIZ, '.ovira'));
   const web = resolve(opciones.web ?? join(RAIZ, 'dist'));
   const reloj = opciones.reloj ?? Date.now;
@@ -151,7 +178,20 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   borrarTemporales(datos);
   const limites = crearLimites(db, { ...REGLAS, ...opciones.reglas });
 
-  const ctx: Contexto = { db, datos, local, url: '', reloj, secreto, limites, pagos: local };
+  let cartero: Cartero | null = null;
+  const correo = crearEscritor(db, { local, relevo, reloj, alEscribir: () => cartero?.avisar() });
+  const ctx: Contexto = {
+    db,
+    datos,
+    local,
+    url: '',
+    direccion: opciones.direccion?.replace(/\/+$/, '') || null,
+    reloj,
+    secreto,
+    limites,
+    pagos: local,
+    correo,
+  };
   const app = crearAplicacion(ctx, web);
 
   // Holds expire by themselves, whether or not anyone asks about them.
@@ -171,6 +211,8 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     })();
   }, CADA_CUANTO_VENCER);
   (vencedor as { unref?: () => void }).unref?.();
+
+  if (relevo) cartero = crearCartero({ db, reloj, enviar: envioSmtp(relevo), ...opciones.envio });
 
   const anfitrion = local ? '127.0.0.1' : '0.0.0.0';
   const servidor = await new Promise<ReturnType<typeof serve>>((listo, falla) => {
@@ -204,13 +246,16 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   const cerrar = (plazo = PLAZO_AL_CERRAR) => {
     cerrando ??= new Promise<void>((listo) => {
       clearInterval(vencedor);
+      // A mail being sent when the stop comes is sent again later under the same Message-ID.
+      const cartas = cartero?.detener() ?? Promise.resolve();
+      const plazoCartas = new Promise((fin) => setTimeout(fin, plazo).unref());
       for (const respuesta of enCurso)
         if (!respuesta.headersSent) respuesta.shouldKeepAlive = false;
       const corte = setTimeout(() => http.closeAllConnections(), plazo);
       (corte as { unref?: () => void }).unref?.();
       http.close(() => {
         clearTimeout(corte);
-        Promise.resolve(venciendo)
+        Promise.all([venciendo, Promise.race([cartas, plazoCartas])])
           .then(() => db.cerrar())
           .catch((error) => console.error('[ovira] al cerrar la base:', error))
           .finally(listo);
@@ -220,5 +265,15 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     return cerrando;
   };
 
-  return { url: ctx.url, puerto, db, datos, codigosCelular, cerrar };
+  const destino = relevo ? new URL(relevo.url) : null;
+  return {
+    url: ctx.url,
+    puerto,
+    db,
+    datos,
+    codigosCelular,
+    cerrar,
+    local,
+    relevo: destino ? `${destino.protocol}//${destino.host}` : null,
+  };
 }

@@ -83,9 +83,6 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
          (token_hash, mail, codigo_hash, intentos, vence, usado, enlace_hash, enlace_vence, creado)
        VALUES (?, ?, ?, 0, ?, NULL, ?, ?, ?)`,
     ),
-    correo: db.sentencia(
-      'INSERT INTO correos (para, asunto, texto, codigo, enlace, creado) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
     // A new code replaces the live one; the links of earlier mails stay good.
     reemplazar: db.sentencia('UPDATE codigos_mail SET usado = ? WHERE mail = ? AND usado IS NULL'),
     codigo: db.sentencia('SELECT * FROM codigos_mail WHERE token_hash = ?'),
@@ -165,7 +162,7 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
   // growing wait, whoever asks for them and from wherever.
   app.post('/api/acceso/codigo', async (c) => {
     const cuerpo = await leerCuerpo(c);
-    const mail = normalMail(textoDe(cuerpo, 'mail', { max: 254, min: 1 }));
+    const mail = normalMail(textoDe(cuerpo, 'mail', { max: 254, min: 1, crudo: true }));
     if (!mail) throw new ErrorHttp(400, 'mailInvalido');
     const idioma = unoDe(cuerpo, 'idioma', IDIOMAS, 'es');
     const ahora = ctx.reloj();
@@ -186,19 +183,17 @@ export function rutasAcceso(app: Hono, ctx: Contexto) {
         ahora + VIGENCIA_ENLACE,
         ahora,
       );
-      // Outside local mode there is no mailbox to read them from: neither is kept in the clear.
+      // Sign-in never waits for the relay: the mail leaves from the outbox once this commits.
       const ruta = rutaDeEnlace(idioma, enlace);
-      const textoDelMail = ctx.local
-        ? CUERPO[idioma](codigo, ctx.url + ruta)
-        : CUERPO[idioma]('······', '······');
-      await s.correo.correr(
-        mail,
-        ASUNTO[idioma],
-        textoDelMail,
-        ctx.local ? codigo : null,
-        ctx.local ? ruta : null,
-        ahora,
-      );
+      await ctx.correo({
+        para: mail,
+        asunto: ASUNTO[idioma],
+        texto: CUERPO[idioma](codigo, (ctx.direccion ?? ctx.url) + ruta),
+        codigo,
+        enlace: ruta,
+        // The link outlives the code: the mail is of use while either is.
+        vigencia: Math.max(VIGENCIA_CODIGO, VIGENCIA_ENLACE),
+      });
       return 0;
     });
     if (espera > 0) esperar(c, 'esperaCodigos', espera);

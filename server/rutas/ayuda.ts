@@ -239,7 +239,7 @@ export function rutasAyuda(
     const tipo = unoDe(cuerpo, 'tipo', TIPOS);
     const urgente = booleanoDe(cuerpo, 'urgente', false);
     const titulo = textoDe(cuerpo, 'titulo', { min: 3, max: 120 });
-    const texto = textoDe(cuerpo, 'texto', { min: 10, max: 4000 });
+    const texto = textoDe(cuerpo, 'texto', { min: 10, max: 4000, lineas: true });
     const pantalla = textoDe(cuerpo, 'pantalla', { max: 120, opcional: true }) ?? '';
     const perfil = a.tipo === 'galeria' ? a.perfil : a.tipo;
     const ahora = ctx.reloj();
@@ -271,7 +271,7 @@ export function rutasAyuda(
     if (cuerpo.numero == null) throw new ErrorHttp(400, 'campoFalta', { campo: 'numero' });
     const numero = numeroDePedido(cuerpo.numero);
     if (numero == null) throw new ErrorHttp(400, 'campoValor', { campo: 'numero' });
-    const texto = textoDe(cuerpo, 'texto', { min: 2, max: 4000 });
+    const texto = textoDe(cuerpo, 'texto', { min: 2, max: 4000, lineas: true });
     const pedido = (await s.pedido.uno(numero, a.persona.id)) as { abierto: number } | undefined;
     if (!pedido) throw new ErrorHttp(404, 'pedidoNoEncontrado');
     if (!pedido.abierto) throw new ErrorHttp(409, 'pedidoCerrado');
@@ -304,7 +304,7 @@ export function rutasAyuda(
       const m = objetoDe(valor, 'mensajes');
       return {
         role: unoDe(m, 'role', ['user', 'assistant'] as const),
-        content: textoDe(m, 'content', { min: 1, max: 4000 }),
+        content: textoDe(m, 'content', { min: 1, max: 4000, lineas: true }),
       };
     });
     const ultimo = mensajes[mensajes.length - 1];

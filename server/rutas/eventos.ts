@@ -139,7 +139,7 @@ export function rutasEventos(app: Hono, ctx: Contexto) {
       cuerpo.subtipo == null
         ? null
         : unoDe(cuerpo, 'subtipo', ['individual', 'colectiva'] as const);
-    const texto = textoDe(cuerpo, 'texto', { max: 4000, opcional: true }) ?? '';
+    const texto = textoDe(cuerpo, 'texto', { max: 4000, opcional: true, lineas: true }) ?? '';
     const zonaPedida = textoDe(cuerpo, 'zona', { max: 64, opcional: true });
     if (zonaPedida && !zonaValida(zonaPedida))
       throw new ErrorHttp(400, 'campoValor', { campo: 'zona' });

@@ -50,9 +50,11 @@ type Correo = {
 
 export function rutasLocales(app: Hono, ctx: Contexto) {
   const { db } = ctx;
-  const ultimos = db.sentencia(
-    'SELECT para, asunto, texto, codigo, enlace, creado FROM correos ORDER BY id DESC LIMIT 50',
+  // Every mail of the last day (the mailbox forgets older ones), newest first.
+  const delDia = db.sentencia(
+    'SELECT para, asunto, texto, codigo, enlace, creado FROM correos WHERE creado >= ? ORDER BY id DESC LIMIT 2000',
   );
+  const ultimos = () => delDia.todos<Correo>(ctx.reloj() - 24 * 3_600_000);
 
   // The mailbox shows sign-in codes: it answers only this machine, and only in local mode.
   const soloLocal = (c: Context) => {
@@ -61,26 +63,28 @@ export function rutasLocales(app: Hono, ctx: Contexto) {
 
   app.get('/dev/correo.json', async (c) => {
     soloLocal(c);
+    const todos = (await ultimos()).map((m) => ({
+      para: m.para,
+      asunto: m.asunto,
+      texto: m.texto,
+      codigo: m.codigo,
+      enlace: m.enlace,
+      creado: new Date(m.creado).toISOString(),
+    }));
+    // `correos` keeps the newest mail of each address, as the first readers of this page expect.
     const porMail: Record<
       string,
       { codigo: string | null; enlace: string | null; asunto: string; creado: string }
     > = {};
-    for (const correo of (await ultimos.todos()) as Correo[]) {
-      if (!porMail[correo.para]) {
-        porMail[correo.para] = {
-          codigo: correo.codigo,
-          enlace: correo.enlace,
-          asunto: correo.asunto,
-          creado: new Date(correo.creado).toISOString(),
-        };
-      }
+    for (const { para, codigo, enlace, asunto, creado } of todos) {
+      porMail[para] ??= { codigo, enlace, asunto, creado };
     }
-    return c.json({ correos: porMail });
+    return c.json({ correos: porMail, todos });
   });
 
   app.get('/dev/correo', async (c) => {
     soloLocal(c);
-    const filas = ((await ultimos.todos()) as Correo[])
+    const filas = (await ultimos())
       .map(
         (m) =>
           `<tr><td>${escapar(m.para)}</td><td>${escapar(m.asunto)}<br><span class="nota">${escapar(m.texto)}</span></td>` +

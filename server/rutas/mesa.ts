@@ -1,7 +1,23 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { type Contexto, ErrorHttp, textoDe, unoDe } from '../comun';
+import { esIdioma, type Idioma } from '../textos';
 import { escapar, esLocal, pagina } from './locales';
+
+const ASUNTO_RESPUESTA: Record<Idioma, (numero: number) => string> = {
+  es: (n) => `Respuesta a tu pedido de ayuda #${n}`,
+  en: (n) => `Reply to your help request #${n}`,
+  fr: (n) => `Réponse à votre demande d’aide n° ${n}`,
+};
+
+const CUERPO_RESPUESTA: Record<Idioma, (numero: number, texto: string) => string> = {
+  es: (n, t) =>
+    `El equipo de Ovira respondió tu pedido #${n}:\n\n${t}\n\nPodés contestar desde la app, en Más → Ayuda.`,
+  en: (n, t) =>
+    `The Ovira team replied to your request #${n}:\n\n${t}\n\nYou can answer from the app, in More → Help.`,
+  fr: (n, t) =>
+    `L’équipe d’Ovira a répondu à votre demande n° ${n} :\n\n${t}\n\nVous pouvez répondre depuis l’app, dans Plus → Aide.`,
+};
 
 // The support desk of the local server: the requests people sent from the app, and a form to
 // answer each as the support team. Like the mailbox, it answers this machine only, in local
@@ -41,7 +57,10 @@ export function rutasMesa(app: Hono, ctx: Contexto) {
         ORDER BY p.numero DESC LIMIT 100`,
     ),
     mensajes: db.sentencia('SELECT de, texto FROM mensajes_pedido WHERE numero = ? ORDER BY id'),
-    pedido: db.sentencia('SELECT numero FROM pedidos WHERE numero = ?'),
+    pedido: db.sentencia(
+      `SELECT p.numero, pe.mail, pe.idioma FROM pedidos p JOIN personas pe ON pe.id = p.persona_id
+        WHERE p.numero = ?`,
+    ),
     mensaje: db.sentencia(
       "INSERT INTO mensajes_pedido (numero, de, texto, creado) VALUES (?, 'Quenvik', ?, ?)",
     ),
@@ -125,12 +144,19 @@ ${mensajes}
       throw new ErrorHttp(403, 'soloLocal');
     }
     const numero = /^\d{1,9}$/.test(c.req.param('numero')) ? Number(c.req.param('numero')) : 0;
-    if (!(await s.pedido.uno(numero))) throw new ErrorHttp(404, 'pedidoNoEncontrado');
-    const texto = textoDe(cuerpo, 'texto', { min: 2, max: 4000 });
+    const pedido = await s.pedido.uno<{ mail: string; idioma: string }>(numero);
+    if (!pedido) throw new ErrorHttp(404, 'pedidoNoEncontrado');
+    const texto = textoDe(cuerpo, 'texto', { min: 2, max: 4000, lineas: true });
     const estado = unoDe(cuerpo, 'estado', ESTADOS_PEDIDO, 'Esperamos tu respuesta');
     await db.transaccion(async () => {
       await s.mensaje.correr(numero, texto, ctx.reloj());
       await s.estado.correr(estado, estado === 'Cerrado' ? 0 : 1, numero);
+      const idioma = esIdioma(pedido.idioma) ? pedido.idioma : 'es';
+      await ctx.correo({
+        para: pedido.mail,
+        asunto: ASUNTO_RESPUESTA[idioma](numero),
+        texto: CUERPO_RESPUESTA[idioma](numero, texto),
+      });
     });
     if (json) return c.json({ ok: true });
     return c.redirect('/dev/ayuda', 303);

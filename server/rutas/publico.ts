@@ -1,16 +1,19 @@
 import type { Hono } from 'hono';
 import { normal } from '../base';
 import { crearBusqueda } from '../busqueda';
-import { distanciaKm } from '../caminata';
 import type { Sentencia } from '../almacen';
-import { type Contexto, ErrorHttp, llaveDelPedido, type Persona, parametro, quien } from '../comun';
+import { crearCache } from '../cache';
+import { distanciaKm } from '../caminata';
 import {
-  type EventoLista,
-  enLista,
-  type FilaLista,
-  OCUPADOS_SQL,
-  SELECCION_LISTA,
-} from '../listas';
+  type Contexto,
+  ErrorHttp,
+  llaveDelPedido,
+  type Persona,
+  parametro,
+  quien,
+  textoLimpio,
+} from '../comun';
+import { enLista, type FilaLista, OCUPADOS_SQL, SELECCION_LISTA } from '../listas';
 import { DIA, diaDeSemana, inicioDelDia, isoEnZona, isoONulo } from '../tiempo';
 
 export const TIPOS_EVENTO = [
@@ -198,6 +201,21 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
 
   const lista = (filas: unknown[]) => (filas as FilaLista[]).map(enLista);
 
+  const cache = crearCache(db);
+  // Discover and the agenda compare dates with now, the day and the 60-day horizon: they read
+  // differently once midnight comes, an event's start comes within the horizon or one ends.
+  const proximoCambio = db.sentencia(
+    `SELECT MIN(t) AS t FROM (
+       SELECT MIN(hasta) + 1 AS t FROM eventos WHERE hasta >= @ahora
+       UNION ALL SELECT MIN(desde) - @horizonte + @ahora + 1 FROM eventos WHERE desde >= @horizonte
+     ) AS cambios`,
+  );
+  const vigenciaPorFechas = async (ahora: number) => {
+    const { hoy1, horizonte } = ventanas(ahora);
+    const fila = await proximoCambio.uno<{ t: number | null }>({ ahora, horizonte });
+    return Math.min(hoy1, fila?.t ?? Number.POSITIVE_INFINITY);
+  };
+
   // A signed-in request learns whether its person follows the page; a signed-out one, or one
   // whose key no longer holds, gets the public answer as it always was.
   const siguiendo = async (c: Parameters<typeof quien>[0], tipo: string, id: string) => {
@@ -212,7 +230,13 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
   };
 
   app.get('/api/publico/portada', async (c) => {
-    const v = ventanas(ctx.reloj());
+    const ahora = ctx.reloj();
+    const opciones = { dependencias: 'publico' as const, ahora, vigencia: vigenciaPorFechas };
+    return (await cache.responder(c, 'portada', opciones, () => portada(ahora)))!;
+  });
+
+  async function portada(ahora: number) {
+    const v = ventanas(ahora);
     const hoy = lista(await s.portadaHoy.todos(v));
     const inauguran = lista(await s.portadaInauguran.todos(v));
     const destacadoFila = (await s.destacado.uno(v)) as FilaLista | undefined;
@@ -221,14 +245,14 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       inauguran.find((e) => e.foto) ??
       hoy.find((e) => e.foto) ??
       null;
-    return c.json({
+    return {
       destacado,
       inauguran,
       hoy,
       cierran: lista(await s.portadaCierran.todos(v)),
       talleres: lista(await s.portadaTalleres.todos(v)),
-    });
-  });
+    };
+  }
 
   app.get('/api/publico/agenda', async (c) => {
     const cuando = c.req.query('cuando') || undefined;
@@ -250,27 +274,35 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       }
       punto = { lat, lng };
     }
-    const v = ventanas(ctx.reloj());
+    const ahora = ctx.reloj();
     const consulta = consultaAgenda((cuando as (typeof CUANDO)[number]) ?? 'todo', !!tipo);
-    let eventos: EventoLista[] = lista(await consulta.todos({ ...v, tipo }));
-    if (punto) {
-      const origen = punto;
-      const conKm = eventos
-        .filter((e) => e.lat != null && e.lng != null)
-        .map((e) => ({
-          ...e,
-          km: Math.round(distanciaKm(origen, { lat: e.lat!, lng: e.lng! }) * 10) / 10,
-        }))
-        .sort((a, b) => a.km - b.km);
-      eventos = [...conKm, ...eventos.filter((e) => e.lat == null || e.lng == null)];
+    const leer = async () => lista(await consulta.todos({ ...ventanas(ahora), tipo }));
+    // Near a position the answer is the asker's own: it is built each time.
+    if (!punto) {
+      const opciones = { dependencias: 'publico' as const, ahora, vigencia: vigenciaPorFechas };
+      const clave = `agenda:${cuando ?? ''}:${tipo ?? ''}`;
+      return (await cache.responder(c, clave, opciones, async () => ({ eventos: await leer() })))!;
     }
-    return c.json({ eventos });
+    const origen = punto;
+    const eventos = await leer();
+    const conKm = eventos
+      .filter((e) => e.lat != null && e.lng != null)
+      .map((e) => ({
+        ...e,
+        km: Math.round(distanciaKm(origen, { lat: e.lat!, lng: e.lng! }) * 10) / 10,
+      }))
+      .sort((a, b) => a.km - b.km);
+    return c.json({
+      eventos: [...conKm, ...eventos.filter((e) => e.lat == null || e.lng == null)],
+    });
   });
 
   app.get('/api/publico/buscar', async (c) => {
-    const q = c.req.query('q');
-    if (q === undefined) throw new ErrorHttp(400, 'campoFalta', { campo: 'q' });
-    if (q.length > 200) throw new ErrorHttp(400, 'campoLargo', { campo: 'q', max: 200 });
+    const pedido = c.req.query('q');
+    if (pedido === undefined) throw new ErrorHttp(400, 'campoFalta', { campo: 'q' });
+    if (pedido.length > 200) throw new ErrorHttp(400, 'campoLargo', { campo: 'q', max: 200 });
+    // No name holds a control character: a NUL or an override typed or pasted is dropped.
+    const q = textoLimpio(pedido);
     const buscado = normal(q.trim());
     if (buscado.length < 2) return c.json({ eventos: [], galerias: [], artistas: [], obras: [] });
     const hallado = await buscar(buscado, ctx.reloj());
@@ -285,10 +317,17 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
 
   app.get('/api/publico/evento/:slug', async (c) => {
     const slug = parametro(c, 'slug', 'eventoNoEncontrado');
+    const opciones = { dependencias: 'publico+cupos' as const, ahora: ctx.reloj() };
+    const respuesta = await cache.responder(c, `evento:${slug}`, opciones, () =>
+      paginaDeEvento(slug),
+    );
+    if (!respuesta) throw new ErrorHttp(404, 'eventoNoEncontrado');
+    return respuesta;
+  });
+
+  async function paginaDeEvento(slug: string) {
     const e = (await s.evento.uno(slug)) as Record<string, any> | undefined;
-    if (!e || (e.muestra_id && e.muestra_estado !== 'publicado')) {
-      throw new ErrorHttp(404, 'eventoNoEncontrado');
-    }
+    if (!e || (e.muestra_id && e.muestra_estado !== 'publicado')) return null;
     const zona = e.zona as string;
     const origenObras = e.tipo === 'muestra' || !e.muestra_id ? e.id : e.muestra_id;
     const obras = ((await s.obrasEvento.todos(origenObras)) as Record<string, any>[]).map((o) => ({
@@ -333,7 +372,7 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       ? { tipo: 'galeria', slug: e.g_slug, nombre: e.g_nombre }
       : { tipo: 'artista', slug: e.a_slug, nombre: e.a_nombre };
     const propio = e.lat != null;
-    return c.json({
+    return {
       id: e.id,
       slug: e.slug,
       titulo: e.titulo,
@@ -361,8 +400,8 @@ export function rutasPublico(app: Hono, ctx: Contexto) {
       cupo: e.cupo,
       confirmados: e.confirmados,
       devolucion_horas: e.devolucion_horas,
-    });
-  });
+    };
+  }
 
   app.get('/api/publico/galeria/:slug', async (c) => {
     const g = (await s.galeria.uno(parametro(c, 'slug', 'galeriaNoEncontrada'))) as

@@ -75,9 +75,6 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
         WHERE m.galeria_id = @galeria AND m.rol <> 'puerta'`,
     ),
     mailDePersona: db.sentencia('SELECT mail FROM personas WHERE id = ?'),
-    correo: db.sentencia(
-      'INSERT INTO correos (para, asunto, texto, codigo, creado) VALUES (?, ?, ?, NULL, ?)',
-    ),
     consulta: db.sentencia(
       `INSERT INTO consultas (persona_id, obra_id, tipo, mensaje, atiende, creada)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -150,7 +147,7 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
     const persona = await quien(c, ctx);
     const cuerpo = await leerCuerpo(c);
     const codigo = textoDe(cuerpo, 'codigo', { min: 1, max: 20 }).toUpperCase();
-    const mensaje = textoDe(cuerpo, 'mensaje', { min: 1, max: 2000 });
+    const mensaje = textoDe(cuerpo, 'mensaje', { min: 1, max: 2000, lineas: true });
     const tipo = unoDe(cuerpo, 'tipo', ['consulta', 'reserva'] as const);
     const obra = (await s.obra.uno(codigo)) as
       | {
@@ -194,8 +191,7 @@ export function rutasVisitante(app: Hono, ctx: Contexto) {
       await ctx.limites.anotar(propias, ahora);
       await anotarCorreos(ctx.limites, 'consulta', para, ahora);
       await s.consulta.correr(persona.id, obra.id, tipo, mensaje, atiende, ahora);
-      // What a mail relay would deliver to whoever answers for the work.
-      for (const mail of para) await s.correo.correr(mail, asunto, texto, ahora);
+      for (const mail of para) await ctx.correo({ para: mail, asunto, texto });
       return null;
     });
     if (espera) esperar(c, espera.clave, espera.ms);
