@@ -91,7 +91,8 @@ test('a request is sent, answered on the server’s desk, and the reply shows in
   await pagina.getByRole('button', { name: 'Mandar', exact: true }).click();
   await pagina.getByText('Gracias, ya anda.').waitFor();
   assert.equal(await entrada.getAttribute('aria-expanded'), 'true');
-  assert.match((await entrada.textContent()) ?? '', /Lo estamos viendo · con respuesta$/);
+  // The list loads again after the reply: its new state is waited for, not read once.
+  await entrada.filter({ hasText: /Lo estamos viendo · con respuesta$/ }).waitFor();
   await pagina.screenshot({ path: join(CAPTURAS, 'ayuda-lista.png') });
   assert.deepEqual(await auditoria(pagina), []);
 });
