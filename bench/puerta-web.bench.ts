@@ -251,9 +251,11 @@ async function principal() {
       cuantil(decodes, 0.5),
       cuantil(decodes, 0.99),
     ];
+    const meta = (valor: number, tope: number) =>
+      `${x(valor)} (goal ≤ ${tope.toFixed(2)}×: ${valor <= tope ? 'cumple' : 'NO cumple'})`;
     console.log(`scan to verdict (${LECTURAS} tickets, decoder ${via}, 10,000 bookings):`);
-    console.log(`  median ${ms(lm)} ÷ bare decode ${ms(dm)} = ${x(lm / dm)} (goal ≤ 1.50×)`);
-    console.log(`  p99    ${ms(l99)} ÷ bare decode ${ms(d99)} = ${x(l99 / d99)}`);
+    console.log(`  median ${ms(lm)} ÷ bare decode ${ms(dm)} = ${meta(lm / dm, 1.3)}`);
+    console.log(`  p99    ${ms(l99)} ÷ bare decode ${ms(d99)} = ${meta(l99 / d99, 1.6)}`);
     const [vm, v99] = [cuantil(desdeVideo, 0.5), cuantil(desdeVideo, 0.99)];
     console.log('  from the frame’s presentation in the page (the camera’s delivery left out):');
     console.log(`  median ${ms(vm)} = ${x(vm / dm)}, p99 ${ms(v99)} = ${x(v99 / d99)}`);
@@ -261,8 +263,8 @@ async function principal() {
       `  presentation → verdict in the DOM ${ms(cuantil(partesDom, 0.5))}, → painted ${ms(cuantil(partesPintura, 0.5))}`,
     );
     const [am, pm] = [cuantil(aperturas, 0.5), cuantil(parses, 0.5)];
-    console.log(`opening the door screen from its stored list (${APERTURAS} openings):`);
-    console.log(`  median ${ms(am)} ÷ JSON.parse ${ms(pm)} = ${x(am / pm)}`);
+    console.log(`opening the door screen from its stored list (${APERTURAS} openings, offline):`);
+    console.log(`  median ${ms(am)} ÷ JSON.parse ${ms(pm)} = ${meta(am / pm, 2)}`);
   } finally {
     await telefono.navegador.close();
     await servidor.cerrar();

@@ -8,6 +8,7 @@ import { EVENTO, listaDe, nuevasClaves, reserva, respuesta, token } from '../doo
 import { firmaValida } from '../door/firma';
 import { nuevoId } from '../door/ids';
 import { type ListaPuerta, type Reserva, unir, validar } from '../door/motor';
+import { respuestaDePuerta } from '../door/respuesta';
 
 const RESERVAS = 10_000;
 const NOMBRES = ['Ana', 'Beto', 'Carolina', 'Diego', 'Elena', 'Facundo', 'Gabriela', 'Hernán'];
@@ -141,6 +142,7 @@ function medirUnir(): void {
   const respuestaServidor = JSON.parse(servidor);
 
   const tUnir: number[] = [];
+  const tForma: number[] = [];
   const tParse: number[] = [];
   for (let i = 0; i < 80; i++) {
     let t0 = performance.now();
@@ -151,12 +153,21 @@ function medirUnir(): void {
     unir(local, respuestaServidor, enviados);
     t1 = performance.now();
     if (i >= 10) tUnir.push(t1 - t0);
+    t0 = performance.now();
+    if (!respuestaDePuerta(respuestaServidor)) throw new Error('the answer lost its shape');
+    t1 = performance.now();
+    if (i >= 10) tForma.push(t1 - t0);
   }
   console.log(`unir of a ${RESERVAS}-booking answer with 700 queued records (goal: ratio ≤ 1)`);
   console.log(
     `  against JSON.parse of the answer (${(servidor.length / 1e6).toFixed(2)} MB): median ` +
       `${x(mediana(tUnir) / mediana(tParse))} (${mediana(tUnir).toFixed(2)} ms / ` +
       `${mediana(tParse).toFixed(2)} ms), p99 ${x(cuantil(tUnir, 0.99) / cuantil(tParse, 0.99))}`,
+  );
+  console.log('shape check of that answer before it is merged (goal: ratio ≤ 1)');
+  console.log(
+    `  against JSON.parse: median ${x(mediana(tForma) / mediana(tParse))} ` +
+      `(${mediana(tForma).toFixed(2)} ms), p99 ${x(cuantil(tForma, 0.99) / cuantil(tParse, 0.99))}`,
   );
 }
 

@@ -46,10 +46,26 @@ export type RespuestaPuerta = {
   ahora: string;
 };
 
+/** A queued record the server did not take, kept on the phone so the door can say so. */
+export type Rechazo = {
+  tipo: 'ingreso' | 'alta';
+  /** The attempt's `uid` or the walk-in's `id`. */
+  id: string;
+  /** The walk-in's or the booking's name; may be empty. */
+  nombre: string;
+  momento: string;
+  /** The server's reason, a code. */
+  motivo: string;
+  /** The server's text for it, in the language of the request. */
+  error: string;
+};
+
 export type ListaPuerta = RespuestaPuerta & {
   usados: Record<string, string>;
   cola: { ingresos: Ingreso[]; altas: Alta[] };
   sincronizado: string | null;
+  /** Records the server refused, until the door staff have seen them. */
+  rechazos?: Rechazo[];
 };
 
 /** What one synchronisation carried: the `uid` of each `Ingreso` and the `id` of each `Alta`. */

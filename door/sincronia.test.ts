@@ -1,7 +1,7 @@
 import { ErrorApi } from '../data/api';
 import { id20, listaDe, nuevasClaves, reserva, respuesta } from './ejemplos';
 import { anotarEnPuerta, dejarPasar, type ListaPuerta, type RespuestaPuerta } from './motor';
-import { aparatoDe, envioDe, type Pedir, sincronizar, traspasar } from './sincronia';
+import { aparatoDe, envioDe, type Pedir, rechazosDe, sincronizar, traspasar } from './sincronia';
 
 const claves = nuevasClaves();
 const servidor = (): RespuestaPuerta =>
@@ -175,4 +175,64 @@ test.each([
     ),
   ).toBe(id);
   expect(guardar.mock.calls).toEqual(guardado === id ? [] : [['aparato', id]]);
+});
+
+test.each([
+  ['an empty object (a login page, garbage or a cut body as the client reads them)', {}],
+  ['an answer without its bookings', { ...servidor(), reservas: undefined }],
+  ['bookings whose fields became numbers', { ...servidor(), reservas: [{ id: 7, codigo: 1 }] }],
+  ['a list instead of an object', [servidor()]],
+  ['no time', { ...servidor(), ahora: '' }],
+])('a 2xx answer that is %s is a failed run that changes nothing', async (_, contestada) => {
+  for (const lista of [conCola(2, 1), null]) {
+    const fallos: unknown[] = [];
+    const p = puerta(lista, async () => contestada);
+    const correr = () =>
+      sincronizar({
+        evento: 'e1',
+        aparato: 'app-prueba',
+        lista: () => p.estado.lista,
+        guardar: (l) => {
+          p.estado.lista = l;
+        },
+        pedir: (ruta, o) => {
+          p.estado.pedidos.push({ ruta, metodo: o?.metodo });
+          return Promise.resolve(contestada);
+        },
+        alFallar: (f) => fallos.push(f),
+      });
+    expect(await correr()).toBe('respuesta-mala');
+    expect(p.estado.lista).toBe(lista);
+    if (lista) expect([lista.cola.ingresos.length, lista.cola.altas.length]).toEqual([2, 1]);
+    expect(fallos).toEqual([{ estado: 0, error: '' }]);
+  }
+});
+
+test('records the server refused leave the queue and stay on show, named, once each', async () => {
+  const lista = conCola(1, 1);
+  const alta = lista.cola.altas[0];
+  const rechazados = [
+    { tipo: 'alta', indice: 0, motivo: 'campoLargo', error: 'Demasiado largo' },
+    { tipo: 'ingreso', indice: 0, motivo: 'campoValor', error: 'No es válido' },
+  ];
+  const p = puerta(lista, async () => ({ ...servidor(), rechazados }));
+  await p.correr();
+  const despues = p.estado.lista as ListaPuerta;
+  expect(despues.cola).toEqual({ ingresos: [], altas: [] });
+  expect(despues.reservas.map((r) => r.id)).not.toContain(alta.id);
+  expect(despues.rechazos).toEqual([
+    {
+      tipo: 'alta',
+      id: alta.id,
+      nombre: 'Alta 0',
+      momento: alta.momento,
+      motivo: 'campoLargo',
+      error: 'Demasiado largo',
+    },
+    expect.objectContaining({ tipo: 'ingreso', id: 'u-0', error: 'No es válido' }),
+  ]);
+  // The same refusal again, from a run that carried the same records, is not shown twice.
+  expect(rechazosDe(despues, rechazados as any, lista.cola.ingresos, lista.cola.altas)).toEqual(
+    despues.rechazos,
+  );
 });

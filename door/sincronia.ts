@@ -4,10 +4,12 @@ import type {
   Ingreso,
   ListaPuerta,
   Momento,
+  Rechazo,
   RespuestaPuerta,
   Veredicto,
 } from './motor';
 import { unir, validar } from './motor';
+import { type Rechazado, respuestaDePuerta } from './respuesta';
 
 // One synchronisation of a door with the server: what is queued goes up (at most 500 attempts
 // and 100 walk-ins, oldest first), the fresh list comes down and is merged with the list as it
@@ -65,20 +67,68 @@ export type Puerta = {
   /** Makes the merged list the current one and writes it to its data file. */
   guardar: (lista: ListaPuerta) => void;
   pedir: Pedir;
+  /** Told why a run failed when the server answered: its status and text (0 for a bad answer). */
+  alFallar?: (fallo: { estado: number; error: string }) => void;
 };
 
-/** "al-dia": merged; "sin-senal": no connection; "fallo": the server refused, nothing changed. */
-export type FinSincronia = 'al-dia' | 'sin-senal' | 'fallo';
+/**
+ * "al-dia": merged; "sin-senal": no connection; "fallo": the server refused; "respuesta-mala":
+ * an answer that is not a door answer. Only "al-dia" changes the list.
+ */
+export type FinSincronia = 'al-dia' | 'sin-senal' | 'fallo' | 'respuesta-mala';
 
-const sinConexion = (fallo: unknown): boolean =>
-  typeof fallo === 'object' && fallo !== null && (fallo as { estado?: unknown }).estado === 0;
+const estadoDe = (fallo: unknown): number | undefined => {
+  const estado = (fallo as { estado?: unknown } | null)?.estado;
+  return typeof estado === 'number' ? estado : undefined;
+};
+
+/** How many refused records a door keeps on show. */
+export const MAX_RECHAZOS = 50;
+
+/**
+ * The refused records of an answer, named from what the request carried (the server answers by
+ * place, since a refused record may lack a readable id), newest last, each once.
+ */
+export function rechazosDe(
+  lista: ListaPuerta,
+  rechazados: readonly Rechazado[] | undefined,
+  ingresos: readonly Ingreso[],
+  altas: readonly Alta[],
+): Rechazo[] | undefined {
+  if (!rechazados?.length) return lista.rechazos;
+  const nombreDe = (id: unknown) =>
+    typeof id === 'string' ? (lista.reservas.find((r) => r?.id === id)?.nombre ?? '') : '';
+  const nuevos: Rechazo[] = [];
+  for (const r of rechazados) {
+    const registro = r.tipo === 'alta' ? altas[r.indice] : ingresos[r.indice];
+    if (!registro) continue;
+    const alta = r.tipo === 'alta' ? (registro as Alta) : null;
+    const ingreso = r.tipo === 'ingreso' ? (registro as Ingreso) : null;
+    nuevos.push({
+      tipo: r.tipo,
+      id: String(alta ? alta.id : ingreso?.uid),
+      nombre: alta ? String(alta.nombre ?? '') : nombreDe(ingreso?.reserva),
+      momento: String(registro.momento ?? ''),
+      motivo: r.motivo,
+      error: r.error ?? '',
+    });
+  }
+  const claves = new Set(nuevos.map((r) => `${r.tipo}:${r.id}`));
+  const previos = (lista.rechazos ?? []).filter((r) => !claves.has(`${r.tipo}:${r.id}`));
+  return [...previos, ...nuevos].slice(-MAX_RECHAZOS);
+}
 
 export async function sincronizar(puerta: Puerta): Promise<FinSincronia> {
   const ruta = `/puerta/${encodeURIComponent(puerta.evento)}`;
   const antes = puerta.lista();
+  const malo = (): FinSincronia => {
+    puerta.alFallar?.({ estado: 0, error: '' });
+    return 'respuesta-mala';
+  };
   try {
     if (!antes) {
-      const respuesta = (await puerta.pedir(ruta, { perfil: puerta.perfil })) as RespuestaPuerta;
+      const respuesta = respuestaDePuerta(await puerta.pedir(ruta, { perfil: puerta.perfil }));
+      if (!respuesta) return malo();
       // Another run may have built the list meanwhile: merge into it rather than replace it.
       const ahora = puerta.lista();
       puerta.guardar(
@@ -87,15 +137,29 @@ export async function sincronizar(puerta: Puerta): Promise<FinSincronia> {
       return 'al-dia';
     }
     const { ingresos, altas, enviados } = envioDe(antes);
-    const respuesta = (await puerta.pedir(ruta, {
-      metodo: 'POST',
-      cuerpo: { aparato: puerta.aparato, ingresos, altas },
-      perfil: puerta.perfil,
-    })) as RespuestaPuerta;
-    puerta.guardar(unir(puerta.lista() ?? antes, respuesta, enviados));
+    const respuesta = respuestaDePuerta(
+      await puerta.pedir(ruta, {
+        metodo: 'POST',
+        cuerpo: { aparato: puerta.aparato, ingresos, altas },
+        perfil: puerta.perfil,
+      }),
+    );
+    if (!respuesta) return malo();
+    const { rechazados, ...resto } = respuesta;
+    const actual = puerta.lista() ?? antes;
+    const unida = unir(actual, resto, enviados);
+    const rechazos = rechazosDe(actual, rechazados, ingresos, altas);
+    if (rechazos) unida.rechazos = rechazos;
+    puerta.guardar(unida);
     return 'al-dia';
   } catch (fallo) {
-    return sinConexion(fallo) ? 'sin-senal' : 'fallo';
+    const estado = estadoDe(fallo);
+    if (estado === 0) return 'sin-senal';
+    puerta.alFallar?.({
+      estado: estado ?? -1,
+      error: fallo instanceof Error ? fallo.message : '',
+    });
+    return 'fallo';
   }
 }
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { DEMO } from '../server/demo';
+import { tokenDeEntrada } from '../server/firmas';
 import { en } from '../texts/en';
 import { videoDeQr } from './camara-falsa';
 import {
@@ -202,6 +203,20 @@ test('the door in English: the working area and a walk-in’s verdict', async ()
   await campo.fill(await codigoDelCorreo(escena.url, DEMO.puerta));
   await pagina.getByRole('button', { name: en.entrar.entrar, exact: true }).click();
   await pagina.waitForURL((u) => u.pathname === '/');
+  // The door tab: each start time on one line, the weekday before the day.
+  await pagina.goto(`${base}/puerta`);
+  const hora = pagina.getByText(/^\d{1,2}:\d\d [AP]M$/).first();
+  await hora.waitFor();
+  const lineas = await hora.evaluate((el) => {
+    const rango = document.createRange();
+    rango.selectNodeContents(el);
+    return new Set([...rango.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  assert.equal(lineas, 1, 'the time keeps to one line');
+  await pagina
+    .getByText(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) \d{1,2}$/)
+    .first()
+    .waitFor();
   await pagina.goto(`${base}/puerta/${evento.id}`);
   await pagina.getByText(en.puerta.conSenal).waitFor({ timeout: 15000 });
   await pagina.screenshot({ path: join(CAPTURAS, 'puerta-trabajo-en.png') });
@@ -211,4 +226,45 @@ test('the door in English: the working area and a walk-in’s verdict', async ()
   await pagina.waitForTimeout(600);
   await pagina.screenshot({ path: join(CAPTURAS, 'puerta-adelante-en.png') });
   assert.deepEqual(await auditoria(pagina), []);
+});
+
+test('a long refusal fits its panel: the ring under the camera, the reason and the date above "Siguiente"', async () => {
+  const { pagina } = escena;
+  const lista = await pedirApi(escena.url, `/puerta/${evento.id}`, llavePuerta, { perfil });
+  const otro = lista.otros[0];
+  const largo = 'Recorrido con Lucía Ferrán por los talleres de grabado del barrio de La Boca';
+  await escena.servidor.db.correr('UPDATE eventos SET titulo = ? WHERE id = ?', largo, otro.id);
+  const { clave_privada: privada } = (await escena.servidor.db.uno(
+    'SELECT clave_privada FROM eventos WHERE id = ?',
+    evento.id,
+  )) as { clave_privada: string };
+  const ticket = tokenDeEntrada(privada, 'deotrafecha000000000', otro.id, 1, 1);
+  await pagina.goto(`${base}/puerta/${evento.id}`);
+  await pagina.getByText('Con señal · al día').waitFor({ timeout: 15000 });
+  // The door downloads the list again with the long title among the other events.
+  await pagina.getByRole('button', { name: /Probar de nuevo/ }).click();
+  await pagina.waitForTimeout(500);
+  const buscar = pagina.getByLabel('Buscar por nombre o código');
+  await buscar.fill(ticket);
+  await buscar.press('Enter');
+  const titulo = pagina.getByText(/^Es de otra fecha: /);
+  await titulo.waitFor();
+  const texto = (await titulo.textContent()) ?? '';
+  assert.match(texto, /^Es de otra fecha: Recorrido con .*, \S+ \d{1,2} \S+$/, texto);
+  await pagina.waitForTimeout(700); // the panel's entry and its fitting
+  await pagina.screenshot({ path: join(CAPTURAS, 'puerta-otra-fecha-larga.png') });
+  const caja = await titulo.boundingBox();
+  const siguiente = await pagina.getByRole('button', { name: 'Siguiente' }).boundingBox();
+  assert.ok(caja && siguiente);
+  const zonaCamara = await pagina.evaluate(() => {
+    const texto = [...document.querySelectorAll('div')].find((d) =>
+      d.textContent?.startsWith('La puerta necesita la cámara'),
+    );
+    let nodo: HTMLElement | null | undefined = texto;
+    while (nodo && nodo.getBoundingClientRect().height < 299) nodo = nodo.parentElement;
+    return nodo ? nodo.getBoundingClientRect().bottom : 0;
+  });
+  assert.ok(caja.y + caja.height <= siguiente.y, 'the title ends above "Siguiente"');
+  assert.ok(caja.y >= zonaCamara, 'the title starts below the camera area');
+  await pagina.getByRole('button', { name: 'Siguiente' }).click();
 });

@@ -126,7 +126,7 @@ test('offline with a door entry not yet synchronised, sign-out from More asks fi
   await pregunta(pagina).waitFor();
   await pregunta(pagina)
     .getByText(
-      '1 entrada de la puerta todavía no se subió. Si salís ahora, se borra de este celular.',
+      '1 registro de la puerta todavía no se subió. Si salís ahora, se borra de este celular.',
     )
     .waitFor();
   await pagina.screenshot({ path: join(CAPTURAS, 'salida-pregunta.png') });
@@ -158,21 +158,22 @@ test('offline with a door entry not yet synchronised, sign-out from More asks fi
   await nadaDeLaPersona(pagina);
 });
 
-test('the lock screen’s sign-out asks too, and "Salir igual" deletes it', async () => {
+test('after a restart (no lock in this browser) sign-out asks too, and "Salir igual" deletes it', async () => {
   const { pagina, url, contexto } = escena;
   await entrarPorCorreo(pagina, base, url, DEMO.puerta);
   const uid = 'lz2-sinsenal0002';
   await puertaConUnaEntrada(pagina, uid);
   await pagina.reload();
-  await pagina.getByText('Ovira está bloqueada').waitFor();
+  await pagina.getByRole('tablist').waitFor();
+  await pagina.goto(`${base}/mas`);
   await contexto.setOffline(true);
   await pagina.getByRole('button', { name: 'Salir de este celular' }).click();
   await pregunta(pagina)
-    .getByText('1 entrada de la puerta todavía no se subió.', { exact: false })
+    .getByText('1 registro de la puerta todavía no se subió.', { exact: false })
     .waitFor();
   await pagina.screenshot({ path: join(CAPTURAS, 'salida-bloqueo.png') });
   await pregunta(pagina).getByRole('button', { name: 'Salir igual' }).click();
-  await pagina.getByText('Ovira está bloqueada').waitFor({ state: 'detached' });
+  await pagina.getByRole('link', { name: 'Entrar', exact: true }).first().waitFor();
   await contexto.setOffline(false);
   assert.equal((await llegoAlServidor(uid)).n, 0);
   await nadaDeLaPersona(pagina);

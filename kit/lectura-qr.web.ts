@@ -22,6 +22,9 @@ type ClaseDetector = {
 // Frames larger than this are scaled down before jsQR reads them: a ticket fills much of the
 // viewfinder, and the decoder's time grows with the pixels.
 const LADO_MAXIMO = 720;
+// A ticket held up to the camera reads at a quarter of the pixels, in a quarter of the time; only
+// a frame where it does not is read again at full size.
+const LADO_RAPIDO = 360;
 
 function medidas(fuente: FuenteCuadro): { ancho: number; alto: number } {
   if ('videoWidth' in fuente) return { ancho: fuente.videoWidth, alto: fuente.videoHeight };
@@ -49,32 +52,46 @@ const cargarJsqr = () => {
   return modulo;
 };
 
-/** A jsQR reader drawing each frame on its own canvas (kept between frames). */
+/** A jsQR reader drawing each frame on its own canvases (kept between frames). */
 export function decodificadorJsqr(): Decodificador {
-  let lienzo: HTMLCanvasElement | null = null;
-  let contexto: CanvasRenderingContext2D | null = null;
+  const lienzos = new Map<
+    number,
+    { lienzo: HTMLCanvasElement; contexto: CanvasRenderingContext2D | null }
+  >();
+  const pixeles = (fuente: FuenteCuadro, ancho: number, alto: number, lado: number) => {
+    const escala = Math.min(1, lado / Math.max(ancho, alto));
+    const w = Math.round(ancho * escala);
+    const h = Math.round(alto * escala);
+    let propio = lienzos.get(lado);
+    if (!propio) {
+      const lienzo = document.createElement('canvas');
+      propio = { lienzo, contexto: lienzo.getContext('2d', { willReadFrequently: true }) };
+      lienzos.set(lado, propio);
+    }
+    const { lienzo, contexto } = propio;
+    if (!contexto) return null;
+    if (lienzo.width !== w || lienzo.height !== h) {
+      lienzo.width = w;
+      lienzo.height = h;
+    }
+    contexto.drawImage(fuente, 0, 0, w, h);
+    return { datos: contexto.getImageData(0, 0, w, h).data, w, h };
+  };
   return {
     via: 'jsqr',
     leer: async (fuente) => {
       const { ancho, alto } = medidas(fuente);
       if (!ancho || !alto) return [];
-      const escala = Math.min(1, LADO_MAXIMO / Math.max(ancho, alto));
-      const w = Math.round(ancho * escala);
-      const h = Math.round(alto * escala);
-      if (!lienzo) {
-        lienzo = document.createElement('canvas');
-        contexto = lienzo.getContext('2d', { willReadFrequently: true });
-      }
-      if (!contexto) return [];
-      if (lienzo.width !== w || lienzo.height !== h) {
-        lienzo.width = w;
-        lienzo.height = h;
-      }
-      contexto.drawImage(fuente, 0, 0, w, h);
-      const imagen = contexto.getImageData(0, 0, w, h);
       const { default: jsQR } = await cargarJsqr();
-      const codigo = jsQR(imagen.data, w, h, { inversionAttempts: 'dontInvert' });
-      return codigo?.data ? [codigo.data] : [];
+      const grande = Math.max(ancho, alto);
+      const lados = grande > LADO_RAPIDO ? [LADO_RAPIDO, LADO_MAXIMO] : [LADO_MAXIMO];
+      for (const lado of lados) {
+        const imagen = pixeles(fuente, ancho, alto, lado);
+        if (!imagen) return [];
+        const codigo = jsQR(imagen.datos, imagen.w, imagen.h, { inversionAttempts: 'dontInvert' });
+        if (codigo?.data) return [codigo.data];
+      }
+      return [];
     },
   };
 }

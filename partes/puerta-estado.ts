@@ -2,7 +2,16 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AppState, Vibration } from 'react-native';
 import { api } from '../data/api';
-import { alFallarGuardado, guardarDato, leerDato } from '../data/almacen';
+import { alFallarGuardado, guardarDato, leerDato, nombresDeDatos } from '../data/almacen';
+import {
+  archivoDeCola,
+  archivoDePuerta,
+  type Dano,
+  guardarCola,
+  injertar,
+  leerPuerta,
+  type PuertaGuardada,
+} from '../door/guardada';
 import { anotarEnPuerta, dejarPasar, type ListaPuerta, type Veredicto } from '../door/motor';
 import { aparatoDe, sincronizar, validarEnPuerta } from '../door/sincronia';
 import {
@@ -25,19 +34,21 @@ export function aparato(): string {
   return aparatoDeEstaVez;
 }
 
-export const archivoDePuerta = (evento: string) => `puerta-${evento}`;
+export { archivoDePuerta };
+
+/** The stored door of an event: its list when readable, the salvaged queue, what was damaged. */
+export function puertaGuardada(evento: string): PuertaGuardada {
+  const nombres = new Set(nombresDeDatos());
+  return leerPuerta(leerDato, (nombre) => nombres.has(nombre), evento);
+}
 
 /** The stored list of a door, when its file holds one. */
 export function listaGuardada(evento: string): ListaPuerta | null {
-  const guardada = leerDato<ListaPuerta>(archivoDePuerta(evento));
-  return guardada &&
-    typeof guardada === 'object' &&
-    Array.isArray(guardada.reservas) &&
-    guardada.cola &&
-    Array.isArray(guardada.cola.ingresos)
-    ? guardada
-    : null;
+  return puertaGuardada(evento).lista;
 }
+
+/** Why the last synchronisation failed, when the server answered. */
+export type Fallo = { estado: number; error: string } | null;
 
 const PULSO = 60;
 const PATRON_NO = [0, 80, 60, 80];
@@ -47,10 +58,15 @@ export type Puerta = ReturnType<typeof usarPuerta>;
 export function usarPuerta(evento: string, perfil: string | undefined) {
   const lista = useRef<ListaPuerta | null>(null);
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
+  const rescate = useRef<PuertaGuardada['rescate']>(null);
   const [leida] = useState(() => {
-    lista.current = listaGuardada(evento);
-    return true;
+    const guardada = puertaGuardada(evento);
+    lista.current = guardada.lista;
+    rescate.current = guardada.rescate;
+    return guardada;
   });
+  const dano: Dano = leida.dano;
+  const [fallo, ponerFallo] = useState<Fallo>(null);
   const [senal, ponerSenal] = useState(true);
   const [veredicto, ponerVeredicto] = useState<{ v: Veredicto; vez: number } | null>(null);
   const [sinGuardar, ponerSinGuardar] = useState(false);
@@ -66,10 +82,18 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
     if (escritura.current === undefined) return;
     clearTimeout(escritura.current);
     escritura.current = undefined;
-    if (lista.current) guardarDato(archivoDePuerta(evento), lista.current);
+    if (!lista.current) return;
+    // The small queue first: should the big list's write fail, the queue is already kept.
+    guardarCola(guardarDato, evento, lista.current);
+    guardarDato(archivoDePuerta(evento), lista.current);
   }, [evento]);
   const guardar = useCallback(
     (nueva: ListaPuerta) => {
+      // The queue salvaged from a damaged file joins the list downloaded again.
+      if (rescate.current) {
+        injertar(nueva, rescate.current);
+        rescate.current = null;
+      }
       lista.current = nueva;
       // After the next frame is drawn: the verdict's render must not wait for the write.
       if (escritura.current === undefined) {
@@ -91,10 +115,21 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
       lista: () => lista.current,
       guardar,
       pedir: api,
+      alFallar: (f) => {
+        if (vivo.current) ponerFallo(f);
+      },
     });
     if (!vivo.current) return;
-    if (fin === 'al-dia') ponerSenal(true);
-    else if (fin === 'sin-senal') ponerSenal(false);
+    if (fin === 'al-dia') {
+      ponerSenal(true);
+      ponerFallo(null);
+    } else if (fin === 'sin-senal') {
+      ponerSenal(false);
+      ponerFallo(null);
+    } else {
+      // Something answered: the link is up, and the line says what went wrong instead.
+      ponerSenal(true);
+    }
   }, [evento, perfil, guardar]);
 
   useEffect(() => {
@@ -102,7 +137,8 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
     sincronizarYa();
     const cada = setInterval(sincronizarYa, CADA_SINCRONIA);
     const dejarDeOir = alFallarGuardado((nombre) => {
-      if (nombre === archivoDePuerta(evento) && vivo.current) ponerSinGuardar(true);
+      const propio = nombre === archivoDePuerta(evento) || nombre === archivoDeCola(evento);
+      if (propio && vivo.current) ponerSinGuardar(true);
     });
     const alFondo = AppState.addEventListener('change', (estado) => {
       if (estado !== 'active') escribir();
@@ -127,6 +163,14 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
     clearTimeout(reloj.current);
     reloj.current = setTimeout(() => ponerVeredicto(null), v.ok ? VEREDICTO_OK : VEREDICTO_NO);
   }, []);
+
+  /** The door staff saw the refused records: they leave the screen. */
+  const vistos = useCallback(() => {
+    const actual = lista.current;
+    if (!actual?.rechazos?.length) return;
+    actual.rechazos = [];
+    guardar(actual);
+  }, [guardar]);
 
   const quitar = useCallback(() => {
     clearTimeout(reloj.current);
@@ -183,8 +227,11 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
   return {
     lista: leida ? lista.current : null,
     senal,
+    fallo,
+    dano,
     veredicto,
     sinGuardar,
+    vistos,
     leido,
     escrito,
     pasar,

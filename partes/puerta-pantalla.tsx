@@ -13,9 +13,21 @@ import { Icono } from '../kit/iconos';
 import { LectorQr, usarPermisoCamara } from '../kit/lector-qr';
 import { usarTitulo } from '../kit/marco';
 import { fijos, neutros, tipo } from '../kit/tokens';
+import { escalarEstilo } from '../kit/cortes';
 import { Nota, Rotulo, T } from '../kit/texto';
 import { usarSesion } from '../session/sesion';
-import { filaDe, lineaDeSincronia, panelDe, rotuloPersonas, ultimaSincronia } from './puerta';
+import {
+  detalleDeFallo,
+  filaDe,
+  lineaDeRechazo,
+  lineaDeSincronia,
+  MAX_NOMBRE_ALTA,
+  MEDIDA_ENTERA,
+  panelDe,
+  rotuloPersonas,
+  siguienteMedida,
+  ultimaSincronia,
+} from './puerta';
 import { type Puerta, usarPuerta } from './puerta-estado';
 import { SinCapturas } from './sin-capturas';
 
@@ -49,7 +61,7 @@ function Arriba({
 }) {
   const { t } = usarSesion();
   const { entraron, total } = totales(lista);
-  const cuenta = ` ${t('puerta.cuenta', { total })}`;
+  const cuenta = ` ${t('puertaCola.cuenta', { total, n: entraron })}`;
   const dicho = `${t('puerta.entraron')} ${entraron} ${t('puerta.de', { n: total })}`;
   return (
     <View style={estilos.arriba}>
@@ -155,7 +167,17 @@ function PanelVeredicto({
   abrirAlta: () => void;
 }) {
   const { t, idioma } = usarSesion();
-  const panel = panelDe(v, lista, t, idioma);
+  // A long verdict shrinks until it fits its room, then cuts its name; each verdict starts whole.
+  const [medida, ponerMedida] = useState({ vez, ...MEDIDA_ENTERA });
+  const actual = medida.vez === vez ? medida : { vez, ...MEDIDA_ENTERA };
+  const panel = panelDe(v, lista, t, idioma, { corto: actual.corto });
+  const completo = panelDe(v, lista, t, idioma);
+  const lugar = useRef(0);
+  const alto = useRef(0);
+  const ajustar = () => {
+    const siguiente = siguienteMedida(actual, alto.current, lugar.current);
+    if (siguiente) ponerMedida({ vez, ...siguiente });
+  };
   const entrada = useRef(new Animated.Value(0)).current;
   // biome-ignore lint/correctness/useExhaustiveDependencies: every new verdict plays the entry from the start
   useEffect(() => {
@@ -167,7 +189,7 @@ function PanelVeredicto({
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [vez]);
-  const anuncio = [panel.titulo, panel.nombre, panel.detalle].filter(Boolean).join('. ');
+  const anuncio = [completo.titulo, completo.nombre, completo.detalle].filter(Boolean).join('. ');
   return (
     <Animated.View
       style={[
@@ -187,19 +209,48 @@ function PanelVeredicto({
         aria-live="assertive"
         accessibilityLabel={anuncio}
         style={estilos.veredicto}
+        onLayout={(e) => {
+          lugar.current = e.nativeEvent.layout.height;
+          ajustar();
+        }}
       >
-        <View style={estilos.aro}>
-          <Icono nombre={panel.icono} tam={40} color={neutros.blanco} trazo={1.75} />
-        </View>
-        <T color={neutros.blanco} style={[tipo.puertaTitulo, estilos.centrado]}>
-          {panel.titulo}
-        </T>
-        {panel.nombre ? (
-          <T color={neutros.blanco} style={[tipo.puertaNombre, estilos.centrado]}>
-            {panel.nombre}
+        <View
+          style={estilos.contenidoVeredicto}
+          onLayout={(e) => {
+            alto.current = e.nativeEvent.layout.height;
+            ajustar();
+          }}
+        >
+          <View style={estilos.aro}>
+            <Icono nombre={panel.icono} tam={40} color={neutros.blanco} trazo={1.75} />
+          </View>
+          <T
+            color={neutros.blanco}
+            style={[
+              tipo.puertaTitulo,
+              estilos.centrado,
+              actual.factor < 1 ? escalarEstilo(tipo.puertaTitulo, actual.factor) : null,
+            ]}
+          >
+            {panel.titulo}
           </T>
-        ) : null}
-        {panel.detalle ? <Rotulo color={neutros.blanco}>{panel.detalle}</Rotulo> : null}
+          {panel.nombre ? (
+            <T
+              color={neutros.blanco}
+              numberOfLines={actual.corto ? 1 : undefined}
+              style={[
+                tipo.puertaNombre,
+                estilos.centrado,
+                actual.factor < 1
+                  ? escalarEstilo(tipo.puertaNombre, Math.max(0.55, actual.factor))
+                  : null,
+              ]}
+            >
+              {panel.nombre}
+            </T>
+          ) : null}
+          {panel.detalle ? <Rotulo color={neutros.blanco}>{panel.detalle}</Rotulo> : null}
+        </View>
       </View>
       <View style={estilos.pieVeredicto}>
         <Boton texto={t('puerta.siguiente')} variante="inv" alTocar={quitar} />
@@ -233,7 +284,9 @@ function Trabajo({
   const { t, idioma } = usarSesion();
   const [busqueda, ponerBusqueda] = useState('');
   const n = enCola(lista);
-  const linea = lineaDeSincronia(t, puerta.senal, n);
+  const linea = lineaDeSincronia(t, puerta.senal, n, puerta.fallo);
+  const detalle = puerta.senal ? detalleDeFallo(t, puerta.fallo) : null;
+  const rechazos = lista.rechazos ?? [];
   const resultados = buscarEnPuerta(lista, busqueda);
   const ultima = ultimaSincronia(t, idioma, lista);
   return (
@@ -243,14 +296,30 @@ function Trabajo({
       keyboardShouldPersistTaps="handled"
     >
       <Linea texto={linea.texto} bien={linea.bien} icono={linea.icono} />
+      {detalle ? <Mensaje tipo="mal">{detalle}</Mensaje> : null}
+      {puerta.dano ? (
+        <Mensaje tipo="mal">
+          {t(puerta.dano === 'lista' ? 'puertaCola.danoLista' : 'puertaCola.danoTodo')}
+        </Mensaje>
+      ) : null}
+      {rechazos.length ? (
+        <View style={estilos.rechazos}>
+          <Mensaje tipo="mal">
+            {[
+              t('puertaCola.rechazados', { n: rechazos.length }),
+              ...rechazos.map((r) => lineaDeRechazo(t, idioma, lista, r)),
+            ].join('\n')}
+          </Mensaje>
+          <Enlace texto={t('puertaCola.entendido')} tono="inv" alTocar={puerta.vistos} />
+        </View>
+      ) : null}
       {puerta.sinGuardar ? <Mensaje tipo="mal">{t('guardado.sinLugar')}</Mensaje> : null}
       {lista.dobles > 0 ? (
         <Mensaje tipo="mal">{t('puerta.dobles', { n: lista.dobles })}</Mensaje>
       ) : null}
+      {/* Its label stays in sight above it, not only as a placeholder that typing hides. */}
       <Campo
         etiqueta={t('puerta.buscar')}
-        placeholder={t('puerta.buscar')}
-        sinRotulo
         value={busqueda}
         onChangeText={ponerBusqueda}
         autoCorrect={false}
@@ -293,6 +362,7 @@ function Trabajo({
             value={alta.nombre}
             onChangeText={(nombre) => ponerAlta({ ...alta, nombre })}
             autoCorrect={false}
+            maxLength={MAX_NOMBRE_ALTA}
           />
           <Campo
             etiqueta={rotuloPersonas(t)}
@@ -369,7 +439,11 @@ export function PantallaPuerta({ evento }: { evento: string }) {
   const lista = puerta.lista;
   usarTitulo(lista ? t('puerta.puertaDe', { evento: lista.evento.titulo }) : null);
   return (
-    <View style={[estilos.pantalla, { paddingTop: margenes.top, paddingBottom: margenes.bottom }]}>
+    <View
+      // The screen is the page's main region, as every framed screen is.
+      role="main"
+      style={[estilos.pantalla, { paddingTop: margenes.top, paddingBottom: margenes.bottom }]}
+    >
       <StatusBar style="light" />
       {lista ? (
         <PuertaCargada puerta={puerta} lista={lista} />
@@ -379,6 +453,16 @@ export function PantallaPuerta({ evento }: { evento: string }) {
           <Nota color={fijos.puertaTexto} style={estilos.nota}>
             {puerta.senal ? t('comun.cargando') : t('comun.error')}
           </Nota>
+          {puerta.dano ? (
+            <Nota color={fijos.puertaTexto} style={estilos.nota}>
+              {t(puerta.dano === 'lista' ? 'puertaCola.danoLista' : 'puertaCola.danoTodo')}
+            </Nota>
+          ) : null}
+          {puerta.senal && puerta.fallo ? (
+            <Nota color={fijos.puertaTexto} style={estilos.nota}>
+              {detalleDeFallo(t, puerta.fallo)}
+            </Nota>
+          ) : null}
         </View>
       )}
     </View>
@@ -416,7 +500,8 @@ const estilos = StyleSheet.create({
   permiso: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   centrado: { textAlign: 'center', alignSelf: 'center' },
   panel: { flex: 1, justifyContent: 'space-between', padding: 20 },
-  veredicto: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  veredicto: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  contenidoVeredicto: { alignItems: 'center', gap: 10, maxWidth: '100%' },
   aro: {
     width: 72,
     height: 72,
@@ -430,5 +515,6 @@ const estilos = StyleSheet.create({
   trabajo: { padding: 16, gap: 14 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   alta: { gap: 12 },
+  rechazos: { gap: 6 },
   ultima: { minHeight: 44, justifyContent: 'center' },
 });

@@ -4,11 +4,15 @@ import { fijos } from '../kit/tokens';
 import { traductor } from '../texts/traducir';
 import {
   dejarLeer,
+  detalleDeFallo,
   esEntradaEscrita,
   filaDe,
   guardiaNueva,
+  lineaDeRechazo,
   lineaDeSincronia,
   panelDe,
+  renglonDe,
+  siguienteMedida,
   ultimaSincronia,
 } from './puerta';
 
@@ -119,12 +123,55 @@ test.each<[Veredicto, object]>([
   expect(panelDe(v, lista, es, 'es')).toMatchObject(panel);
 });
 
+const respuestaMala = { estado: 0, error: '' };
+const rechazada = { estado: 400, error: 'Falta el campo «aparato».' };
+
 test.each([
-  [true, 0, { bien: true, icono: 'check', texto: 'Con señal · al día' }],
-  [true, 4, { bien: false, icono: 'check', texto: '4 por sincronizar' }],
-  [false, 0, { bien: false, icono: 'sinSenal', texto: 'Sin señal · 0 por sincronizar' }],
-])('sync line with signal %p and %i queued', (senal, n, linea) => {
-  expect(lineaDeSincronia(es, senal, n)).toEqual(linea);
+  [true, 0, null, { bien: true, icono: 'check', texto: 'Con señal · al día' }, null],
+  [true, 4, null, { bien: false, icono: 'check', texto: '4 por sincronizar' }, null],
+  [
+    false,
+    0,
+    null,
+    { bien: false, icono: 'sinSenal', texto: 'Sin señal · 0 por sincronizar' },
+    null,
+  ],
+  [
+    true,
+    3,
+    respuestaMala,
+    { bien: false, icono: 'alerta', texto: 'No se pudo sincronizar · 3 por sincronizar' },
+    /no vino del servidor de Ovira.*No se borró nada/,
+  ],
+  [
+    true,
+    0,
+    rechazada,
+    { bien: false, icono: 'alerta', texto: 'No se pudo sincronizar · 0 por sincronizar' },
+    /^El servidor no tomó la sincronización: Falta el campo «aparato». No se borró nada/,
+  ],
+  [true, 1, { estado: 500, error: '' }, { icono: 'alerta' }, /No pudimos conectarnos/],
+  [false, 2, respuestaMala, { icono: 'sinSenal' }, /no vino del servidor/],
+])('sync line with signal %p, %i queued and failure %p', (senal, n, fallo, linea, detalle) => {
+  expect(lineaDeSincronia(es, senal, n, fallo)).toMatchObject(linea);
+  if (detalle) expect(detalleDeFallo(es, fallo)).toMatch(detalle);
+  else expect(detalleDeFallo(es, fallo)).toBeNull();
+});
+
+test('a refused record reads who, when and why', () => {
+  const base = { id: 'x', momento: '2026-12-05T22:40:00.000Z', motivo: 'campoLargo' };
+  expect(
+    lineaDeRechazo(es, 'es', lista, { ...base, tipo: 'alta', nombre: 'Ana', error: 'Muy largo.' }),
+  ).toBe('Anotado a mano · Ana · 19:40: Muy largo.');
+  expect(
+    lineaDeRechazo(es, 'es', lista, {
+      ...base,
+      tipo: 'ingreso',
+      nombre: '',
+      momento: 7 as any,
+      error: '',
+    }),
+  ).toBe('Ingreso');
 });
 
 test('the last-sync line and the search rows', () => {
@@ -141,4 +188,62 @@ test('the last-sync line and the search rows', () => {
     detalle: 'Ya entró a las 19:41',
     entro: true,
   });
+});
+
+test('a long refusal that must be cut keeps its reason and its date, and cuts the title', () => {
+  const v: Veredicto = {
+    ok: false,
+    motivo: 'otra_fecha',
+    evento: {
+      id: OTRO,
+      titulo: 'Recorrido con Lucía Ferrán por los talleres del barrio',
+      desde: '2026-12-24T13:00:00.000Z',
+      zona: 'America/Argentina/Buenos_Aires',
+    },
+  };
+  expect(panelDe(v, lista, es, 'es').titulo).toBe(
+    'Es de otra fecha: Recorrido con Lucía Ferrán por los talleres del barrio, jue, 24 dic',
+  );
+  expect(panelDe(v, lista, es, 'es', { corto: true }).titulo).toBe(
+    'Es de otra fecha: Recorrido con Lucía Fer…, jue, 24 dic',
+  );
+});
+
+test.each([
+  ['fits', { factor: 1, corto: false }, 200, 300, null],
+  ['not laid out yet', { factor: 1, corto: false }, 200, 0, null],
+  ['overflows: smaller', { factor: 1, corto: false }, 400, 300, { factor: 0.85, corto: false }],
+  [
+    'at the smallest: the name is cut',
+    { factor: 0.4, corto: false },
+    400,
+    300,
+    { factor: 0.4, corto: true },
+  ],
+  ['cut and smallest: nothing more', { factor: 0.4, corto: true }, 400, 300, null],
+  [
+    'never below the smallest',
+    { factor: 0.45, corto: false },
+    400,
+    300,
+    { factor: 0.4, corto: false },
+  ],
+])('a verdict that %s', (_, medida, alto, lugar, siguiente) => {
+  expect(siguienteMedida(medida, alto, lugar)).toEqual(siguiente);
+});
+
+test.each([
+  ['es', '11:00', 'jue 24'],
+  ['en', '11:00 AM', 'Thu 24'],
+  ['fr', '11:00', 'jeu. 24'],
+])('a door-tab block in %s reads its time and day', (idioma, horaEsperada, dia) => {
+  const e = {
+    id: 'e',
+    titulo: 'Recorrido',
+    tipo: 'visita',
+    desde: '2026-12-24T11:00:00-03:00',
+    zona: 'America/Argentina/Buenos_Aires',
+    confirmadas: 1,
+  };
+  expect(renglonDe(e, traductor(idioma), idioma)).toMatchObject({ hora: horaEsperada, dia });
 });

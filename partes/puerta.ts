@@ -1,4 +1,4 @@
-import type { ListaPuerta, Reserva, Veredicto } from '../door/motor';
+import type { ListaPuerta, Rechazo, Reserva, Veredicto } from '../door/motor';
 import type { NombreIcono } from '../kit/iconos';
 import { fijos } from '../kit/tokens';
 import { fecha, hora } from '../texts/formatos';
@@ -12,6 +12,8 @@ export const PAUSA_MISMO_CODIGO = 2500;
 export const VEREDICTO_OK = 1800;
 export const VEREDICTO_NO = 3500;
 export const CADA_SINCRONIA = 5000;
+/** The server takes a walk-in's name up to this long; the field stops there too. */
+export const MAX_NOMBRE_ALTA = 120;
 
 export type Guardia = { texto: string | null; visto: number; ocupado: boolean };
 
@@ -55,7 +57,23 @@ function entradas(t: Traductor, n: number): string {
   return n > 1 ? t('puerta.entradasN', { n }) : t('puerta.entradas1');
 }
 
-export function panelDe(v: Veredicto, lista: ListaPuerta, t: Traductor, idioma: string): Panel {
+/** How long another event's title may stay in a refusal once the panel must cut. */
+export const TITULO_CORTO = 24;
+
+const cortar = (texto: string, largo: number) =>
+  texto.length > largo ? `${texto.slice(0, largo - 1).trimEnd()}…` : texto;
+
+/**
+ * The verdict panel's texts. With `corto` the other event's title is cut; the reason and the
+ * date never are.
+ */
+export function panelDe(
+  v: Veredicto,
+  lista: ListaPuerta,
+  t: Traductor,
+  idioma: string,
+  { corto = false } = {},
+): Panel {
   const zona = lista.evento?.zona;
   if (v.ok) {
     const codigo = lista.reservas.find((r) => r.id === v.reserva)?.codigo;
@@ -81,7 +99,7 @@ export function panelDe(v: Veredicto, lista: ListaPuerta, t: Traductor, idioma: 
         icono: 'alerta',
         titulo: v.evento
           ? t('puerta.otraFecha', {
-              evento: `${v.evento.titulo}, ${fecha(idioma, v.evento.desde, v.evento.zona)}`,
+              evento: `${corto ? cortar(v.evento.titulo, TITULO_CORTO) : v.evento.titulo}, ${fecha(idioma, v.evento.desde, v.evento.zona)}`,
             })
           : t('puerta.otroEvento'),
       };
@@ -92,12 +110,62 @@ export function panelDe(v: Veredicto, lista: ListaPuerta, t: Traductor, idioma: 
   }
 }
 
+/** The verdict's size: a scale of its type and whether its name is cut. */
+export type Medida = { factor: number; corto: boolean };
+
+export const MEDIDA_ENTERA: Medida = { factor: 1, corto: false };
+const FACTOR_MINIMO = 0.4;
+
+/**
+ * The next size of a verdict whose content (`alto`) overflows its room (`lugar`): smaller in
+ * steps down to 40 %, then with its name cut; null when it fits or can give no more.
+ */
+export function siguienteMedida(m: Medida, alto: number, lugar: number): Medida | null {
+  if (!(lugar > 0) || alto <= lugar + 0.5) return null;
+  if (m.factor > FACTOR_MINIMO) {
+    return { ...m, factor: Math.max(FACTOR_MINIMO, Math.round(m.factor * 0.85 * 1000) / 1000) };
+  }
+  return m.corto ? null : { ...m, corto: true };
+}
+
 export type LineaSincronia = { bien: boolean; icono: NombreIcono; texto: string };
 
-export function lineaDeSincronia(t: Traductor, senal: boolean, n: number): LineaSincronia {
+/** A failed synchronisation whose server answered: its status (0: not a door answer) and text. */
+export type FalloDeSincronia = { estado: number; error: string } | null;
+
+export function lineaDeSincronia(
+  t: Traductor,
+  senal: boolean,
+  n: number,
+  fallo: FalloDeSincronia = null,
+): LineaSincronia {
   if (!senal) return { bien: false, icono: 'sinSenal', texto: t('puerta.sinSenal', { n }) };
+  if (fallo) return { bien: false, icono: 'alerta', texto: t('puertaCola.fallo', { n }) };
   if (n > 0) return { bien: false, icono: 'check', texto: t('puerta.pendientes', { n }) };
   return { bien: true, icono: 'check', texto: t('puerta.conSenal') };
+}
+
+/** What went wrong with the last synchronisation, said under its line. */
+export function detalleDeFallo(t: Traductor, fallo: FalloDeSincronia): string | null {
+  if (!fallo) return null;
+  if (fallo.estado === 0) return t('puertaCola.respuestaMala');
+  const error = fallo.error.trim() || t('comun.error');
+  return t('puertaCola.errorServidor', { error });
+}
+
+/** "Anotado a mano · Ana · 19:40: El campo «nombre» es demasiado largo (máximo 120)." */
+export function lineaDeRechazo(
+  t: Traductor,
+  idioma: string,
+  lista: ListaPuerta,
+  r: Rechazo,
+): string {
+  const quien = [t(r.tipo === 'alta' ? 'puertaCola.alta' : 'puertaCola.ingreso')];
+  if (r.nombre) quien.push(r.nombre);
+  if (/^\d{4}-\d\d-\d\dT/.test(String(r.momento)) && !Number.isNaN(Date.parse(r.momento))) {
+    quien.push(hora(idioma, r.momento, lista.evento?.zona));
+  }
+  return r.error ? `${quien.join(' · ')}: ${r.error}` : quien.join(' · ');
 }
 
 /** "Con señal · 19:42": the last synchronisation, or nothing before the first. */
@@ -146,7 +214,8 @@ export function renglonDe(
 ): { hora: string; dia: string; linea: string } {
   return {
     hora: hora(idioma, e.desde, e.zona),
-    dia: fecha(idioma, e.desde, e.zona, { weekday: 'short', day: 'numeric' }),
+    // The weekday before the day in every language: English would put it after ("24 Thu").
+    dia: `${fecha(idioma, e.desde, e.zona, { weekday: 'short' })} ${fecha(idioma, e.desde, e.zona, { day: 'numeric' })}`,
     linea: `${t(`evento.${e.tipo}`)} · ${t('muestras.anotados', { n: e.confirmadas ?? 0 })}`,
   };
 }

@@ -381,52 +381,6 @@ const CASOS: Caso[] = [
     'galeria',
     { aparato: 'a', ingresos: {} },
   ],
-  [
-    'door: a bad result',
-    'POST',
-    '/puerta/@evento',
-    'galeria',
-    {
-      aparato: 'a',
-      ingresos: [
-        { uid: 'u', reserva: null, momento: '2026-12-05T10:00:00.000Z', resultado: 'quizas' },
-      ],
-    },
-  ],
-  [
-    'door: a time in words',
-    'POST',
-    '/puerta/@evento',
-    'galeria',
-    { aparato: 'a', ingresos: [{ uid: 'u', reserva: null, momento: 'ayer', resultado: 'entro' }] },
-  ],
-  [
-    'door: a walk-in with a bad id',
-    'POST',
-    '/puerta/@evento',
-    'galeria',
-    {
-      aparato: 'a',
-      altas: [{ id: 'CORTO', nombre: '', personas: 1, momento: '2026-12-05T10:00:00.000Z' }],
-    },
-  ],
-  [
-    'door: a walk-in of 11',
-    'POST',
-    '/puerta/@evento',
-    'galeria',
-    {
-      aparato: 'a',
-      altas: [
-        {
-          id: 'abcdefghijkmnopqrstu',
-          nombre: '',
-          personas: 11,
-          momento: '2026-12-05T10:00:00.000Z',
-        },
-      ],
-    },
-  ],
   ['door: unknown event', 'POST', '/puerta/noexiste', 'galeria', { aparato: 'a' }],
   [
     'help: unknown kind',
@@ -546,6 +500,78 @@ test.each(CASOS)('%s → 4xx with an error text, nothing written', async (...cas
   expect(r.datos.error.length).toBeGreaterThan(5);
   expect(await fotoDeLaBase()).toBe(antes);
 });
+
+// One bad record of a door's batch no longer refuses the batch: the answer names it, by its
+// place, and nothing of it is written.
+const REGISTROS_MALOS: Caso[] = [
+  [
+    'door: a bad result',
+    'POST',
+    '/puerta/@evento',
+    'galeria',
+    {
+      aparato: 'a',
+      ingresos: [
+        { uid: 'u', reserva: null, momento: '2026-12-05T10:00:00.000Z', resultado: 'quizas' },
+      ],
+    },
+  ],
+  [
+    'door: a time in words',
+    'POST',
+    '/puerta/@evento',
+    'galeria',
+    { aparato: 'a', ingresos: [{ uid: 'u', reserva: null, momento: 'ayer', resultado: 'entro' }] },
+  ],
+  [
+    'door: a walk-in with a bad id',
+    'POST',
+    '/puerta/@evento',
+    'galeria',
+    {
+      aparato: 'a',
+      altas: [{ id: 'CORTO', nombre: '', personas: 1, momento: '2026-12-05T10:00:00.000Z' }],
+    },
+  ],
+  [
+    'door: a walk-in of 11',
+    'POST',
+    '/puerta/@evento',
+    'galeria',
+    {
+      aparato: 'a',
+      altas: [
+        {
+          id: 'abcdefghijkmnopqrstu',
+          nombre: '',
+          personas: 11,
+          momento: '2026-12-05T10:00:00.000Z',
+        },
+      ],
+    },
+  ],
+];
+
+test.each(REGISTROS_MALOS)(
+  '%s → named in the answer with a text, nothing written',
+  async (...caso: Caso) => {
+    const [, metodo, ruta, quien, cuerpo] = caso;
+    const antes = await fotoDeLaBase();
+    const r = await b.api(conFixtures(ruta) as string, {
+      metodo,
+      llave: f[quien as string],
+      perfil: PERFILES[quien as string],
+      cuerpo: conFixtures(cuerpo),
+      idioma: 'en',
+    });
+    expect(r.estado).toBe(200);
+    expect(r.datos.rechazados).toEqual([
+      expect.objectContaining({ indice: 0, motivo: expect.any(String), error: expect.any(String) }),
+    ]);
+    expect(r.datos.rechazados[0].error.length).toBeGreaterThan(5);
+    expect(await fotoDeLaBase()).toBe(antes);
+  },
+);
 
 test('error texts follow Accept-Language', async () => {
   const pedir = (idioma: string) => b.api('/acceso/codigo', { idioma, cuerpo: { mail: 'hola' } });

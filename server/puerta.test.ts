@@ -5,6 +5,8 @@ let b: Banco;
 let galeria: string;
 let eventoId: string;
 let reservas: any[];
+let canceladas: any[];
+let desde: number;
 
 beforeAll(async () => {
   b = await arrancar();
@@ -13,7 +15,10 @@ beforeAll(async () => {
   // Tonight's opening: many bookings, nobody in yet.
   const apertura = datos.eventos.find((e: any) => e.tipo === 'inauguracion');
   eventoId = apertura.id;
-  reservas = (await lista()).reservas.filter((r: any) => r.estado === 'confirmada');
+  desde = Date.parse(apertura.desde);
+  const todas = (await lista()).reservas;
+  reservas = todas.filter((r: any) => r.estado === 'confirmada');
+  canceladas = todas.filter((r: any) => r.estado === 'cancelada');
 });
 afterAll(() => b.cerrar());
 
@@ -25,7 +30,9 @@ const sincronizar = (cuerpo: Record<string, unknown>, llave = galeria) =>
     perfil: 'g-bruma',
     cuerpo: { ingresos: [], altas: [], ...cuerpo },
   });
-const hora = (minutos: number) => new Date(Date.UTC(2026, 11, 5, 22, minutos)).toISOString();
+// Minutes after the event's start: the door takes times around its event only.
+const hora = (minutos: number) => new Date(desde + minutos * 60_000).toISOString();
+const UNA_HORA = '2026-12-05T22:01:00.000Z';
 const entro = (uid: string, reserva: string, minutos: number) => ({
   uid,
   reserva,
@@ -138,7 +145,7 @@ test.each([
       ingresos: Array.from({ length: 501 }, (_, i) => ({
         uid: `x${i}`,
         reserva: null,
-        momento: hora(1),
+        momento: UNA_HORA,
         resultado: 'invalida',
       })),
     },
@@ -150,19 +157,11 @@ test.each([
         id: `paseante${String(i).padStart(3, '0')}aaaaaaaa`,
         nombre: '',
         personas: 1,
-        momento: hora(1),
+        momento: UNA_HORA,
       })),
     },
   ],
-  [
-    'one bad record among good ones',
-    {
-      ingresos: [
-        entro('bien-1', 'x', 1),
-        { uid: 'mal-1', reserva: null, momento: hora(1), resultado: 'quizas' },
-      ],
-    },
-  ],
+  ['no device id', { aparato: '' }],
 ])('%s are refused with 400 and nothing is written', async (_, cuerpo) => {
   const cuantos = async () =>
     ((await b.servidor.db.uno('SELECT COUNT(*) AS n FROM ingresos')) as any).n;
@@ -171,6 +170,78 @@ test.each([
   expect(r.estado).toBe(400);
   expect(r.datos.error).toBeTruthy();
   expect(await cuantos()).toBe(antes);
+});
+
+test('bad records are named by place with a reason; every good one of the batch is taken', async () => {
+  const bueno = reservas[5].id;
+  const cancelada = canceladas[0].id;
+  const usada = reservas[6].id;
+  const r = await sincronizar({
+    aparato: 'app-lote',
+    ingresos: [
+      { uid: 'lote-mal', reserva: null, momento: hora(1), resultado: 'quizas' },
+      entro('lote-bien', bueno, 3),
+      entro('lote-cancelada', cancelada, 4),
+      entro('lote-1970', reservas[7].id, 0),
+      { uid: 17, reserva: null, momento: hora(1), resultado: 'invalida' },
+      entro('lote-reusa', usada, 5),
+    ].map((i, n) => (n === 3 ? { ...i, momento: '1970-01-01T00:00:00.000Z' } : i)),
+    altas: [
+      { id: 'paseantelargo0000000', nombre: 'x'.repeat(121), personas: 1, momento: hora(2) },
+      { id: usada, nombre: 'Reusa', personas: 1, momento: '1970-01-01T00:00:00.000Z' },
+      { id: usada, nombre: 'Reusa', personas: 1, momento: hora(5) },
+      { id: 'paseantebien00000000', nombre: 'Bien', personas: 1, momento: hora(2) },
+    ],
+  });
+  expect(r.estado).toBe(200);
+  expect(r.datos.rechazados.map((x: any) => [x.tipo, x.indice, x.motivo, typeof x.error])).toEqual([
+    ['alta', 0, 'campoLargo', 'string'],
+    ['alta', 1, 'puertaFueraDeHora', 'string'],
+    ['alta', 2, 'puertaIdUsado', 'string'],
+    ['ingreso', 0, 'campoValor', 'string'],
+    ['ingreso', 2, 'puertaCancelada', 'string'],
+    ['ingreso', 3, 'puertaFueraDeHora', 'string'],
+    ['ingreso', 4, 'campoTipo', 'string'],
+    ['ingreso', 5, 'puertaAltaRechazada', 'string'],
+  ]);
+  expect(reservaDe(r.datos, bueno).entro).toBe(hora(3));
+  expect(reservaDe(r.datos, 'paseantebien00000000').entro).toBe(hora(2));
+  expect(reservaDe(r.datos, 'paseantelargo0000000')).toBeUndefined();
+  // The booking whose id the walk-in reused is untouched: not entered, so it can still be cancelled.
+  expect(reservaDe(r.datos, usada)).toMatchObject({ nombre: reservas[6].nombre, entro: null });
+  expect(reservaDe(r.datos, cancelada).entro).toBeNull();
+  expect(reservaDe(r.datos, reservas[7].id).entro).toBeNull();
+});
+
+test.each([
+  ['1970-01-01T00:00:00.000Z', 'puertaFueraDeHora'],
+  ['0001-01-01T00:00:00.000Z', 'puertaFueraDeHora'],
+  ['9999-12-31T23:59:59.999Z', 'puertaFueraDeHora'],
+  ['2026-02-30T20:00:00.000Z', 'campoValor'],
+  ['ayer', 'campoValor'],
+])('an attempt at %s is refused (%s) and the earliest entry stays', async (momento, motivo) => {
+  const id = reservas[8].id;
+  await sincronizar({ aparato: 'app-uno', ingresos: [entro(`hora-${momento}`, id, 20)] });
+  const r = await sincronizar({
+    aparato: 'app-uno',
+    ingresos: [{ uid: `mala-${momento}`, reserva: id, momento, resultado: 'entro' }],
+  });
+  expect(r.datos.rechazados).toEqual([expect.objectContaining({ indice: 0, motivo })]);
+  expect(reservaDe(r.datos, id).entro).toBe(hora(20));
+});
+
+test('a refused record sent again is refused again; an accepted one is not named the second time', async () => {
+  const cuerpo = {
+    aparato: 'app-uno',
+    ingresos: [
+      entro('otra-vez-bien', reservas[9].id, 6),
+      entro('otra-vez-mal', canceladas[0].id, 6),
+    ],
+  };
+  const primera = (await sincronizar(cuerpo)).datos.rechazados;
+  const segunda = (await sincronizar(cuerpo)).datos.rechazados;
+  expect(primera.map((x: any) => x.indice)).toEqual([1]);
+  expect(segunda).toEqual(primera);
 });
 
 test('door staff open the door but do not manage events; another gallery cannot open it', async () => {

@@ -205,7 +205,7 @@ const TEXTOS = {
   soloEquipo: {
     es: 'Esto lo hace el equipo de la galería, no la puerta.',
     en: 'This is for the gallery team, not for door staff.',
-    fr: 'Ceci est réservé à l’équipe de la galerie, pas à l’accueil.',
+    fr: 'Ceci est réservé à l’équipe de la galerie, pas au contrôle.',
   },
   noAnotable: {
     es: 'Este evento no toma inscripciones.',
@@ -336,6 +336,26 @@ const TEXTOS = {
     es: 'Esta página solo se ve desde esta misma máquina.',
     en: 'This page is only shown on this machine.',
     fr: 'Cette page ne s’affiche que sur cette machine.',
+  },
+  puertaFueraDeHora: {
+    es: 'La hora del registro no cae en el evento: la puerta toma desde un día antes del comienzo hasta un día después del final.',
+    en: 'The record’s time is not near the event: the door takes times from one day before the start to one day after the end.',
+    fr: 'L’heure de l’enregistrement ne tombe pas pendant l’événement : le contrôle accepte d’un jour avant le début à un jour après la fin.',
+  },
+  puertaCancelada: {
+    es: 'La reserva está cancelada: su ingreso no se registró.',
+    en: 'The booking is cancelled: its entry was not recorded.',
+    fr: 'La réservation est annulée : son entrée n’a pas été enregistrée.',
+  },
+  puertaIdUsado: {
+    es: 'Ese número ya es de otra reserva: la entrada sin reserva no se registró.',
+    en: 'That id already belongs to another booking: the walk-in was not recorded.',
+    fr: 'Cet identifiant appartient déjà à une autre réservation : l’entrée sans réservation n’a pas été enregistrée.',
+  },
+  puertaAltaRechazada: {
+    es: 'Es el ingreso de una entrada sin reserva que no se registró.',
+    en: 'It is the entry of a walk-in that was not recorded.',
+    fr: 'C’est l’entrée d’une personne sans réservation qui n’a pas été enregistrée.',
   },
   errorInterno: {
     es: 'Algo salió mal en el servidor. Probá de nuevo en un rato.',

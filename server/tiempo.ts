@@ -117,6 +117,11 @@ export function instanteIso(texto: string): number | null {
   if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/.test(texto)) {
     return null;
   }
+  // Date.parse rolls a day that does not exist ("2026-02-30") over into the next month.
+  const [anio, mes, dia] = texto.slice(0, 10).split('-').map(Number);
+  const bisiesto = anio % 4 === 0 && (anio % 100 !== 0 || anio % 400 === 0);
+  const dias = mes === 2 ? (bisiesto ? 29 : 28) : [4, 6, 9, 11].includes(mes) ? 30 : 31;
+  if (mes < 1 || mes > 12 || dia < 1 || dia > dias) return null;
   const ms = Date.parse(texto);
   return Number.isFinite(ms) ? ms : null;
 }

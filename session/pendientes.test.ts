@@ -8,6 +8,7 @@ import {
   pendientesDeSalida,
   type ServiciosSalida,
   subirPendientes,
+  textoDeBorrado,
   textoDePendientes,
 } from './pendientes';
 
@@ -120,18 +121,30 @@ test.each<[string, Record<string, unknown>, Perfil[], Tarea[], Pendientes]>([
 });
 
 test.each([
-  ['es', 3, 1, '3 entradas de la puerta y 1 obra todavía no se subieron.'],
-  ['es', 1, 0, '1 entrada de la puerta todavía no se subió.'],
-  ['es', 0, 2, '2 obras todavía no se subieron.'],
-  ['en', 1, 1, '1 check-in and 1 work haven’t been uploaded yet.'],
-])('in %s, %i door records and %i works read', (idioma, entradas, obras, texto) => {
-  expect(textoDePendientes(traductor(idioma), { puertas: [], entradas, obras })).toBe(texto);
+  ['es', 3, 1, '3 registros de la puerta y 1 obra todavía no se subieron.', 'se borran'],
+  ['es', 1, 0, '1 registro de la puerta todavía no se subió.', 'se borra '],
+  ['es', 0, 2, '2 obras todavía no se subieron.', 'se borran'],
+  ['en', 1, 1, '1 door record and 1 work haven’t been uploaded yet.', 'they will be'],
+])('in %s, %i door records and %i works read', (idioma, entradas, obras, texto, verbo) => {
+  const p = { puertas: [], entradas, obras };
+  expect(textoDePendientes(traductor(idioma), p)).toBe(texto);
+  expect(textoDeBorrado(traductor(idioma), p)).toContain(verbo);
+});
+
+// A door answer with nobody booked.
+const respuestaVacia = () => ({
+  evento: { id: 'e1', titulo: 'Inauguración', zona: 'America/Argentina/Buenos_Aires' },
+  publica: 'clave',
+  reservas: [],
+  otros: [],
+  dobles: 0,
+  ahora: '2026-12-23T20:05:00.000Z',
 });
 
 function servicios(contenido: Record<string, unknown>, tareas: Tarea[]) {
   const { mapa, leer } = archivos(contenido);
   const pedidos: { ruta: string; cuerpo: any; perfil?: string }[] = [];
-  let responder: (ruta: string) => Promise<unknown> = async () => ({ reservas: [], ahora: 'T' });
+  let responder: (ruta: string) => Promise<unknown> = async () => respuestaVacia();
   const s: ServiciosSalida = {
     leerDato: leer,
     guardarDato: (nombre, valor) => mapa.set(nombre, valor),
@@ -160,7 +173,7 @@ test('before asking, each door with a queue is synchronised once and the queue r
   // The second door has no signal; its entry stays queued and is what would be lost.
   responder(async (ruta) => {
     if (ruta === '/puerta/e2') throw Object.assign(new Error(''), { estado: 0 });
-    return { reservas: [], ahora: 'T' };
+    return respuestaVacia();
   });
   const antes = pendientesDeSalida(s.leerDato, [BRUMA], tareas);
   const despues = await subirPendientes(s, [BRUMA], antes);
@@ -188,11 +201,30 @@ test('an entry recorded while the synchronisation was on its way stays queued', 
       ...ahora,
       cola: { ingresos: [...ahora.cola.ingresos, ingreso('tarde')], altas: [] },
     });
-    return { reservas: [], ahora: 'T' };
+    return respuestaVacia();
   });
   const despues = await subirPendientes(s, [BRUMA], pendientesDeSalida(s.leerDato, [BRUMA], []));
   expect((mapa.get('puerta-e1') as ListaPuerta).cola.ingresos.map((i) => i.uid)).toEqual(['tarde']);
   expect(despues.entradas).toBe(1);
+});
+
+test('a door whose list cannot be read still counts its queue file, and sends it with the list downloaded again', async () => {
+  const cola = lista(2, 1).cola;
+  const contenido = {
+    'puerta-lista-g1': { eventos: [{ id: 'e1' }] },
+    'puerta-e1': 'x',
+    'puerta-cola-e1': cola,
+  };
+  const { s, pedidos, mapa, responder } = servicios(contenido, []);
+  const antes = pendientesDeSalida(s.leerDato, [BRUMA], [], Object.keys(contenido));
+  expect(antes.entradas).toBe(3);
+  responder(async () => respuestaVacia());
+  const despues = await subirPendientes(s, [BRUMA], antes);
+  // The first run rebuilds the list with the salvaged queue; what is still queued is counted.
+  expect(pedidos.map((p) => p.cuerpo)).toEqual([undefined]);
+  expect((mapa.get('puerta-e1') as ListaPuerta).cola).toEqual(cola);
+  expect(mapa.get('puerta-cola-e1')).toEqual(cola);
+  expect(despues.entradas).toBe(3);
 });
 
 test('a door of unknown profile is tried under each gallery profile until its own takes it', async () => {
@@ -202,7 +234,7 @@ test('a door of unknown profile is tried under each gallery profile until its ow
     if (pedidos.at(-1)?.perfil === 'g-bruma') {
       throw Object.assign(new Error('No encontramos ese evento.'), { estado: 404 });
     }
-    return { reservas: [], ahora: 'T' };
+    return respuestaVacia();
   });
   const antes = pendientesDeSalida(s.leerDato, [BRUMA, TILO], [], s.nombresDeDatos());
   const despues = await subirPendientes(s, [BRUMA, TILO], antes);

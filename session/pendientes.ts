@@ -1,4 +1,5 @@
 import type { Perfil } from '../data/registros';
+import { archivoDePuerta, type Cola, guardarCola, injertar, leerPuerta } from '../door/guardada';
 import type { ListaPuerta } from '../door/motor';
 import { enCola, type Pedir, sincronizar } from '../door/sincronia';
 import type { Tarea } from '../uploads/piezas';
@@ -20,10 +21,13 @@ type Leer = (nombre: string) => unknown;
 
 const esObjeto = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null;
 
-// A damaged file reads as an empty door.
-const cuantosEn = (lista: unknown) => (esObjeto(lista) ? enCola(lista as ListaPuerta) : 0);
+// A door's queue lives in its list and in a file of its own: what either still holds counts.
+function cuantosEn(leer: Leer, nombres: ReadonlySet<string>, evento: string): number {
+  const { lista, rescate } = leerPuerta(leer, (n) => nombres.has(n), evento);
+  return lista ? enCola(lista) : rescate ? rescate.ingresos.length + rescate.altas.length : 0;
+}
 
-const LISTA_DE_PUERTA = /^puerta-(?!lista-)(.+)$/;
+const ARCHIVO_DE_PUERTA = /^puerta-(?!lista-)(?:cola-)?(.+)$/;
 
 /**
  * Door lists are found through each gallery profile's list of today's doors
@@ -39,6 +43,7 @@ export function pendientesDeSalida(
 ): Pendientes {
   const puertas: PuertaPendiente[] = [];
   const vistos = new Set<string>();
+  const hay = new Set(nombres);
   for (const p of Array.isArray(perfiles) ? perfiles : []) {
     if (!esObjeto(p) || p.tipo !== 'galeria' || typeof p.id !== 'string') continue;
     const hoy = leer(`puerta-lista-${p.id}`);
@@ -47,15 +52,15 @@ export function pendientesDeSalida(
       const id = esObjeto(e) && typeof e.id === 'string' ? e.id : '';
       if (!id || vistos.has(id)) continue;
       vistos.add(id);
-      const cuantos = cuantosEn(leer(`puerta-${id}`));
+      const cuantos = cuantosEn(leer, hay, id);
       if (cuantos > 0) puertas.push({ evento: id, perfil: p.perfil, cuantos });
     }
   }
   for (const nombre of nombres) {
-    const id = LISTA_DE_PUERTA.exec(nombre)?.[1];
+    const id = ARCHIVO_DE_PUERTA.exec(nombre)?.[1];
     if (!id || vistos.has(id)) continue;
     vistos.add(id);
-    const cuantos = cuantosEn(leer(nombre));
+    const cuantos = cuantosEn(leer, hay, id);
     if (cuantos > 0) puertas.push({ evento: id, perfil: null, cuantos });
   }
   return {
@@ -67,16 +72,23 @@ export function pendientesDeSalida(
 
 export const hayPendientes = (p: Pendientes) => p.entradas > 0 || p.obras > 0;
 
-/** "3 entradas de la puerta y 1 obra todavía no se subieron". */
+/** "3 registros de la puerta y 1 obra todavía no se subieron". */
 export function textoDePendientes(t: Traductor, p: Pendientes): string {
   const partes: string[] = [];
   // The singular named outright: it reads the same whether or not the lookup picks plural forms.
   const contar = (clave: string, n: number) => t(n === 1 ? `${clave}_one` : clave, { n });
+  // Admissions and walk-ins alike: records, not people.
   if (p.entradas > 0) partes.push(contar('salida.puerta', p.entradas));
   if (p.obras > 0) partes.push(contar('salida.obra', p.obras));
   const que = partes.join(t('salida.y'));
   const una = partes.length === 1 && (p.entradas === 1 || p.obras === 1);
   return t(una ? 'salida.noSubio' : 'salida.noSubieron', { que });
+}
+
+/** "Si salís ahora, se borra…" for one thing, "se borran…" for more. */
+export function textoDeBorrado(t: Traductor, p: Pendientes): string {
+  const una = p.entradas + p.obras === 1;
+  return t(una ? 'salida.seBorra' : 'puertaCola.seBorran');
 }
 
 export type ServiciosSalida = {
@@ -99,7 +111,10 @@ async function sincronizarUna(
   puerta: PuertaPendiente,
   perfiles: readonly Perfil[] | undefined,
 ): Promise<void> {
-  const archivo = `puerta-${puerta.evento}`;
+  const archivo = archivoDePuerta(puerta.evento);
+  const nombres = new Set(s.nombresDeDatos());
+  // A list that cannot be read is downloaded again, and its salvaged queue grafted onto it.
+  let rescate: Cola | null = leerPuerta(s.leerDato, (n) => nombres.has(n), puerta.evento).rescate;
   const candidatos = puerta.perfil
     ? [puerta.perfil]
     : (Array.isArray(perfiles) ? perfiles : [])
@@ -110,8 +125,13 @@ async function sincronizarUna(
       evento: puerta.evento,
       aparato: s.aparato(),
       perfil,
-      lista: () => s.leerDato<ListaPuerta>(archivo) ?? null,
-      guardar: (lista) => s.guardarDato(archivo, lista),
+      lista: () => leerPuerta(s.leerDato, (n) => n === archivo, puerta.evento).lista,
+      guardar: (lista: ListaPuerta) => {
+        if (rescate) injertar(lista, rescate);
+        rescate = null;
+        s.guardarDato(archivo, lista);
+        guardarCola(s.guardarDato, puerta.evento, lista);
+      },
       pedir: s.api,
     });
     if (fin !== 'fallo') return;

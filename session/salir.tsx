@@ -11,6 +11,7 @@ import {
   pendientesDeSalida,
   type ServiciosSalida,
   subirPendientes,
+  textoDeBorrado,
   textoDePendientes,
 } from './pendientes';
 import { usarSesion } from './sesion';
@@ -83,7 +84,7 @@ export function usarSalida(servicios: ServiciosSalida = SERVICIOS) {
       ]}
     >
       {paso.tipo === 'preguntar'
-        ? `${textoDePendientes(t, paso.quedan)} ${t('salida.seBorra')}`
+        ? `${textoDePendientes(t, paso.quedan)} ${textoDeBorrado(t, paso.quedan)}`
         : t('salida.subiendo')}
     </Dialogo>
   );

@@ -6,6 +6,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { usarTema } from '../kit/tema';
 import { escucharToques } from '../notices/avisos';
 import { usarSesion } from '../session/sesion';
+import { AvisoSinBloqueo } from './aviso-sin-bloqueo';
 import { Bloqueo } from './bloqueo';
 import { usarDocumento } from './documento';
 import { conFrontera } from './frontera';
@@ -60,6 +61,7 @@ export function Contenido() {
         style={estilos.lleno}
         importantForAccessibility={bloqueada ? 'no-hide-descendants' : 'auto'}
       >
+        <AvisoSinBloqueo />
         <Stack
           screenLayout={conFrontera}
           screenOptions={({ route }) => ({

@@ -348,8 +348,8 @@ export const en: Diccionario = {
   },
   salida: {
     titulo: 'Sign out of this phone?',
-    puerta: '{n} check-ins',
-    puerta_one: '{n} check-in',
+    puerta: '{n} door records',
+    puerta_one: '{n} door record',
     obra: '{n} works',
     obra_one: '{n} work',
     y: ' and ',
@@ -475,6 +475,33 @@ export const en: Diccionario = {
     noCodifica:
       'This browser could not save the versions of the photo. Try another browser or the phone app.',
     medidas: 'The photo has no valid size ({ancho} × {alto}). Try another one.',
+  },
+  puertaCola: {
+    cuenta: 'of {total} checked in',
+    cuenta_one: 'of {total} checked in',
+    fallo: 'Sync failed · {n} to sync',
+    respuestaMala:
+      'The answer did not come from the Ovira server (it may be a Wi-Fi network asking you to sign in). Nothing was deleted from the phone: we’ll try again in a few seconds.',
+    errorServidor: 'The server did not take the sync: {error} Nothing was deleted from the phone.',
+    rechazados: 'The server did not take {n} records of this door:',
+    rechazados_one: 'The server did not take {n} record of this door:',
+    alta: 'Walk-in',
+    ingreso: 'Check-in',
+    entendido: 'Got it',
+    danoLista:
+      'We couldn’t read this door’s saved list, so we’re downloading it again. What was waiting to sync was kept.',
+    danoTodo: 'We couldn’t read what this door had saved: what had not synced yet may be missing.',
+    seBorran: 'If you sign out now, they will be deleted from this phone.',
+  },
+  navegador: {
+    sinBloqueo:
+      'This browser has no lock Ovira can use (fingerprint, face or the computer’s PIN): the app stays open to anyone using this browser. If other people use it, sign out when you are done (More → Sign out of this phone).',
+    entendido: 'Got it',
+    copiaAMano: 'We could not copy the link. Copy it by hand:',
+    mapaSinDibujo: 'This browser cannot draw the map.',
+    activarRecordatorios: 'Turn on reminders',
+    recordatoriosBloqueados:
+      'The browser does not allow notifications: allow them in the site’s settings.',
   },
   fallas: {
     respuesta:

@@ -347,8 +347,8 @@ export const es = {
   },
   salida: {
     titulo: '¿Salir de este celular?',
-    puerta: '{n} entradas de la puerta',
-    puerta_one: '{n} entrada de la puerta',
+    puerta: '{n} registros de la puerta',
+    puerta_one: '{n} registro de la puerta',
     obra: '{n} obras',
     obra_one: '{n} obra',
     y: ' y ',
@@ -475,6 +475,34 @@ export const es = {
     noCodifica:
       'Este navegador no pudo guardar las versiones de la foto. Probá con otro o desde el celular.',
     medidas: 'La foto no tiene medidas válidas ({ancho} × {alto}). Probá con otra.',
+  },
+  puertaCola: {
+    cuenta: 'entraron de {total}',
+    cuenta_one: 'entró de {total}',
+    fallo: 'No se pudo sincronizar · {n} por sincronizar',
+    respuestaMala:
+      'La respuesta no vino del servidor de Ovira (puede ser un wifi que pide iniciar sesión). No se borró nada del celular: probamos de nuevo en unos segundos.',
+    errorServidor: 'El servidor no tomó la sincronización: {error} No se borró nada del celular.',
+    rechazados: 'El servidor no tomó {n} registros de esta puerta:',
+    rechazados_one: 'El servidor no tomó {n} registro de esta puerta:',
+    alta: 'Anotado a mano',
+    ingreso: 'Ingreso',
+    entendido: 'Entendido',
+    danoLista:
+      'No pudimos leer la lista guardada de esta puerta: la bajamos de nuevo. Lo que faltaba sincronizar se salvó.',
+    danoTodo:
+      'No pudimos leer lo guardado de esta puerta: puede faltar lo que no se había sincronizado.',
+    seBorran: 'Si salís ahora, se borran de este celular.',
+  },
+  navegador: {
+    sinBloqueo:
+      'Este navegador no tiene un bloqueo que Ovira pueda usar (huella, rostro o PIN de la computadora): la app queda abierta para quien use este navegador. Si otras personas lo usan, salí al terminar (Más → Salir de este celular).',
+    entendido: 'Entendido',
+    copiaAMano: 'No pudimos copiar el enlace. Copialo a mano:',
+    mapaSinDibujo: 'Este navegador no puede dibujar el mapa.',
+    activarRecordatorios: 'Activar los recordatorios',
+    recordatoriosBloqueados:
+      'El navegador no deja mandar avisos: permitilos en la configuración del sitio.',
   },
   fallas: {
     respuesta:

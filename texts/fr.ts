@@ -353,13 +353,13 @@ export const fr: Diccionario = {
   },
   salida: {
     titulo: 'Se déconnecter de ce téléphone ?',
-    puerta: '{n} passages au contrôle',
-    puerta_one: '{n} passage au contrôle',
+    puerta: '{n} enregistrements du contrôle',
+    puerta_one: '{n} enregistrement du contrôle',
     obra: '{n} œuvres',
     obra_one: '{n} œuvre',
     y: ' et ',
-    noSubio: 'Pas encore envoyé : {que}.',
-    noSubieron: 'Pas encore envoyés : {que}.',
+    noSubio: 'Reste à envoyer : {que}.',
+    noSubieron: 'Restent à envoyer : {que}.',
     seBorra: 'Si vous vous déconnectez maintenant, ce sera effacé de ce téléphone.',
     subiendo: 'Envoi de ce qui reste…',
     salirIgual: 'Se déconnecter quand même',
@@ -483,6 +483,35 @@ export const fr: Diccionario = {
     noCodifica:
       'Ce navigateur n’a pas pu enregistrer les versions de la photo. Essayez-en un autre ou l’application du téléphone.',
     medidas: 'La photo n’a pas de dimensions valides ({ancho} × {alto}). Essayez-en une autre.',
+  },
+  puertaCola: {
+    cuenta: 'entrés sur {total}',
+    cuenta_one: 'entré sur {total}',
+    fallo: 'Échec de la synchronisation · {n} à synchroniser',
+    respuestaMala:
+      'La réponse ne venait pas du serveur d’Ovira (peut-être un réseau Wi-Fi qui demande de se connecter). Rien n’a été effacé du téléphone\u00a0: nouvel essai dans quelques secondes.',
+    errorServidor:
+      'Le serveur n’a pas accepté la synchronisation\u00a0: {error} Rien n’a été effacé du téléphone.',
+    rechazados: 'Le serveur n’a pas accepté {n} enregistrements de ce contrôle\u00a0:',
+    rechazados_one: 'Le serveur n’a pas accepté {n} enregistrement de ce contrôle\u00a0:',
+    alta: 'Entrée sans réservation',
+    ingreso: 'Passage',
+    entendido: 'Compris',
+    danoLista:
+      'Impossible de lire la liste enregistrée de ce contrôle\u00a0: nous la téléchargeons à nouveau. Ce qui restait à synchroniser a été conservé.',
+    danoTodo:
+      'Impossible de lire ce que ce contrôle avait enregistré\u00a0: ce qui n’était pas encore synchronisé peut manquer.',
+    seBorran: 'Si vous vous déconnectez maintenant, tout cela sera effacé de ce téléphone.',
+  },
+  navegador: {
+    sinBloqueo:
+      'Ce navigateur n’a pas de verrou qu’Ovira puisse utiliser (empreinte, visage ou code de l’ordinateur)\u00a0: l’app reste ouverte pour quiconque utilise ce navigateur. Si d’autres personnes l’utilisent, déconnectez-vous en partant (Plus → Se déconnecter de ce téléphone).',
+    entendido: 'Compris',
+    copiaAMano: 'Nous n’avons pas pu copier le lien. Copiez-le à la main\u00a0:',
+    mapaSinDibujo: 'Ce navigateur ne peut pas dessiner la carte.',
+    activarRecordatorios: 'Activer les rappels',
+    recordatoriosBloqueados:
+      'Le navigateur n’autorise pas les notifications\u00a0: autorisez-les dans les réglages du site.',
   },
   fallas: {
     respuesta:

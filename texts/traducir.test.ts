@@ -76,6 +76,10 @@ describe('the dictionary', () => {
       enlace: 4,
       // Why a queued upload waits, and what stops a photo from being prepared.
       subida: 6,
+      // The door's queue: failed syncs, refused records, damaged files, the counter's singular.
+      puertaCola: 13,
+      // What a browser cannot do like a phone (no lock, no copy, no map, notices by a tap).
+      navegador: 6,
       // What a screen says when a load, an answer or the screen itself failed.
       fallas: 10,
     });

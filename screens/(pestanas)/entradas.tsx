@@ -22,7 +22,7 @@ import { VERSION_MAPA } from '../../kit/mapa-pagina';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, SeccionDescubrir, Titular } from '../../kit/texto';
-import { programarRecordatorios } from '../../notices/avisos';
+import { pedirPermisoAvisos, permisoDeAvisos, programarRecordatorios } from '../../notices/avisos';
 import {
   debajoDelBoleto,
   elegirGrande,
@@ -265,6 +265,12 @@ function BoletoYOtras({
   const grande = elegirGrande(orden, elegido, ahora);
   const otras = orden.filter((e) => e !== grande);
   const debajo = grande ? debajoDelBoleto(t, idioma, grande, ahora, sinSenal) : null;
+  // A browser asks for notices only from a tap, so the reminders wait for this one.
+  const [permiso, ponerPermiso] = useState(permisoDeAvisos);
+  const activarRecordatorios = async () => {
+    await pedirPermisoAvisos(t).catch(() => false);
+    ponerPermiso(permisoDeAvisos());
+  };
   return (
     <>
       {grande && debajo ? (
@@ -279,6 +285,18 @@ function BoletoYOtras({
             {debajo.pagada ? <Nota>{debajo.pagada}</Nota> : null}
             {debajo.entro ? <Linea bien texto={debajo.entro} /> : null}
             {debajo.brillo ? <Nota>{debajo.brillo}</Nota> : null}
+            {debajo.brillo && permiso === 'preguntar' ? (
+              <Boton
+                chico
+                variante="borde"
+                icono="campana"
+                texto={t('navegador.activarRecordatorios')}
+                alTocar={activarRecordatorios}
+              />
+            ) : null}
+            {debajo.brillo && permiso === 'negado' ? (
+              <Nota>{t('navegador.recordatoriosBloqueados')}</Nota>
+            ) : null}
             {debajo.calendario ? (
               <Boton
                 icono="calendario"

@@ -18,8 +18,10 @@ function Bloque({ e }: { e: EventoDePuerta }) {
   return (
     <View style={[estilos.bloque, { borderTopColor: c.raya }]}>
       <View style={estilos.cuando}>
-        <T style={tipo.fila}>{r.hora}</T>
-        <Rotulo>{r.dia}</Rotulo>
+        <T numberOfLines={1} style={tipo.fila}>
+          {r.hora}
+        </T>
+        <Rotulo numberOfLines={1}>{r.dia}</Rotulo>
       </View>
       <View style={estilos.que}>
         <T accessibilityRole="header" aria-level={2} style={tipo.evento}>
@@ -29,6 +31,7 @@ function Bloque({ e }: { e: EventoDePuerta }) {
         <View style={estilos.abrir}>
           <Boton
             texto={t('puerta.abrir')}
+            etiqueta={t('formas.tipoYTitulo', { tipo: t('puerta.abrir'), titulo: e.titulo })}
             icono="qr"
             chico
             ruta={`/puerta/${encodeURIComponent(e.id)}`}
@@ -85,7 +88,8 @@ const estilos = StyleSheet.create({
   estado: { marginTop: 12, marginBottom: 18 },
   vacio: { marginTop: 12 },
   bloque: { flexDirection: 'row', gap: 16, paddingVertical: 16, borderTopWidth: 1 },
-  cuando: { width: 76 },
+  // As wide as "11:00 AM" needs, so that the time stays on one line.
+  cuando: { minWidth: 76, flexShrink: 0 },
   que: { flex: 1, gap: 4 },
   abrir: { marginTop: 8, alignSelf: 'flex-start' },
 });

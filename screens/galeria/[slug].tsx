@@ -5,6 +5,7 @@ import { CargaDatos } from '../../data/carga';
 import { BarraNav } from '../../kit/barras';
 import { FilaEvento } from '../../kit/eventos';
 import { Mapa } from '../../kit/mapa';
+import { textosDelMapa } from '../../kit/mapa-comun';
 import { Pantalla } from '../../kit/marco';
 import { Nota, Rotulo, SeccionDescubrir, Titular } from '../../kit/texto';
 import { eventosDeGaleria, FormaPaginaGaleria, unidos } from '../../partes/perfil-publico';
@@ -49,6 +50,7 @@ export default function GaleriaPantalla() {
       {conLugar ? (
         <View style={estilos.mapa}>
           <Mapa
+            textos={textosDelMapa(t)}
             alto={220}
             puntos={[{ lat: g.lat, lng: g.lng, titulo: g.nombre, slug: g.slug }]}
             activo={g.slug}

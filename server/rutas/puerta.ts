@@ -5,6 +5,7 @@ import {
   type Contexto,
   ErrorHttp,
   exigirTipo,
+  idiomaPedido,
   leerCuerpo,
   listaDe,
   numeroDe,
@@ -14,12 +15,25 @@ import {
   unoDe,
 } from '../comun';
 import { ES_ID } from '../ids';
+import { type ClaveTexto, texto } from '../textos';
 import { DIA, inicioDelDia, instanteIso, isoEnZona, isoONulo, isoUtc } from '../tiempo';
 import { condicionDueno } from './eventos';
 
 export const MAX_INGRESOS = 500;
 export const MAX_ALTAS = 100;
 const RESULTADOS = ['entro', 'repetida', 'invalida', 'otra_fecha'] as const;
+/** How far before the start and after the end (the start when none) a door record may fall. */
+export const MARGEN_DE_PUERTA = DIA;
+
+type Rechazado = { tipo: 'ingreso' | 'alta'; indice: number; motivo: string; error: string };
+
+/** The instants a record of this event's door can hold: no door sees an entry outside them. */
+function ventanaDe(e: { desde: number; hasta: number | null }): { desde: number; hasta: number } {
+  return {
+    desde: e.desde - MARGEN_DE_PUERTA,
+    hasta: Math.max(e.desde, e.hasta ?? e.desde) + MARGEN_DE_PUERTA,
+  };
+}
 
 type Ingreso = { uid: string; reserva: string | null; momento: number; resultado: string };
 type Alta = { id: string; nombre: string; personas: number; momento: number };
@@ -75,6 +89,9 @@ export function rutasPuerta(app: Hono, ctx: Contexto) {
       `INSERT INTO ingresos (evento_id, uid, aparato, reserva_id, momento, resultado, recibido)
        VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
     ),
+    reservaPorId: db.sentencia('SELECT evento_id, origen, creada FROM reservas WHERE id = ?'),
+    estadoReserva: db.sentencia('SELECT estado FROM reservas WHERE id = ? AND evento_id = ?'),
+    ingresoVisto: db.sentencia('SELECT 1 AS si FROM ingresos WHERE evento_id = ? AND uid = ?'),
     entro: db.sentencia(
       `UPDATE reservas SET entro = CASE WHEN entro IS NULL OR entro > @momento THEN @momento ELSE entro END
         WHERE id = @reserva AND evento_id = @evento`,
@@ -172,16 +189,73 @@ export function rutasPuerta(app: Hono, ctx: Contexto) {
     const e = await puertaDe(a, parametro(c, 'id', 'eventoNoEncontrado'));
     const cuerpo = await leerCuerpo(c);
     const aparato = textoDe(cuerpo, 'aparato', { min: 1, max: 64 });
-    // Every record is read before anything is written: a bad one refuses the whole request.
-    const ingresos = listaDe(cuerpo, 'ingresos', MAX_INGRESOS, true).map(leerIngreso);
-    const altas = listaDe(cuerpo, 'altas', MAX_ALTAS, true).map(leerAlta);
+    const idioma = idiomaPedido(c);
+    // One bad record never holds the rest back: each is taken or named, by its place in the
+    // request, with the reason, and the door drops what was named.
+    const rechazados: Rechazado[] = [];
+    const rechazar = (tipo: Rechazado['tipo'], indice: number, clave: ClaveTexto, valores = {}) =>
+      rechazados.push({ tipo, indice, motivo: clave, error: texto(idioma, clave, valores) });
+    const ventana = ventanaDe(e as { desde: number; hasta: number | null });
+    function leerTodos<T extends { momento: number }>(
+      tipo: Rechazado['tipo'],
+      lista: unknown[],
+      leer: (valor: unknown) => T,
+    ): { registro: T; indice: number }[] {
+      const buenos: { registro: T; indice: number }[] = [];
+      lista.forEach((valor, indice) => {
+        try {
+          const registro = leer(valor);
+          if (registro.momento < ventana.desde || registro.momento > ventana.hasta) {
+            rechazar(tipo, indice, 'puertaFueraDeHora');
+          } else buenos.push({ registro, indice });
+        } catch (fallo) {
+          if (!(fallo instanceof ErrorHttp)) throw fallo;
+          rechazar(tipo, indice, fallo.clave, fallo.valores);
+        }
+      });
+      return buenos;
+    }
+    const ingresos = leerTodos(
+      'ingreso',
+      listaDe(cuerpo, 'ingresos', MAX_INGRESOS, true),
+      leerIngreso,
+    );
+    const altas = leerTodos('alta', listaDe(cuerpo, 'altas', MAX_ALTAS, true), leerAlta);
     const ahora = ctx.reloj();
     await db.transaccion(async () => {
-      for (const alta of altas) {
+      const altasRechazadas = new Set<string>();
+      for (const { registro: alta, indice } of altas) {
+        const previa = (await s.reservaPorId.uno(alta.id)) as
+          | { evento_id: string; origen: string; creada: number }
+          | undefined;
+        if (previa) {
+          // The same walk-in sent again (an answer that was lost) changes nothing; an id that is
+          // already another booking's would mark that booking as entered.
+          const reenvio =
+            previa.evento_id === e.id &&
+            previa.origen === 'puerta' &&
+            Number(previa.creada) === alta.momento;
+          if (!reenvio) {
+            altasRechazadas.add(alta.id);
+            rechazar('alta', indice, 'puertaIdUsado');
+          }
+          continue;
+        }
         await s.alta.correr({ ...alta, evento: e.id, ahora });
-        await s.entro.correr({ reserva: alta.id, evento: e.id, momento: alta.momento });
       }
-      for (const i of ingresos) {
+      for (const { registro: i, indice } of ingresos) {
+        if (i.reserva && altasRechazadas.has(i.reserva)) {
+          rechazar('ingreso', indice, 'puertaAltaRechazada');
+          continue;
+        }
+        if (await s.ingresoVisto.uno(e.id, i.uid)) continue;
+        if (i.resultado === 'entro' && i.reserva) {
+          const r = (await s.estadoReserva.uno(i.reserva, e.id)) as { estado: string } | undefined;
+          if (r?.estado === 'cancelada') {
+            rechazar('ingreso', indice, 'puertaCancelada');
+            continue;
+          }
+        }
         const nuevo = await s.ingreso.correr(
           e.id,
           i.uid,
@@ -196,6 +270,7 @@ export function rutasPuerta(app: Hono, ctx: Contexto) {
         }
       }
     });
-    return c.json(await respuesta(a, e));
+    rechazados.sort((x, y) => (x.tipo === y.tipo ? x.indice - y.indice : x.tipo < y.tipo ? -1 : 1));
+    return c.json({ ...(await respuesta(a, e)), rechazados });
   });
 }
