@@ -1,14 +1,23 @@
+import { objeto, texto } from './formas';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { api, cuandoSePierda, ErrorApi, foto, llaveActual, ponerIdioma, ponerLlave } from './api';
 import { leerConfiguracion, ponerServidor } from './configuracion';
 
 type Pedido = { metodo: string; ruta: string; cabeceras: string[]; cuerpo: string };
-type Respuesta = { estado?: number; cuerpo?: string; demora?: number; tipo?: string };
+type Respuesta = {
+  estado?: number;
+  cuerpo?: string;
+  demora?: number;
+  tipo?: string;
+  /** What the connection does after the first half of the body: closes, or stays silent. */
+  despues?: 'cortar' | 'callar';
+};
 
 let servidor: Server;
 let pedidos: Pedido[];
 let respuestas: Record<string, Respuesta>;
+const abiertas: ServerResponse[] = [];
 
 function responder(req: IncomingMessage, res: ServerResponse) {
   const partes: Buffer[] = [];
@@ -25,8 +34,15 @@ function responder(req: IncomingMessage, res: ServerResponse) {
       cuerpo: '{"ok":true}',
     };
     setTimeout(() => {
-      res.writeHead(r.estado ?? 200, { 'Content-Type': r.tipo ?? 'application/json' });
-      res.end(r.cuerpo ?? '');
+      const cuerpo = r.cuerpo ?? '';
+      res.writeHead(r.estado ?? 200, {
+        'Content-Type': r.tipo ?? 'application/json',
+        'Content-Length': Buffer.byteLength(cuerpo),
+      });
+      if (!r.despues) return res.end(cuerpo);
+      res.write(cuerpo.slice(0, cuerpo.length >> 1));
+      if (r.despues === 'cortar') setTimeout(() => res.socket?.destroy(), 20);
+      else abiertas.push(res);
     }, r.demora ?? 0);
   });
 }
@@ -37,7 +53,10 @@ beforeAll(async () => {
   ponerServidor(`http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`);
 });
 
-afterAll(() => new Promise<void>((listo) => servidor.close(() => listo())));
+afterAll(() => {
+  for (const res of abiertas) res.socket?.destroy();
+  return new Promise<void>((listo) => servidor.close(() => listo()));
+});
 
 beforeEach(() => {
   pedidos = [];
@@ -122,11 +141,35 @@ describe('api', () => {
   test.each([
     ['204', { estado: 204, cuerpo: '' }],
     ['empty 200', { estado: 200, cuerpo: '' }],
-    ['non-JSON 200', { estado: 200, cuerpo: '<html>hola</html>', tipo: 'text/html' }],
-    ['JSON null', { estado: 200, cuerpo: 'null' }],
-  ])('%s answers an empty object', async (_caso, r) => {
+  ])('%s is the empty success of an answer that is not read', async (_caso, r) => {
     respuestas['/x'] = r;
     await expect(api('/x')).resolves.toEqual({});
+  });
+
+  test.each<[string, Respuesta]>([
+    ['a login page', { cuerpo: '<html><form>Wi-Fi</form></html>', tipo: 'text/html' }],
+    ['garbage', { cuerpo: '{"entradas":[{"id":' }],
+    ['JSON null', { cuerpo: 'null' }],
+    ['a bare list', { cuerpo: '[]' }],
+    ['a body cut short', { cuerpo: '{"entradas":[]}', despues: 'cortar' }],
+    ['a body that stalls', { cuerpo: '{"entradas":[]}', despues: 'callar' }],
+  ])('a 2xx answer with %s is a failed answer, not a success', async (_caso, r) => {
+    respuestas['/x'] = r;
+    const fallo = await api('/x', { tiempo: 300 }).catch((e) => e);
+    expect(fallo).toBeInstanceOf(ErrorApi);
+    expect([fallo.tipo, fallo.estado, fallo.message]).toEqual(['respuesta', 0, '']);
+  });
+
+  test('an answer must have the shape asked for, an empty one included', async () => {
+    const forma = objeto({ llave: texto() });
+    respuestas['/bien'] = { cuerpo: '{"llave":"k","otro":1}' };
+    respuestas['/mal'] = { cuerpo: '{"llave":7}' };
+    respuestas['/vacia'] = { estado: 204, cuerpo: '' };
+    await expect(api('/bien', { forma })).resolves.toEqual({ llave: 'k', otro: 1 });
+    for (const ruta of ['/mal', '/vacia']) {
+      const fallo = await api(ruta, { forma }).catch((e) => e);
+      expect([ruta, fallo.tipo, fallo.estado]).toEqual([ruta, 'respuesta', 0]);
+    }
   });
 
   test.each([
@@ -139,12 +182,19 @@ describe('api', () => {
     ['no body', { estado: 500, cuerpo: '' }, 500, ''],
     ['non-JSON', { estado: 502, cuerpo: 'Bad gateway', tipo: 'text/plain' }, 502, ''],
     ['error not a text', { estado: 400, cuerpo: '{"error":{"x":1}}' }, 400, ''],
+    [
+      'a cut body',
+      { estado: 503, cuerpo: '{"error":"Volvé en un rato."}', despues: 'cortar' as const },
+      503,
+      '',
+    ],
   ])('a failure with %s raises ErrorApi', async (_caso, r, estado, mensaje) => {
     respuestas['/x'] = r;
     const fallo = await api('/x').catch((e) => e);
     expect(fallo).toBeInstanceOf(ErrorApi);
     expect(fallo.estado).toBe(estado);
     expect(fallo.message).toBe(mensaje);
+    expect(fallo.tipo).toBe('servidor');
   });
 
   test.each([
@@ -177,8 +227,7 @@ describe('api', () => {
     respuestas['/lento'] = { demora: 300, cuerpo: '{"listo":1}' };
     const fallo = await api('/lento', { tiempo: 100 }).catch((e) => e);
     expect(fallo).toBeInstanceOf(ErrorApi);
-    expect(fallo.estado).toBe(0);
-    expect(fallo.message).toBe('');
+    expect([fallo.estado, fallo.tipo, fallo.message]).toEqual([0, 'conexion', '']);
     await expect(api('/lento', { tiempo: 1000 })).resolves.toEqual({ listo: 1 });
   });
 

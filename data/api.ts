@@ -1,21 +1,37 @@
 import { SERVIDOR, VERSION } from './configuracion';
+import { type Forma, tieneForma } from './formas';
+
+/**
+ * Why a request failed. 'conexion': no answer arrived (no connection, refused, timed out).
+ * 'servidor': the server answered with a status outside 200–299. 'respuesta': a 2xx answer that
+ * cannot be trusted: not a JSON object (a Wi-Fi login page, garbage), cut short or stalled while
+ * its body came, or not of the shape the caller expects.
+ *
+ * A 'respuesta' failure carries `estado` 0 like a lost connection: nothing usable arrived, so
+ * whoever keeps local records keeps them and tries again later, as without signal.
+ */
+export type TipoFalla = 'conexion' | 'servidor' | 'respuesta';
 
 export class ErrorApi extends Error {
   estado: number;
+  tipo: TipoFalla;
 
-  constructor(estado: number, mensaje = '') {
+  constructor(estado: number, mensaje = '', tipo?: TipoFalla) {
     super(mensaje);
     this.name = 'ErrorApi';
     this.estado = estado;
+    this.tipo = tipo ?? (estado === 0 ? 'conexion' : 'servidor');
   }
 }
 
-export type OpcionesApi = {
+export type OpcionesApi<T = unknown> = {
   metodo?: string;
   cuerpo?: object;
   binario?: Uint8Array | ArrayBuffer | Blob;
   perfil?: string;
   tiempo?: number;
+  /** The shape a 2xx answer must have; without one, any JSON object (or an empty body) passes. */
+  forma?: Forma<T>;
 };
 
 export type TamanoFoto = 'original' | 'grande' | 'mediana' | 'miniatura';
@@ -69,18 +85,38 @@ export function cuandoSePierda(manejador: (() => void) | null): void {
   alPerderse = manejador;
 }
 
-function leerJson(texto: string): any {
-  if (!texto) return {};
+const respuestaMala = () => new ErrorApi(0, '', 'respuesta');
+
+function esObjeto(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+// A 2xx body: a JSON object, or nothing at all, which is the success of the requests whose answer
+// is not read (the server sends them `{"ok":true}`, but an empty 200 or a 204 means the same).
+function cuerpoDeExito(texto: string): Record<string, unknown> {
+  if (texto === '') return {};
+  let valor: unknown;
   try {
-    const valor = JSON.parse(texto);
-    return valor ?? {};
+    valor = JSON.parse(texto);
   } catch {
-    return {};
+    throw respuestaMala();
+  }
+  if (!esObjeto(valor)) throw respuestaMala();
+  return valor;
+}
+
+function mensajeDeError(texto: string | null): string {
+  if (!texto) return '';
+  try {
+    const valor: unknown = JSON.parse(texto);
+    return esObjeto(valor) && typeof valor.error === 'string' ? valor.error : '';
+  } catch {
+    return '';
   }
 }
 
-export async function api<T = any>(ruta: string, opciones: OpcionesApi = {}): Promise<T> {
-  const { cuerpo, binario, perfil } = opciones;
+export async function api<T = any>(ruta: string, opciones: OpcionesApi<T> = {}): Promise<T> {
+  const { cuerpo, binario, perfil, forma } = opciones;
   const metodo =
     opciones.metodo ?? (cuerpo !== undefined || binario !== undefined ? 'POST' : 'GET');
   const cabeceras: Record<string, string> = {
@@ -97,7 +133,8 @@ export async function api<T = any>(ruta: string, opciones: OpcionesApi = {}): Pr
   if (condicional?.etag) cabeceras['If-None-Match'] = condicional.etag;
 
   const corte = new AbortController();
-  const reloj = setTimeout(() => corte.abort(), opciones.tiempo ?? TIEMPO_POR_DEFECTO);
+  const tiempo = opciones.tiempo ?? TIEMPO_POR_DEFECTO;
+  let reloj = setTimeout(() => corte.abort(), tiempo);
   let respuesta: Response;
   try {
     respuesta = await fetch(`${SERVIDOR}/api${ruta}`, {
@@ -117,13 +154,17 @@ export async function api<T = any>(ruta: string, opciones: OpcionesApi = {}): Pr
     clearTimeout(reloj);
   }
 
-  let texto = '';
+  // The body gets a time of its own: a connection that stalls after the status line would
+  // otherwise hold its screen's load, and its spinner, forever.
+  reloj = setTimeout(() => corte.abort(), tiempo);
+  let texto: string | null;
   try {
     texto = await respuesta.text();
   } catch {
-    texto = '';
+    texto = null;
+  } finally {
+    clearTimeout(reloj);
   }
-  const datos = leerJson(texto);
 
   // A late 401 for a key that was replaced meanwhile must not end the new session.
   if (
@@ -136,11 +177,13 @@ export async function api<T = any>(ruta: string, opciones: OpcionesApi = {}): Pr
   }
   if (respuesta.status === 304 && condicional?.etag) throw new SinCambios();
   if (respuesta.status >= 200 && respuesta.status < 300) {
+    if (texto === null) throw respuestaMala();
+    const datos = cuerpoDeExito(texto);
+    if (forma && !tieneForma(forma, datos)) throw respuestaMala();
     if (condicional) condicional.recibida = respuesta.headers.get('etag');
     return datos as T;
   }
-  const mensaje = typeof datos?.error === 'string' ? datos.error : '';
-  throw new ErrorApi(respuesta.status, mensaje);
+  throw new ErrorApi(respuesta.status, mensajeDeError(texto));
 }
 
 export function foto(id: string, tamano: TamanoFoto = 'mediana'): string {

@@ -1,3 +1,4 @@
+import { cifra, lista, objeto } from './formas';
 import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -17,48 +18,59 @@ jest.mock('./almacen', () => {
   };
 });
 
-const vacio = { datos: undefined, error: undefined, sinSenal: false };
-const conDatos = { datos: { a: 1 }, error: 'viejo', sinSenal: true };
+const vacio = { datos: undefined, error: undefined, sinSenal: false, falla: undefined };
+const viejo = { tipo: 'servidor', estado: 500, mensaje: '' } as const;
+const conDatos = { datos: { a: 1 }, error: 'viejo', sinSenal: true, falla: viejo };
+const sinRed = { tipo: 'conexion', estado: 0, mensaje: '' } as const;
+const rara = { tipo: 'respuesta', estado: 0, mensaje: '' } as const;
 
 test.each([
   [
     'success replaces everything',
     conDatos,
     { ok: true, datos: { a: 2 } },
-    { datos: { a: 2 }, error: undefined, sinSenal: false },
+    { datos: { a: 2 }, error: undefined, sinSenal: false, falla: undefined },
   ],
   [
     'no signal keeps the data and the error',
     conDatos,
-    { ok: false, estado: 0, mensaje: '' },
-    { ...conDatos, sinSenal: true },
+    { ok: false, ...sinRed },
+    { ...conDatos, sinSenal: true, falla: sinRed },
   ],
   [
     'no signal on an empty screen',
     vacio,
-    { ok: false, estado: 0, mensaje: '' },
-    { ...vacio, sinSenal: true },
+    { ok: false, ...sinRed },
+    { ...vacio, sinSenal: true, falla: sinRed },
+  ],
+  [
+    'an answer that cannot be trusted is kept apart like no signal, and named',
+    conDatos,
+    { ok: false, ...rara },
+    { ...conDatos, sinSenal: true, falla: rara },
   ],
   [
     'server error keeps data and the no-signal flag',
     conDatos,
-    { ok: false, estado: 409, mensaje: 'Lleno' },
-    { ...conDatos, error: 'Lleno' },
+    { ok: false, tipo: 'servidor', estado: 409, mensaje: 'Lleno' },
+    { ...conDatos, error: 'Lleno', falla: { tipo: 'servidor', estado: 409, mensaje: 'Lleno' } },
   ],
   [
     'server error without text shows its status',
     vacio,
-    { ok: false, estado: 500, mensaje: '' },
-    { ...vacio, error: '500' },
+    { ok: false, ...viejo },
+    { ...vacio, error: '500', falla: viejo },
   ],
 ] as const)('%s', (_caso, antes, resultado, despues) => {
   expect(aplicarResultado(antes, resultado as any)).toEqual(despues);
 });
 
-test('failures are read by their status', () => {
-  expect(resultadoDeFallo(new ErrorApi(0))).toEqual({ ok: false, estado: 0, mensaje: '' });
+test('failures are read by their status and kind', () => {
+  expect(resultadoDeFallo(new ErrorApi(0))).toEqual({ ok: false, ...sinRed });
+  expect(resultadoDeFallo(new ErrorApi(0, '', 'respuesta'))).toEqual({ ok: false, ...rara });
   expect(resultadoDeFallo(new ErrorApi(403, 'No'))).toEqual({
     ok: false,
+    tipo: 'servidor',
     estado: 403,
     mensaje: 'No',
   });
@@ -72,19 +84,26 @@ function Otra() {
   return <Text>otra</Text>;
 }
 
+function cargar() {
+  llamadas++;
+  return (respuestas.shift() ?? (() => Promise.resolve({ n: 'otra' })))();
+}
+
 function Pantalla() {
-  const carga = CargaDatos(
-    () => {
-      llamadas++;
-      return (respuestas.shift() ?? (() => Promise.resolve({ n: 'otra' })))();
-    },
-    'portada',
-    'portada',
-  );
+  const carga = CargaDatos(cargar, 'portada', 'portada');
   return (
     <Text>
       {`${JSON.stringify(carga.datos ?? null)}|${carga.error ?? ''}|${carga.sinSenal}|${carga.cargando}`}
     </Text>
+  );
+}
+
+const FormaLista = objeto({ n: lista(cifra()) });
+
+function PantallaConForma() {
+  const carga = CargaDatos(cargar, 'lista', 'lista', FormaLista);
+  return (
+    <Text>{`${JSON.stringify(carga.datos ?? null)}|${carga.falla?.tipo ?? ''}|${carga.cargando}`}</Text>
   );
 }
 
@@ -104,7 +123,7 @@ test.each([
 test('a load started ahead that fails hands its failure to the screen, reported by status', async () => {
   adelantarCarga('sin-senal', () => Promise.reject(new ErrorApi(0, '')));
   const resultado = await cargaDe('sin-senal', async () => 'nunca').catch(resultadoDeFallo);
-  expect(resultado).toEqual({ ok: false, estado: 0, mensaje: '' });
+  expect(resultado).toEqual({ ok: false, ...sinRed });
 });
 
 describe('CargaDatos on a screen', () => {
@@ -157,4 +176,28 @@ describe('CargaDatos on a screen', () => {
     renderRouter({ index: Pantalla }, { initialUrl: '/' });
     expect(await screen.findByText('null||true|false')).toBeTruthy();
   });
+
+  test('a stored copy of the wrong shape is not shown; the screen loads and the answer replaces it', async () => {
+    guardarDato('lista', { n: ['1', '2'] });
+    respuestas = [() => Promise.resolve({ n: [1, 2] })];
+    renderRouter({ index: PantallaConForma }, { initialUrl: '/' });
+    expect(screen.queryByText(/"1"/)).toBeNull();
+    expect(await screen.findByText('{"n":[1,2]}||false')).toBeTruthy();
+    expect(leerDato('lista')).toEqual({ n: [1, 2] });
+  });
+
+  test.each([
+    ['an empty object', {}],
+    ['numbers as texts', { n: ['3'] }],
+    ['a list', [1, 2]],
+  ])(
+    'an answer of the wrong shape (%s) keeps the stored copy and is named',
+    async (_caso, mala) => {
+      guardarDato('lista', { n: [7] });
+      respuestas = [() => Promise.resolve(mala)];
+      renderRouter({ index: PantallaConForma }, { initialUrl: '/' });
+      expect(await screen.findByText('{"n":[7]}|respuesta|false')).toBeTruthy();
+      expect(leerDato('lista')).toEqual({ n: [7] });
+    },
+  );
 });

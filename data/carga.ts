@@ -1,34 +1,47 @@
 // biome-ignore-all lint/correctness/useHookAtTopLevel: CargaDatos is the loader hook, named as the screens know it
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { type Condicional, conCondicional, ErrorApi, SinCambios } from './api';
+import { type Condicional, conCondicional, ErrorApi, SinCambios, type TipoFalla } from './api';
 import { guardarDato, leerDato } from './almacen';
+import { conForma, type Forma, tieneForma } from './formas';
 import { otraVuelta } from './vueltas';
+
+/** The last failed load, for a screen that says in its own words what happened. */
+export type Falla = { tipo: TipoFalla; estado: number; mensaje: string };
 
 export type CargaDatos<T> = {
   datos: T | undefined;
   error: string | undefined;
   sinSenal: boolean;
+  /** The last load's failure; none after a success. */
+  falla: Falla | undefined;
   cargando: boolean;
   recargar: () => Promise<void>;
 };
 
 type Estado<T> = Omit<CargaDatos<T>, 'recargar' | 'cargando'>;
 
-export type Resultado<T> = { ok: true; datos: T } | { ok: false; estado: number; mensaje: string };
+export type Resultado<T> = { ok: true; datos: T } | ({ ok: false } & Falla);
 
 // How one finished load changes what the screen shows: a success replaces everything, a lack of
-// signal only raises the flag, a server error only sets the message.
+// signal (or an answer that cannot be trusted) only raises the flag, a server error only sets the
+// message. Either way the data shown stays.
 export function aplicarResultado<T>(antes: Estado<T>, resultado: Resultado<T>): Estado<T> {
-  if (resultado.ok) return { datos: resultado.datos, error: undefined, sinSenal: false };
-  if (resultado.estado === 0) return { ...antes, sinSenal: true };
-  return { ...antes, error: resultado.mensaje || String(resultado.estado) };
+  if (resultado.ok) {
+    return { datos: resultado.datos, error: undefined, sinSenal: false, falla: undefined };
+  }
+  const { tipo, estado, mensaje } = resultado;
+  const falla = { tipo, estado, mensaje };
+  if (estado === 0) return { ...antes, sinSenal: true, falla };
+  return { ...antes, error: mensaje || String(estado), falla };
 }
 
 export function resultadoDeFallo(fallo: unknown): Resultado<never> {
-  if (fallo instanceof ErrorApi) return { ok: false, estado: fallo.estado, mensaje: fallo.message };
+  if (fallo instanceof ErrorApi) {
+    return { ok: false, tipo: fallo.tipo, estado: fallo.estado, mensaje: fallo.message };
+  }
   const mensaje = fallo instanceof Error ? fallo.message : '';
-  return { ok: false, estado: -1, mensaje };
+  return { ok: false, tipo: 'servidor', estado: -1, mensaje };
 }
 
 // Loads started before their screen mounts: the web build's first screen asks for its answers
@@ -63,23 +76,25 @@ export const nombreEtag = (cache: string) => `${cache}.etag`;
 /**
  * One load under `clave`. With a stored copy in `cache`, its request asks whether the copy still
  * holds (If-None-Match with the copy's ETag): a 304 is a success that shows the copy and writes
- * nothing. Any other success is stored with its ETag.
+ * nothing. Any other success is checked against its shape and stored with its ETag only when it
+ * fits; an answer that does not fit is a failure that leaves the stored copy as it was. A stored
+ * copy of the wrong shape is never asked about, so that a full answer replaces it.
  */
 export async function cargarUnaVez<T>(
   clave: string,
   cargar: () => Promise<T>,
   cache?: string,
+  forma?: Forma<T>,
 ): Promise<Resultado<T>> {
-  const guardado = cache ? leerDato<T>(cache) : undefined;
+  const guardado = cache ? conForma(forma, leerDato(cache)) : undefined;
   const etag = (cache && leerDato<string | null>(nombreEtag(cache))) || null;
   const condicional: Condicional = { etag: guardado !== undefined ? etag : null };
   let resultado: Resultado<T>;
   let vigente = false;
   try {
-    resultado = {
-      ok: true,
-      datos: await cargaDe(clave, () => conCondicional(condicional, cargar)),
-    };
+    const datos = await cargaDe(clave, () => conCondicional(condicional, cargar));
+    if (forma && !tieneForma(forma, datos)) throw new ErrorApi(0, '', 'respuesta');
+    resultado = { ok: true, datos };
   } catch (fallo) {
     vigente = fallo instanceof SinCambios && guardado !== undefined;
     resultado = vigente ? { ok: true, datos: guardado as T } : resultadoDeFallo(fallo);
@@ -93,15 +108,32 @@ export async function cargarUnaVez<T>(
   return resultado;
 }
 
+// A stored copy of the wrong shape (an older build's, a damaged file) is not shown: the screen
+// starts as without one and loads, and the next good answer writes over it.
+// biome-ignore lint/suspicious/noRedeclare: the loader's overloads share the record's name
+export function CargaDatos<T>(
+  cargar: () => Promise<unknown>,
+  clave: string,
+  cache: string | undefined,
+  forma: Forma<T>,
+): CargaDatos<T>;
+// biome-ignore lint/suspicious/noRedeclare: the loader's overloads share the record's name
 export function CargaDatos<T>(
   cargar: () => Promise<T>,
   clave: string,
   cache?: string,
+): CargaDatos<T>;
+export function CargaDatos<T>(
+  cargar: () => Promise<T>,
+  clave: string,
+  cache?: string,
+  forma?: Forma<T>,
 ): CargaDatos<T> {
   const [estado, ponerEstado] = useState<Estado<T>>(() => ({
-    datos: cache ? leerDato<T>(cache) : undefined,
+    datos: cache ? conForma(forma, leerDato(cache)) : undefined,
     error: undefined,
     sinSenal: false,
+    falla: undefined,
   }));
   const [enCurso, ponerEnCurso] = useState(0);
   const ultimaCarga = useRef(cargar);
@@ -110,6 +142,8 @@ export function CargaDatos<T>(
   ultimoCache.current = cache;
   const ultimaClave = useRef(clave);
   ultimaClave.current = clave;
+  const ultimaForma = useRef(forma);
+  ultimaForma.current = forma;
 
   const recargar = useCallback(async () => {
     ponerEnCurso((n) => n + 1);
@@ -117,6 +151,7 @@ export function CargaDatos<T>(
       ultimaClave.current,
       ultimaCarga.current,
       ultimoCache.current,
+      ultimaForma.current,
     );
     // An answer came: photos that failed for lack of signal may load now.
     if (resultado.ok) otraVuelta();

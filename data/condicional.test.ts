@@ -6,6 +6,7 @@ import { guardarDato, leerDato } from './almacen';
 import { api } from './api';
 import { cargarUnaVez, nombreEtag } from './carga';
 import { ponerServidor } from './configuracion';
+import { FormaPortada } from './portada';
 
 // A cached load against the reference server: the stored copy's ETag travels as If-None-Match,
 // a 304 keeps the copy untouched, and a changed answer replaces both the copy and its tag.
@@ -89,4 +90,15 @@ test('a loader without a cache name sends no tag and stores nothing', async () =
   expect(etiquetas.slice(-2)).toEqual([undefined, undefined]);
   expect(estados.slice(-2)).toEqual([200, 200]);
   expect(leerDato(nombreEtag('agenda'))).toBeUndefined();
+});
+
+test('a stored copy of the wrong shape is not asked about: the full answer replaces it', async () => {
+  await cargarUnaVez('portada', portada, 'portada', FormaPortada);
+  expect(leerDato(nombreEtag('portada'))).toMatch(/^W\/"/);
+  guardarDato('portada', { hoy: 'no es una lista' });
+  const r = await cargarUnaVez('portada', portada, 'portada', FormaPortada);
+  expect(etiquetas.at(-1)).toBeUndefined();
+  expect(estados.at(-1)).toBe(200);
+  expect(r.ok).toBe(true);
+  expect(leerDato('portada')).toEqual(r.ok && r.datos);
 });

@@ -1,10 +1,19 @@
-import * as v from 'valibot';
+import {
+  cifra,
+  conCondicion,
+  type Forma,
+  lista,
+  objeto,
+  opcional,
+  texto,
+  tieneForma,
+} from '../data/formas';
 import type { Reserva, RespuestaPuerta } from './motor';
 
 // The door answer is trusted only in this shape. A Wi-Fi login page, a body cut short or an
 // empty answer arrive as 2xx too; taken as success they would empty the door's queue.
 
-const hora = v.pipe(v.string(), v.minLength(1));
+const hora = conCondicion(texto(), 'hora', (h) => h !== '');
 
 // A door list holds thousands of bookings and is checked at every synchronisation, on the
 // thread that reads the camera: each booking is checked by hand, in one plain loop.
@@ -22,42 +31,44 @@ function esReserva(r: unknown): boolean {
   );
 }
 
-const reservas = v.custom<Reserva[]>((x) => {
-  if (!Array.isArray(x)) return false;
-  for (let i = 0; i < x.length; i++) if (!esReserva(x[i])) return false;
-  return true;
-}, 'the bookings of a door answer');
+const reservas: Forma<Reserva[]> = {
+  problema: (x) => {
+    if (!Array.isArray(x)) return 'lista';
+    for (let i = 0; i < x.length; i++) if (!esReserva(x[i])) return `${i}.reserva`;
+    return null;
+  },
+};
 
-const otro = v.looseObject({
-  id: v.string(),
-  titulo: v.string(),
-  desde: v.string(),
-  zona: v.string(),
-});
+const otro = objeto({ id: texto(), titulo: texto(), desde: texto(), zona: texto() });
+
+export type Rechazado = {
+  tipo: 'ingreso' | 'alta';
+  indice: number;
+  motivo: string;
+  error?: string;
+};
 
 /** A record the server did not take: its list, its place in what was sent, why. */
-const rechazado = v.looseObject({
-  tipo: v.picklist(['ingreso', 'alta']),
-  indice: v.pipe(v.number(), v.integer(), v.minValue(0)),
-  motivo: v.string(),
-  error: v.optional(v.string()),
-});
+const rechazado = objeto({
+  tipo: conCondicion(texto(), 'ingreso o alta', (t) => t === 'ingreso' || t === 'alta'),
+  indice: conCondicion(cifra(), 'índice', (n) => Number.isInteger(n) && n >= 0),
+  motivo: texto(),
+  error: opcional(texto()),
+}) as Forma<Rechazado>;
 
-export const ESQUEMA_RESPUESTA = v.looseObject({
-  evento: v.looseObject({ id: v.string(), titulo: v.string(), zona: v.string() }),
-  publica: v.string(),
+export const FORMA_RESPUESTA = objeto({
+  evento: objeto({ id: texto(), titulo: texto(), zona: texto() }),
+  publica: texto(),
   reservas,
-  otros: v.array(otro),
-  dobles: v.number(),
+  otros: lista(otro),
+  dobles: cifra(),
   ahora: hora,
-  rechazados: v.optional(v.array(rechazado)),
+  rechazados: opcional(lista(rechazado)),
 });
-
-export type Rechazado = v.InferOutput<typeof rechazado>;
 
 export type RespuestaConRechazos = RespuestaPuerta & { rechazados?: Rechazado[] };
 
 /** The answer when it has the door answer's shape, else null. */
 export function respuestaDePuerta(valor: unknown): RespuestaConRechazos | null {
-  return v.is(ESQUEMA_RESPUESTA, valor) ? (valor as RespuestaConRechazos) : null;
+  return tieneForma(FORMA_RESPUESTA, valor) ? (valor as RespuestaConRechazos) : null;
 }

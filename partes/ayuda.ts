@@ -1,3 +1,4 @@
+import { type Forma, lista, objeto, siNo, texto } from '../data/formas';
 import type { Traductor } from '../texts/traducir';
 
 // The help screen's records and rules, apart from the screen.
@@ -33,6 +34,33 @@ export type Soporte = {
 export type AcusePedido = { numero: string; mail: string };
 
 export type EstadoAsistente = { activo: boolean; bienvenida: string; sugerencias: string[] };
+
+export const FormaSoporte = objeto({
+  administra: siNo(),
+  disponible: siNo(),
+  aviso: texto(),
+  mail: texto(),
+  pedidos: lista(
+    objeto({
+      numero: texto(),
+      titulo: texto(),
+      estado: texto(),
+      abierto: siNo(),
+      mensajes: lista(objeto({ de: texto(), texto: texto() })),
+    }),
+  ),
+}) satisfies Forma<Soporte>;
+
+export const FormaAcusePedido = objeto({
+  numero: texto(),
+  mail: texto(),
+}) satisfies Forma<AcusePedido>;
+
+export const FormaEstadoAsistente = objeto({
+  activo: siNo(),
+  bienvenida: texto(),
+  sugerencias: lista(texto()),
+}) satisfies Forma<EstadoAsistente>;
 
 export type Charla = { role: 'user' | 'assistant'; content: string }[];
 

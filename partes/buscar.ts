@@ -1,3 +1,5 @@
+import { type Forma, lista, objeto, opcional, texto } from '../data/formas';
+
 // Search as the visitor types: one request 300 ms after the last change, and only the answer to
 // the latest text ever shows — an older one that arrives late is dropped.
 
@@ -10,6 +12,15 @@ export type RespuestaBusqueda = {
   artistas: { slug: string; nombre: string; ciudad?: string }[];
   obras: { codigo: string; titulo: string; artista?: string }[];
 };
+
+const nombrado = objeto({ slug: texto(), nombre: texto(), ciudad: opcional(texto()) });
+
+export const FormaBusqueda = objeto({
+  eventos: lista(objeto({ slug: texto(), titulo: texto() })),
+  galerias: lista(nombrado),
+  artistas: lista(nombrado),
+  obras: lista(objeto({ codigo: texto(), titulo: texto(), artista: opcional(texto()) })),
+}) satisfies Forma<RespuestaBusqueda>;
 
 export function buscable(texto: string): boolean {
   return [...texto.trim()].length >= MINIMO_BUSQUEDA;

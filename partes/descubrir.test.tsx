@@ -115,14 +115,37 @@ test('a featured opening shows its exhibition’s title and opens the exhibition
   expect(getPathname()).toBe('/evento/niebla');
 });
 
-test('first start without signal and without copies: no headline and no empty note', async () => {
-  responder(new ErrorApi(0), new ErrorApi(0));
+test.each([
+  ['without signal', new ErrorApi(0), t('fallas.nada')],
+  [
+    'during a server error',
+    new ErrorApi(500),
+    'El servidor tuvo un problema (500). Probá de nuevo en un rato.',
+  ],
+  ['on an answer that cannot be read', new ErrorApi(0, '', 'respuesta'), t('fallas.respuesta')],
+])(
+  'a first start %s and without copies says so and tries again on request',
+  async (_caso, fallo, texto) => {
+    responder(fallo, fallo);
+    abrir();
+    expect(await screen.findByText(texto)).toBeTruthy();
+    expect(screen.getByText(/^Buenos Aires — /)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cerca' })).toBeTruthy();
+    expect(screen.queryByText(/^Hoy hay|^Hoy no hay/)).toBeNull();
+    expect(screen.queryByText(t('descubrir.vacio'))).toBeNull();
+    responder(portada({ hoy: [ev({ titulo: 'Ya llegó' })] }), { eventos: [] });
+    await act(() => fireEvent.press(screen.getByRole('button', { name: t('fallas.reintentar') })));
+    expect(await screen.findByText('Ya llegó')).toBeTruthy();
+    expect(screen.queryByText(texto)).toBeNull();
+  },
+);
+
+test('an answer that cannot be read keeps the stored copies and says what happened', async () => {
+  guardarDato('portada', portada({ hoy: [ev({ titulo: 'Guardada' })] }));
+  responder(new ErrorApi(0, '', 'respuesta'), new ErrorApi(0, '', 'respuesta'));
   abrir();
-  expect(await screen.findByText(t('comun.sinSenal'))).toBeTruthy();
-  expect(screen.getByText(/^Buenos Aires — /)).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Cerca' })).toBeTruthy();
-  expect(screen.queryByText(/^Hoy hay|^Hoy no hay/)).toBeNull();
-  expect(screen.queryByText(t('descubrir.vacio'))).toBeNull();
+  expect(await screen.findByText(`${t('fallas.respuesta')} ${t('fallas.guardado')}`)).toBeTruthy();
+  expect(screen.getByText('Guardada')).toBeTruthy();
 });
 
 test('without signal the stored copies show at once, under the notice', async () => {

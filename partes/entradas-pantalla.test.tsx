@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { guardarDato } from '../data/almacen';
+import { borrarDatos, guardarDato, leerDato } from '../data/almacen';
 import { api, ErrorApi } from '../data/api';
 import type { Entrada } from '../data/evento';
 import Entradas from '../screens/(pestanas)/entradas';
+import { traductor } from '../texts/traducir';
 
 jest.mock('../data/almacen', () => {
   const archivos = new Map<string, string>();
@@ -35,10 +36,12 @@ jest.mock('../session/sesion', () => {
     acceso: 'libre',
     yo: { persona: { nombre: 'Valentina Ríos', mail: 'v@x' }, perfiles: [] },
   };
-  return { usarSesion: () => sesion };
+  return { usarSesion: () => sesion, sesionDePrueba: sesion };
 });
 
 const pedir = api as jest.MockedFunction<typeof api>;
+const { sesionDePrueba } = jest.requireMock('../session/sesion');
+const t = traductor('es');
 const { programarRecordatorios } = jest.requireMock('../notices/avisos');
 const { abrirEnNavegador } = jest.requireMock('../data/salidas');
 
@@ -78,6 +81,8 @@ async function abrir() {
 
 beforeEach(() => {
   pedir.mockReset();
+  borrarDatos();
+  Object.assign(sesionDePrueba, { conLlave: true, llaveIlegible: false });
   programarRecordatorios.mockClear();
   abrirEnNavegador.mockClear();
 });
@@ -159,4 +164,60 @@ test('a failed cancel leaves the list as it was', async () => {
   expect(pedir.mock.calls.some(([r]) => r === '/entradas/a/cancelar')).toBe(true);
   expect(screen.getByRole('image', { name: 'Mis entradas: Evento a' })).toBeTruthy();
   expect(screen.queryByText('Algo falló.')).toBeNull();
+});
+
+test('a stored copy of the wrong shape is not drawn: the screen loads and shows the answer', async () => {
+  guardarDato('entradas', { entradas: [{ ...entrada('a'), codigo: 7, evento: { titulo: 1 } }] });
+  pedir.mockResolvedValue({ entradas: [entrada('b')] });
+  await abrir();
+  expect(await screen.findByRole('image', { name: 'Mis entradas: Evento b' })).toBeTruthy();
+});
+
+test.each([
+  ['an answer that cannot be read', new ErrorApi(0, '', 'respuesta')],
+  ['an empty object', {}],
+  ['tickets of another shape', { entradas: [{ id: 'x' }] }],
+])('%s keeps the stored tickets on screen and on the phone, and says so', async (_caso, mala) => {
+  const guardadas = { entradas: [entrada('a')] };
+  guardarDato('entradas', guardadas);
+  if (mala instanceof Error) pedir.mockRejectedValue(mala);
+  else pedir.mockResolvedValue(mala);
+  await abrir();
+  expect(await screen.findByText(`${t('fallas.respuesta')} ${t('fallas.guardado')}`)).toBeTruthy();
+  expect(screen.getByRole('image', { name: 'Mis entradas: Evento a' })).toBeTruthy();
+  expect(screen.queryByText(t('entradas.vacio'))).toBeNull();
+  expect(leerDato('entradas')).toEqual(guardadas);
+});
+
+test('a first load that fails says so; trying again loads the tickets', async () => {
+  pedir.mockRejectedValue(new ErrorApi(502, ''));
+  await abrir();
+  expect(await screen.findByText(t('fallas.servidor', { estado: 502 }))).toBeTruthy();
+  pedir.mockReset();
+  pedir.mockResolvedValue({ entradas: [entrada('a')] });
+  await act(() => fireEvent.press(screen.getByRole('button', { name: t('fallas.reintentar') })));
+  expect(await screen.findByRole('image', { name: 'Mis entradas: Evento a' })).toBeTruthy();
+});
+
+describe('a key store that cannot be read', () => {
+  beforeEach(() => Object.assign(sesionDePrueba, { conLlave: false, llaveIlegible: true }));
+
+  test('leaves the stored tickets readable with their QR, and asks for a sign-in for the rest', async () => {
+    guardarDato('entradas', {
+      entradas: [entrada('a'), entrada('p', { estado: 'pago_pendiente', vence: dentroDe(1) }, 2)],
+    });
+    await abrir();
+    expect(screen.getByText(t('fallas.llave'))).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Entrar' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Pagar / })).toBeNull();
+    await act(() => fireEvent.press(screen.getByText('Evento a')));
+    expect(screen.getByRole('image', { name: 'Mis entradas: Evento a' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancelar mi lugar' })).toBeNull();
+    expect(pedir).not.toHaveBeenCalled();
+  });
+
+  test('without stored tickets is the signed-out screen', async () => {
+    await abrir();
+    expect(screen.getByText(t('entrar.paraEsto'))).toBeTruthy();
+  });
 });

@@ -5,6 +5,7 @@ import { leerDato } from '../data/almacen';
 import { api, ErrorApi } from '../data/api';
 import type { EventoDetalle } from '../data/evento';
 import EventoPantalla from '../screens/evento/[slug]';
+import { traductor } from '../texts/traducir';
 
 jest.mock('../data/almacen', () => {
   const archivos = new Map<string, string>();
@@ -35,6 +36,7 @@ jest.mock('../session/sesion', () => {
 });
 
 const { sesionDePrueba } = jest.requireMock('../session/sesion');
+const t = traductor('es');
 const { abrirEnNavegador } = jest.requireMock('../data/salidas');
 const pedir = api as jest.MockedFunction<typeof api>;
 
@@ -168,12 +170,32 @@ test('signed out, signing up opens the sign-in screen and sends nothing', async 
   expect(llamadas('/guardados')).toEqual([]);
 });
 
-test('a server error takes the whole page, with the status when it names no text', async () => {
-  responder({ '/publico/evento/niebla': new ErrorApi(500, '') });
-  await abrir();
-  expect(screen.getByText('500')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Anotarme' })).toBeNull();
-});
+test.each([
+  [
+    'a server error without text',
+    new ErrorApi(500, ''),
+    'El servidor tuvo un problema (500). Probá de nuevo en un rato.',
+  ],
+  [
+    'a server error with its text',
+    new ErrorApi(404, 'No encontramos ese evento.'),
+    'No encontramos ese evento.',
+  ],
+  ['no signal and no earlier answer', new ErrorApi(0), t('fallas.nada')],
+  ['an empty object', {}, t('fallas.respuesta')],
+])(
+  '%s takes the page, in the app’s words, with a way to try again',
+  async (_caso, respuesta, texto) => {
+    responder({ '/publico/evento/niebla': respuesta });
+    await abrir();
+    expect(await screen.findByText(texto)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Anotarme' })).toBeNull();
+    responder({ '/publico/evento/niebla': EVENTO, '/guardados': { guardados: [] } });
+    await act(() => fireEvent.press(screen.getByRole('button', { name: t('fallas.reintentar') })));
+    expect(await screen.findByRole('button', { name: 'Anotarme' })).toBeTruthy();
+    expect(screen.queryByText(texto)).toBeNull();
+  },
+);
 
 test.each([
   ['copied', 'copiado', 'Copiamos el enlace: pegalo donde quieras.', false],

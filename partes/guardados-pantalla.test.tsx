@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { api, ErrorApi } from '../data/api';
 import Guardados from '../screens/(pestanas)/guardados';
-import type { Guardado } from './guardados';
+import type { Guardado } from '../data/guardados';
 
 jest.mock('../data/almacen', () => {
   const archivos = new Map<string, string>();
@@ -71,9 +71,10 @@ test('the slugs go in the order ticked; a refused walk keeps the choice and the 
   await act(() => fireEvent.press(casilla('a')));
   expect(boton()).not.toBeDisabled();
   await act(() => fireEvent.press(boton()));
-  expect(pedir).toHaveBeenCalledWith('/recorridos', {
-    cuerpo: { titulo: 'Tarde', slugs: ['c', 'a'] },
-  });
+  expect(pedir).toHaveBeenCalledWith(
+    '/recorridos',
+    expect.objectContaining({ cuerpo: { titulo: 'Tarde', slugs: ['c', 'a'] } }),
+  );
   expect(await screen.findByText('No encontramos ese evento.')).toBeTruthy();
   expect(screen.getByLabelText('Nombre del recorrido').props.value).toBe('Tarde');
   expect(casilla('c')).toBeChecked();

@@ -1,4 +1,5 @@
 import { ErrorApi } from '../data/api';
+import type { Parada } from '../data/guardados';
 import { traductor } from '../texts/traducir';
 import {
   enlaceDeRecorrido,
@@ -7,7 +8,6 @@ import {
   minutosAntes,
   nombreEscrito,
   notaDeGuardado,
-  type Parada,
   puedeArmar,
   rotuloDeRecorrido,
   tocarGuardado,

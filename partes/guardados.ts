@@ -1,33 +1,12 @@
-import { ErrorApi } from '../data/api';
+import type { Guardado, Parada, Recorrido } from '../data/guardados';
 import { fecha } from '../texts/formatos';
+import { textoDeAccion } from './fallas';
 import type { Traductor } from '../texts/traducir';
 
 // Saved events and the walks built from them.
 
 export const MAX_NOMBRE_RECORRIDO = 120;
 export const MINIMO_PARADAS = 2;
-
-export type Guardado = {
-  slug: string;
-  titulo: string;
-  galeria?: string | null;
-  hasta?: string | null;
-  zona?: string | null;
-};
-export type RespuestaGuardados = { guardados: Guardado[] };
-
-export type RecorridoEnLista = { id: string; titulo: string; paradas: number; compartir: string };
-export type RespuestaRecorridos = { recorridos: RecorridoEnLista[] };
-
-export type Parada = {
-  slug: string;
-  titulo: string;
-  galeria?: string | null;
-  lat: number | null;
-  lng: number | null;
-  minutos: number | null;
-};
-export type Recorrido = { titulo: string; total: number; paradas: Parada[] };
 
 /** A tap adds the slug at the end of the choice, or takes it out when it is already there. */
 export function tocarGuardado(elegidos: readonly string[], slug: string): string[] {
@@ -42,9 +21,10 @@ export function nombreEscrito(texto: string): string {
   return [...texto].slice(0, MAX_NOMBRE_RECORRIDO).join('');
 }
 
+// An answer that could not be read may come from a walk that was built: the visitor is told to
+// look before building it again.
 export function errorAlArmar(t: Traductor, fallo: unknown): string {
-  const mensaje = fallo instanceof ErrorApi && fallo.estado !== 0 ? fallo.message : '';
-  return mensaje || t('comun.error');
+  return textoDeAccion(t, fallo, 'fallas.recorrido');
 }
 
 export function notaDeGuardado(t: Traductor, idioma: string, g: Guardado): string {

@@ -1,5 +1,15 @@
 import type { ClaseObra } from '../kit/filas';
-import type { Bio, RefFoto } from '../data/registros';
+import {
+  cifra,
+  type Forma,
+  lista,
+  objeto,
+  oNulo,
+  opcional,
+  opcionalONulo,
+  texto,
+} from '../data/formas';
+import { type Bio, FormaBio, FormaRefFoto, type RefFoto, textoOCifra } from '../data/registros';
 import { type Idioma, LOCALE } from '../texts/traducir';
 
 // The public page of a work: its data sheet, its price and the texts of an enquiry.
@@ -30,6 +40,35 @@ export type ObraPublica = {
   } | null;
   atiende: { nombre: string };
 };
+
+export const FormaObraPublica = objeto({
+  codigo: texto(),
+  titulo: texto(),
+  anio: opcionalONulo(textoOCifra()),
+  artista: objeto({ nombre: texto(), slug: texto() }),
+  fotos: lista(FormaRefFoto),
+  alto_cm: opcionalONulo(cifra()),
+  ancho_cm: opcionalONulo(cifra()),
+  prof_cm: opcionalONulo(cifra()),
+  tecnica: opcional(texto()),
+  serie: opcional(texto()),
+  edicion: opcional(texto()),
+  estado: texto(),
+  precio: opcionalONulo(cifra()),
+  moneda: opcional(texto()),
+  bio: FormaBio,
+  donde: oNulo(
+    objeto({
+      titulo: texto(),
+      slug: texto(),
+      galeria: opcional(texto()),
+      desde: texto(),
+      hasta: opcionalONulo(texto()),
+      zona: opcional(texto()),
+    }),
+  ),
+  atiende: objeto({ nombre: texto() }),
+}) satisfies Forma<ObraPublica>;
 
 export type TipoConsulta = 'reserva' | 'consulta';
 

@@ -1,4 +1,6 @@
 import type { ClaseObra } from '../kit/filas';
+import { type Forma, lista, objeto, opcionalONulo, texto } from '../data/formas';
+import { FormaRefFoto, textoOCifra } from '../data/registros';
 import type { Aviso, Tarea } from '../uploads/piezas';
 
 // The artist's own works: their state classes, the filter chips and the rows of the queue.
@@ -14,6 +16,20 @@ export type ObraPropia = {
 };
 
 export type ListaObras = { obras: ObraPropia[] };
+
+export const FormaListaObras = objeto({
+  obras: lista(
+    objeto({
+      id: texto(),
+      codigo: texto(),
+      titulo: texto(),
+      anio: opcionalONulo(textoOCifra()),
+      visibilidad: texto(),
+      estado: texto(),
+      fotos: lista(FormaRefFoto),
+    }),
+  ),
+}) satisfies Forma<ListaObras>;
 
 export function claseDeObra(obra: Pick<ObraPropia, 'visibilidad' | 'estado'>): ClaseObra {
   if (obra.visibilidad !== 'publica') return 'borrador';

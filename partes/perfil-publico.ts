@@ -1,4 +1,23 @@
-import type { Bio, EventoLista, RefFoto } from '../data/registros';
+import {
+  cifra,
+  type Forma,
+  lista,
+  objeto,
+  oNulo,
+  opcional,
+  opcionalONulo,
+  siNo,
+  texto,
+} from '../data/formas';
+import {
+  type Bio,
+  type EventoLista,
+  FormaBio,
+  FormaEventoLista,
+  FormaRefFoto,
+  type RefFoto,
+  textoOCifra,
+} from '../data/registros';
 
 // The public pages of a gallery and of an artist, as the server sends them.
 
@@ -30,6 +49,34 @@ export type PaginaArtista = {
   obras: ObraDeArtista[];
   siguiendo?: boolean;
 };
+
+export const FormaPaginaGaleria = objeto({
+  slug: texto(),
+  nombre: texto(),
+  ciudad: texto(),
+  direccion: texto(),
+  lat: oNulo(cifra()),
+  lng: oNulo(cifra()),
+  eventos: objeto({ actuales: lista(FormaEventoLista), proximas: lista(FormaEventoLista) }),
+  siguiendo: opcional(siNo()),
+}) satisfies Forma<PaginaGaleria>;
+
+export const FormaPaginaArtista = objeto({
+  slug: texto(),
+  nombre: texto(),
+  ciudad: texto(),
+  pais: texto(),
+  bio: FormaBio,
+  obras: lista(
+    objeto({
+      codigo: texto(),
+      titulo: texto(),
+      anio: opcionalONulo(textoOCifra()),
+      fotos: lista(FormaRefFoto),
+    }),
+  ),
+  siguiendo: opcional(siNo()),
+}) satisfies Forma<PaginaArtista>;
 
 export const unidos = (partes: readonly (string | null | undefined)[], entre: string) =>
   partes.filter((p) => p != null && p !== '').join(entre);

@@ -14,7 +14,9 @@ import {
   type Charla,
   conAsistente,
   EQUIPO,
-  type EstadoAsistente,
+  FormaEstadoAsistente,
+  FormaSoporte,
+  FormaAcusePedido,
   MAX_PREGUNTA,
   MAX_TEXTO,
   MAX_TITULO,
@@ -25,7 +27,6 @@ import {
   puedeResponder,
   type RespuestaAsistente,
   respuestaDelAsistente,
-  type Soporte,
   TIEMPO_ASISTENTE,
   TIPOS_PEDIDO,
   type TipoPedido,
@@ -124,11 +125,13 @@ function UnPedido({
 function Asistente({ perfil }: { perfil: string }) {
   const { t, idioma } = usarSesion();
   const { c } = usarTema();
-  const pedirEstado = useCallback(
-    () => api<EstadoAsistente>('/asistente/estado', { perfil }),
-    [perfil],
+  const pedirEstado = useCallback(() => api('/asistente/estado', { perfil }), [perfil]);
+  const estado = CargaDatos(
+    pedirEstado,
+    `asistente-${perfil}-${idioma}`,
+    undefined,
+    FormaEstadoAsistente,
   );
-  const estado = CargaDatos(pedirEstado, `asistente-${perfil}-${idioma}`);
   const [charla, ponerCharla] = useState<Charla>([]);
   const [pregunta, ponerPregunta] = useState('');
   const [esperando, ponerEsperando] = useState(false);
@@ -226,8 +229,8 @@ function Asistente({ perfil }: { perfil: string }) {
 
 function Formulario({ perfil }: { perfil: string }) {
   const { t, idioma } = usarSesion();
-  const pedirSoporte = useCallback(() => api<Soporte>('/ayuda', { perfil }), [perfil]);
-  const soporte = CargaDatos(pedirSoporte, `ayuda-${perfil}-${idioma}`);
+  const pedirSoporte = useCallback(() => api('/ayuda', { perfil }), [perfil]);
+  const soporte = CargaDatos(pedirSoporte, `ayuda-${perfil}-${idioma}`, undefined, FormaSoporte);
   const [tipoPedido, ponerTipo] = useState<TipoPedido | null>(null);
   const [urgente, ponerUrgente] = useState(false);
   const [titulo, ponerTitulo] = useState('');
@@ -250,9 +253,10 @@ function Formulario({ perfil }: { perfil: string }) {
     }
     ponerOcupado(true);
     try {
-      const respuesta = await api<AcusePedido>('/ayuda', {
+      const respuesta = await api('/ayuda', {
         cuerpo: { tipo: tipoPedido, urgente, titulo, texto, pantalla: PANTALLA_AYUDA },
         perfil,
+        forma: FormaAcusePedido,
       });
       ponerAcuse(respuesta);
       soporte.recargar();

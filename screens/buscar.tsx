@@ -11,6 +11,7 @@ import { Nota, SeccionDescubrir, SoloLectores, T } from '../kit/texto';
 import { F, tipo } from '../kit/tokens';
 import {
   crearBuscador,
+  FormaBusqueda,
   type RespuestaBusqueda,
   rutaDeBusqueda,
   sinResultados,
@@ -66,7 +67,7 @@ export default function Buscar() {
   const [resultados, ponerResultados] = useState<RespuestaBusqueda | null>(null);
   const [enfocado, ponerEnfocado] = useState(false);
   const buscador = useMemo(
-    () => crearBuscador((q) => api<RespuestaBusqueda>(rutaDeBusqueda(q)), ponerResultados),
+    () => crearBuscador((q) => api(rutaDeBusqueda(q), { forma: FormaBusqueda }), ponerResultados),
     [],
   );
   useEffect(() => buscador.cerrar, [buscador]);

@@ -56,12 +56,34 @@ describe('start-up', () => {
     const { motor, telefono, red } = armar({ llave: 'ovk_1', archivos: { yo: GUARDADO } });
     telefono.llaveIlegible = true;
     await motor.iniciar();
-    expect(motor.estado()).toMatchObject({ cargando: false, conLlave: false, acceso: 'libre' });
+    expect(motor.estado()).toMatchObject({
+      cargando: false,
+      conLlave: false,
+      acceso: 'libre',
+      llaveIlegible: true,
+    });
     expect(telefono.archivos.get('yo')).toEqual(GUARDADO);
     telefono.llaveIlegible = false;
     await motor.alVolverAlFrente();
-    expect(motor.estado()).toMatchObject({ conLlave: true, acceso: 'pedir' });
+    expect(motor.estado()).toMatchObject({ conLlave: true, acceso: 'pedir', llaveIlegible: false });
     expect(red.llave).toBe('ovk_1');
+  });
+
+  test.each([
+    ['the store reads again, empty', false],
+    ['a new sign-in', true],
+  ])('a damaged key store stays marked until %s', async (_caso, entrar) => {
+    const { motor, telefono } = armar({ llave: 'ovk_1' });
+    telefono.llaveIlegible = true;
+    await motor.iniciar();
+    if (entrar) {
+      await motor.entrarConCodigo('tok', '123456');
+    } else {
+      telefono.llaveIlegible = false;
+      telefono.llave = null;
+      await motor.alVolverAlFrente();
+    }
+    expect(motor.estado()).toMatchObject({ conLlave: entrar, llaveIlegible: false });
   });
 
   test('a second provider mount does not run the start-up again', async () => {
@@ -229,6 +251,17 @@ describe('sign-in', () => {
     await motor.iniciar();
     await motor.activarCelular('ABCDEFGH');
     expect(motor.estado()).toMatchObject({ conLlave: true, acceso: 'libre', yo: undefined });
+  });
+
+  test('a stored person or an answer of the wrong shape is never taken as the person', async () => {
+    const { motor } = armar(
+      { llave: 'ovk_1', conBloqueo: false, archivos: { yo: { persona: 'Inés' } } },
+      async (ruta, o) => (ruta === '/yo' ? {} : porDefecto(ruta, o)),
+    );
+    await motor.iniciar();
+    expect(motor.estado().yo).toBeUndefined();
+    await motor.entrarConCodigo('tok', '123456');
+    expect(motor.estado()).toMatchObject({ conLlave: true, yo: undefined, perfil: undefined });
   });
 });
 

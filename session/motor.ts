@@ -1,4 +1,5 @@
-import type { Perfil, Yo } from '../data/registros';
+import { conForma, tieneForma } from '../data/formas';
+import { FormaYo, type Perfil, type Yo } from '../data/registros';
 import { esIdioma, type Idioma, idiomaInicial, type Traductor, traductor } from '../texts/traducir';
 import {
   type Acceso,
@@ -45,6 +46,8 @@ export type EstadoSesion = {
   yo: Yo | undefined;
   perfil: Perfil | undefined;
   acceso: Acceso;
+  /** The key store could not be read: signed out for now, with the stored files kept. */
+  llaveIlegible: boolean;
   /** Signed in and open only because this device has no lock the app can ask for. */
   abiertaSinBloqueo: boolean;
   idioma: Idioma;
@@ -112,6 +115,7 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
       yo,
       perfil: yo ? perfilActivo(yo, prefs.perfil) : undefined,
       acceso,
+      llaveIlegible,
       abiertaSinBloqueo: opcional && conLlave && sinBloqueo && acceso === 'libre',
       idioma,
       t: anterior && anterior.idioma === idioma ? anterior.t : traductor(idioma),
@@ -138,7 +142,8 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
     const promesa = s
       .api<Yo>('/yo')
       .then((nuevo) => {
-        if (mia !== vuelta || !conLlave) return;
+        // An answer that is not a person (a Wi-Fi login page's JSON, say) keeps the one we have.
+        if (mia !== vuelta || !conLlave || !tieneForma(FormaYo, nuevo)) return;
         yo = nuevo;
         s.guardarDato('yo', nuevo);
         avisar();
@@ -163,8 +168,7 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
     conLlave = llave !== null;
     sinBloqueo = !conBloqueo;
     acceso = llave ? accesoAlAbrir(conBloqueo, opcional) : 'libre';
-    const guardado = llave ? s.leerDato<Yo>('yo') : undefined;
-    yo = guardado && typeof guardado === 'object' ? guardado : undefined;
+    yo = llave ? conForma(FormaYo, s.leerDato('yo')) : undefined;
   }
 
   // Runs once per motor: a second call (a provider mounted twice) gets the first run's promise.
@@ -347,7 +351,10 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
     ]);
     if (mia !== vuelta || conLlave || !llaveIlegible) return;
     llaveIlegible = !leida.leida;
-    if (!leida.llave) return;
+    if (!leida.llave) {
+      avisar();
+      return;
+    }
     abrirConLlaveGuardada(leida.llave, conBloqueo);
     avisar();
   }

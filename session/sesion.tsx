@@ -104,6 +104,7 @@ export function ProveedorSesion({
       yo: estado.yo,
       perfil: estado.perfil,
       acceso: estado.acceso,
+      llaveIlegible: estado.llaveIlegible,
       abiertaSinBloqueo: estado.abiertaSinBloqueo,
       idioma: estado.idioma,
       t: estado.t,

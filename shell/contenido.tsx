@@ -9,6 +9,7 @@ import { usarSesion } from '../session/sesion';
 import { AvisoSinBloqueo } from './aviso-sin-bloqueo';
 import { Bloqueo } from './bloqueo';
 import { usarDocumento } from './documento';
+import { conFrontera } from './frontera';
 import { escucharVueltaDeSenal } from './senal';
 import { correrSubidas } from './subidas';
 import { tituloDeRuta } from './titulos';
@@ -64,6 +65,7 @@ export function Contenido() {
       >
         <AvisoSinBloqueo />
         <Stack
+          screenLayout={conFrontera}
           screenOptions={({ route }) => ({
             headerShown: false,
             contentStyle: { backgroundColor: c.fondo },

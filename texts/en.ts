@@ -503,6 +503,22 @@ export const en: Diccionario = {
     recordatoriosBloqueados:
       'The browser does not allow notifications: allow them in the site’s settings.',
   },
+  fallas: {
+    respuesta:
+      'We got an answer we couldn’t read. If the Wi-Fi network asks you to sign in on a page, open it and try again.',
+    guardado: 'Showing what was last saved on the phone.',
+    servidor: 'The server had a problem ({estado}). Try again in a while.',
+    nada: 'No signal, and nothing saved on the phone to show here yet.',
+    reintentar: 'Try again',
+    pantalla: 'Something went wrong showing this screen.',
+    pantallaNota: 'What is saved on the phone is still there.',
+    anotarse:
+      'We couldn’t confirm your place: we got an answer we couldn’t read. Check “Tickets” before trying again.',
+    recorrido:
+      'We don’t know whether the walk was made: we got an answer we couldn’t read. Check “Walks” before trying again.',
+    llave:
+      'We couldn’t read your session on this phone. Your saved tickets are still here and work without signal; for everything else, sign in again.',
+  },
   portada: {
     descripcion:
       'The city’s art galleries: what is open today, the agenda of exhibitions, openings and workshops, the map and your tickets.',

@@ -504,6 +504,22 @@ export const es = {
     recordatoriosBloqueados:
       'El navegador no deja mandar avisos: permitilos en la configuración del sitio.',
   },
+  fallas: {
+    respuesta:
+      'Llegó una respuesta que no pudimos leer. Si la red wifi pide entrar en una página, abrila y probá de nuevo.',
+    guardado: 'Mostramos lo último guardado en el celular.',
+    servidor: 'El servidor tuvo un problema ({estado}). Probá de nuevo en un rato.',
+    nada: 'Sin señal, y todavía no hay nada guardado en el celular para mostrar acá.',
+    reintentar: 'Probar de nuevo',
+    pantalla: 'Algo falló al mostrar esta pantalla.',
+    pantallaNota: 'Lo guardado en el celular sigue ahí.',
+    anotarse:
+      'No pudimos confirmar tu lugar: llegó una respuesta que no pudimos leer. Mirá «Entradas» antes de probar de nuevo.',
+    recorrido:
+      'No sabemos si se armó el recorrido: llegó una respuesta que no pudimos leer. Fijate en «Recorridos» antes de probar de nuevo.',
+    llave:
+      'No pudimos leer tu sesión en este celular. Tus entradas guardadas siguen acá y funcionan sin señal; para todo lo demás, entrá de nuevo.',
+  },
   portada: {
     descripcion:
       'Las galerías de arte de la ciudad: qué abre hoy, la agenda de muestras, inauguraciones y talleres, el mapa y tus entradas.',

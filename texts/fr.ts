@@ -513,6 +513,22 @@ export const fr: Diccionario = {
     recordatoriosBloqueados:
       'Le navigateur n’autorise pas les notifications\u00a0: autorisez-les dans les réglages du site.',
   },
+  fallas: {
+    respuesta:
+      'Nous avons reçu une réponse illisible. Si le réseau wifi demande de se connecter sur une page, ouvrez-la et réessayez.',
+    guardado: 'Nous affichons la dernière copie enregistrée sur le téléphone.',
+    servidor: 'Le serveur a rencontré un problème ({estado}). Réessayez dans un moment.',
+    nada: 'Pas de réseau, et rien n’est encore enregistré sur le téléphone pour cet écran.',
+    reintentar: 'Réessayer',
+    pantalla: 'Un problème est survenu à l’affichage de cet écran.',
+    pantallaNota: 'Ce qui est enregistré sur le téléphone est toujours là.',
+    anotarse:
+      'Nous n’avons pas pu confirmer votre place\u00a0: la réponse reçue est illisible. Regardez «\u00a0Billets\u00a0» avant de réessayer.',
+    recorrido:
+      'Nous ne savons pas si le parcours a été créé\u00a0: la réponse reçue est illisible. Regardez «\u00a0Parcours\u00a0» avant de réessayer.',
+    llave:
+      'Nous n’avons pas pu lire votre session sur ce téléphone. Vos billets enregistrés sont toujours là et fonctionnent sans réseau\u00a0; pour tout le reste, reconnectez-vous.',
+  },
   portada: {
     descripcion:
       'Les galeries d’art de la ville\u00a0: ce qui est ouvert aujourd’hui, l’agenda des expositions, vernissages et ateliers, la carte et vos billets.',

@@ -80,6 +80,8 @@ describe('the dictionary', () => {
       puertaCola: 13,
       // What a browser cannot do like a phone (no lock, no copy, no map, notices by a tap).
       navegador: 6,
+      // What a screen says when a load, an answer or the screen itself failed.
+      fallas: 10,
       // What the web build's pages say of themselves to search engines.
       portada: 1,
     });

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { conCondicion, type Forma, lista, objeto, siNo, texto, tieneForma } from '../data/formas';
 import {
   type Aviso,
   type DatosObra,
@@ -99,16 +99,15 @@ export class RespuestaRara extends Error {
   }
 }
 
-const Creada = v.object({ id: v.pipe(v.string(), v.minLength(1)) });
-const Hecho = v.object({ ok: v.literal(true) });
-const FotosDeObra = v.object({
-  fotos: v.array(v.object({ id: v.string(), completa: v.boolean(), faltan: v.array(v.string()) })),
+const Creada = objeto({ id: conCondicion(texto(), 'un id', (id) => id.length > 0) });
+const Hecho = objeto({ ok: conCondicion(siNo(), 'ok', (ok) => ok) });
+const FotosDeObra = objeto({
+  fotos: lista(objeto({ id: texto(), completa: siNo(), faltan: lista(texto()) })),
 });
 
-function comprobar<T extends v.GenericSchema>(esquema: T, valor: unknown, que: string) {
-  const leido = v.safeParse(esquema, valor);
-  if (!leido.success) throw new RespuestaRara(que);
-  return leido.output as v.InferOutput<T>;
+function comprobar<T>(forma: Forma<T>, valor: unknown, que: string): T {
+  if (!tieneForma(forma, valor)) throw new RespuestaRara(que);
+  return valor;
 }
 
 const AVISOS: readonly Aviso[] = ['senal', 'servidor', 'respuesta'];
@@ -272,7 +271,10 @@ export function crearCola(s: ServiciosCola): Cola {
           // A task discarded while its request was out leaves nothing to record.
           if (error instanceof Abandonada || !tareas.includes(tarea)) continue;
           const estado = estadoDe(error);
-          const rara = error instanceof RespuestaRara;
+          // The client raises an answer it could not read (kind 'respuesta') as no signal.
+          const rara =
+            error instanceof RespuestaRara ||
+            (error as { tipo?: unknown } | null)?.tipo === 'respuesta';
           if (rara || estado === 0 || (estado !== undefined && estado >= 500)) {
             tarea.intentos += 1;
             tarea.proximo = s.ahora() + esperaReintento(tarea.intentos);

@@ -1,6 +1,7 @@
 import { Tabs } from 'expo-router';
 import { usarSesion } from '../../session/sesion';
 import { Barra } from '../../shell/barra';
+import { conFrontera } from '../../shell/frontera';
 import { barraDeSesion, claveDeTitulo, PESTANAS } from '../../shell/pestanas';
 
 export default function Pestanas() {
@@ -9,6 +10,7 @@ export default function Pestanas() {
   return (
     <Tabs
       screenOptions={{ headerShown: false }}
+      screenLayout={conFrontera}
       tabBar={(props) => (
         <Barra
           estado={props.state}

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
-import type { EventoLista, ListaEventos } from '../../data/registros';
+import { type EventoLista, FormaListaEventos } from '../../data/registros';
 import { Cabecera } from '../../kit/barras';
 import { Chips, Pulsable, Segmentado } from '../../kit/controles';
 import { estadoElegido } from '../../kit/estados';
@@ -103,7 +103,12 @@ export default function Agenda() {
   ultimo.current = estado;
 
   const consulta = consultaDe(estado);
-  const agenda = CargaDatos(() => api<ListaEventos>(`/publico/agenda?${consulta}`), consulta);
+  const agenda = CargaDatos(
+    () => api(`/publico/agenda?${consulta}`),
+    consulta,
+    undefined,
+    FormaListaEventos,
+  );
   const eventos: EventoLista[] = agenda.datos?.eventos ?? [];
   const ahora = Date.now();
   const hoy = diaDe(ahora);

@@ -1,12 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, RefreshControl, type ScrollView, StyleSheet, View } from 'react-native';
+import { leerDato } from '../../data/almacen';
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
 import { servicios } from '../../data/configuracion';
-import { ARCHIVO_ENTRADAS, type Entrada, type RespuestaEntradas } from '../../data/evento';
+import {
+  ARCHIVO_ENTRADAS,
+  type Entrada,
+  FormaEntradas,
+  FormaEstadoCobro,
+  FormaPago,
+} from '../../data/evento';
+import { conForma } from '../../data/formas';
+import { FormaYo } from '../../data/registros';
 import { abrirEnNavegador, confirmar } from '../../data/salidas';
 import { Cabecera } from '../../kit/barras';
 import { Boton, Enlace } from '../../kit/controles';
+import { FallaConReintento } from '../../kit/falla';
 import { Linea, Mensaje } from '../../kit/filas';
 import { VERSION_MAPA } from '../../kit/mapa-pagina';
 import { Pantalla } from '../../kit/marco';
@@ -22,13 +32,21 @@ import {
   textoDeCancelar,
 } from '../../partes/entradas';
 import { Boleto, FilaEntrada } from '../../partes/entradas-vista';
+import { textoDeCarga } from '../../partes/fallas';
 import { usarSesion } from '../../session/sesion';
 
-const pedirEntradas = () => api<RespuestaEntradas>('/entradas', { perfil: 'yo' });
+const pedirEntradas = () => api('/entradas', { perfil: 'yo' });
+
+// The tickets kept on the phone, when the stored copy has the shape of a tickets answer.
+const entradasGuardadas = () => conForma(FormaEntradas, leerDato(ARCHIVO_ENTRADAS));
 
 export default function Entradas() {
-  const { conLlave } = usarSesion();
-  return conLlave ? <MisEntradas /> : <SinSesion />;
+  const { conLlave, llaveIlegible } = usarSesion();
+  if (conLlave) return <MisEntradas />;
+  // A key store that cannot be read must not take the tickets with it: they hold nothing secret
+  // beyond what their QR shows, and the door needs them without signal.
+  const guardadas = llaveIlegible ? entradasGuardadas() : undefined;
+  return guardadas?.entradas.length ? <SinLlave entradas={guardadas.entradas} /> : <SinSesion />;
 }
 
 function SinSesion() {
@@ -45,10 +63,37 @@ function SinSesion() {
   );
 }
 
+function SinLlave({ entradas }: { entradas: Entrada[] }) {
+  const { t } = usarSesion();
+  const desplazable = useRef<ScrollView>(null);
+  const [elegido, ponerElegido] = useState<Entrada['id'] | null>(null);
+  const titular = conForma(FormaYo, leerDato('yo'))?.persona.nombre ?? '';
+  return (
+    <Pantalla refScroll={desplazable}>
+      <Cabecera />
+      <Titular style={estilos.titulo}>{t('entradas.titulo')}</Titular>
+      <View style={estilos.separado}>
+        <Mensaje>{t('fallas.llave')}</Mensaje>
+      </View>
+      <View style={estilos.separado}>
+        <Boton texto={t('mas.entrar')} ruta="/entrar" />
+      </View>
+      <BoletoYOtras
+        entradas={entradas}
+        titular={titular}
+        elegido={elegido}
+        ponerElegido={ponerElegido}
+        desplazable={desplazable}
+        sinSenal
+      />
+    </Pantalla>
+  );
+}
+
 function MisEntradas() {
   const { t, idioma, yo } = usarSesion();
   const { c } = usarTema();
-  const carga = CargaDatos(pedirEntradas, ARCHIVO_ENTRADAS, ARCHIVO_ENTRADAS);
+  const carga = CargaDatos(pedirEntradas, ARCHIVO_ENTRADAS, ARCHIVO_ENTRADAS, FormaEntradas);
   const [elegido, ponerElegido] = useState<Entrada['id'] | null>(null);
   const [confirmacion, ponerConfirmacion] = useState('');
   const desplazable = useRef<ScrollView>(null);
@@ -61,8 +106,9 @@ function MisEntradas() {
       if (!pendientes.length) return;
       const respuestas = await Promise.all(
         pendientes.map((e) =>
-          api<{ reserva?: string }>(`/cobros/estado/${encodeURIComponent(String(e.id))}`, {
+          api(`/cobros/estado/${encodeURIComponent(String(e.id))}`, {
             perfil: 'yo',
+            forma: FormaEstadoCobro,
           }).catch(() => null),
         ),
       );
@@ -99,30 +145,19 @@ function MisEntradas() {
     programarRecordatorios(t, paraRecordar(datos.entradas ?? [])).catch(() => {});
   }, [datos, sinSenal, t]);
 
-  // A browser asks for notices only from a tap, so the reminders wait for this one.
-  const [permiso, ponerPermiso] = useState(permisoDeAvisos);
-  const activarRecordatorios = async () => {
-    await pedirPermisoAvisos(t).catch(() => false);
-    ponerPermiso(permisoDeAvisos());
-  };
-
   useEffect(() => {
     comprobarPagos(datos?.entradas ?? []);
   }, [datos, comprobarPagos]);
 
-  const ahora = Date.now();
-  const orden = ordenadas(datos?.entradas ?? []);
-  const grande = elegirGrande(orden, elegido, ahora);
-  const otras = orden.filter((e) => e !== grande);
-  const debajo = grande ? debajoDelBoleto(t, idioma, grande, ahora, sinSenal) : null;
+  const aviso = textoDeCarga(t, carga.falla, !!datos);
 
   const pagar = useCallback(
     async (e: Entrada) => {
       try {
-        const { url } = await api<{ url: string }>(
-          `/cobros/pagar/${encodeURIComponent(String(e.id))}`,
-          { cuerpo: {} },
-        );
+        const { url } = await api(`/cobros/pagar/${encodeURIComponent(String(e.id))}`, {
+          cuerpo: {},
+          forma: FormaPago,
+        });
         await abrirEnNavegador(url);
       } catch {
         recargar();
@@ -157,27 +192,94 @@ function MisEntradas() {
     >
       <Cabecera />
       <Titular style={estilos.titulo}>{t('entradas.titulo')}</Titular>
-      <View style={estilos.separado}>
-        {sinSenal ? (
-          <Linea icono="sinSenal" texto={t('comun.sinSenal')} />
-        ) : (
-          <Linea bien texto={t('entradas.guardadas')} />
-        )}
-      </View>
+      {!datos && aviso ? (
+        <FallaConReintento
+          tipo="info"
+          texto={aviso}
+          reintentar={t('fallas.reintentar')}
+          alReintentar={recargar}
+        />
+      ) : (
+        <View style={estilos.separado}>
+          {sinSenal ? (
+            <Linea
+              icono="sinSenal"
+              texto={carga.falla?.tipo === 'respuesta' && aviso ? aviso : t('comun.sinSenal')}
+            />
+          ) : (
+            <Linea bien texto={t('entradas.guardadas')} />
+          )}
+        </View>
+      )}
+      {datos && carga.falla?.tipo === 'servidor' && aviso ? (
+        <View style={estilos.separado}>
+          <Mensaje>{aviso}</Mensaje>
+        </View>
+      ) : null}
       {confirmacion ? (
         <View style={estilos.separado}>
           <Mensaje tipo="bien">{confirmacion}</Mensaje>
         </View>
       ) : null}
-      {datos && !orden.length ? <Nota style={estilos.separado}>{t('entradas.vacio')}</Nota> : null}
+      {datos && !datos.entradas.length ? (
+        <Nota style={estilos.separado}>{t('entradas.vacio')}</Nota>
+      ) : null}
+      <BoletoYOtras
+        entradas={datos?.entradas ?? []}
+        titular={yo?.persona.nombre ?? ''}
+        elegido={elegido}
+        ponerElegido={ponerElegido}
+        desplazable={desplazable}
+        sinSenal={sinSenal}
+        pagar={pagar}
+        cancelar={cancelar}
+      />
+    </Pantalla>
+  );
+}
 
+// The large ticket and the other bookings. Paying and cancelling need the session: without
+// them the tickets still show, with their QR and the ways to the event.
+function BoletoYOtras({
+  entradas,
+  titular,
+  elegido,
+  ponerElegido,
+  desplazable,
+  sinSenal,
+  pagar,
+  cancelar,
+}: {
+  entradas: readonly Entrada[];
+  titular: string;
+  elegido: Entrada['id'] | null;
+  ponerElegido: (id: Entrada['id']) => void;
+  desplazable: RefObject<ScrollView | null>;
+  sinSenal: boolean;
+  pagar?: (e: Entrada) => void;
+  cancelar?: (e: Entrada) => void;
+}) {
+  const { t, idioma } = usarSesion();
+  const ahora = Date.now();
+  const orden = ordenadas(entradas);
+  const grande = elegirGrande(orden, elegido, ahora);
+  const otras = orden.filter((e) => e !== grande);
+  const debajo = grande ? debajoDelBoleto(t, idioma, grande, ahora, sinSenal) : null;
+  // A browser asks for notices only from a tap, so the reminders wait for this one.
+  const [permiso, ponerPermiso] = useState(permisoDeAvisos);
+  const activarRecordatorios = async () => {
+    await pedirPermisoAvisos(t).catch(() => false);
+    ponerPermiso(permisoDeAvisos());
+  };
+  return (
+    <>
       {grande && debajo ? (
         <>
-          <Boleto e={grande} titular={yo?.persona.nombre ?? ''} />
+          <Boleto e={grande} titular={titular} />
           <View style={estilos.debajo}>
             {debajo.espera ? <Mensaje>{debajo.espera}</Mensaje> : null}
             {debajo.reservada ? <Mensaje>{debajo.reservada}</Mensaje> : null}
-            {debajo.pagar ? (
+            {debajo.pagar && pagar ? (
               <Boton icono="billetera" texto={debajo.pagar} alTocar={() => pagar(grande)} />
             ) : null}
             {debajo.pagada ? <Nota>{debajo.pagada}</Nota> : null}
@@ -211,7 +313,7 @@ function MisEntradas() {
               texto={t('entradas.ver')}
               ruta={`/evento/${encodeURIComponent(grande.evento.slug)}`}
             />
-            {debajo.cancelar ? (
+            {debajo.cancelar && cancelar ? (
               <View style={estilos.cancelar}>
                 <Enlace
                   tono="tinta"
@@ -239,7 +341,7 @@ function MisEntradas() {
           ))}
         </View>
       ) : null}
-    </Pantalla>
+    </>
   );
 }
 

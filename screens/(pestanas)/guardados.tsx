@@ -14,23 +14,27 @@ import { usarTema } from '../../kit/tema';
 import { Nota, SeccionDescubrir, T, Titular } from '../../kit/texto';
 import { tipo } from '../../kit/tokens';
 import {
+  FormaGuardados,
+  FormaRecorridoArmado,
+  FormaRecorridos,
+  type Guardado,
+  type RecorridoEnLista,
+} from '../../data/guardados';
+import {
   enlaceDeRecorrido,
   errorAlArmar,
-  type Guardado,
   MAX_NOMBRE_RECORRIDO,
   mensajeDeRecorrido,
   nombreEscrito,
   notaDeGuardado,
   puedeArmar,
-  type RecorridoEnLista,
-  type RespuestaGuardados,
-  type RespuestaRecorridos,
   tocarGuardado,
 } from '../../partes/guardados';
+import { textoDeCarga } from '../../partes/fallas';
 import { usarSesion } from '../../session/sesion';
 
-const pedirGuardados = () => api<RespuestaGuardados>('/guardados', { perfil: 'yo' });
-const pedirRecorridos = () => api<RespuestaRecorridos>('/recorridos', { perfil: 'yo' });
+const pedirGuardados = () => api('/guardados', { perfil: 'yo' });
+const pedirRecorridos = () => api('/recorridos', { perfil: 'yo' });
 
 function FilaGuardado({
   g,
@@ -96,8 +100,8 @@ function FilaRecorrido({ r, alCompartir }: { r: RecorridoEnLista; alCompartir: (
 function ConCuenta() {
   const { t, idioma } = usarSesion();
   const { c } = usarTema();
-  const guardados = CargaDatos(pedirGuardados, 'guardados', 'guardados');
-  const recorridos = CargaDatos(pedirRecorridos, 'recorridos', 'recorridos');
+  const guardados = CargaDatos(pedirGuardados, 'guardados', 'guardados', FormaGuardados);
+  const recorridos = CargaDatos(pedirRecorridos, 'recorridos', 'recorridos', FormaRecorridos);
   const [elegidos, ponerElegidos] = useState<string[]>([]);
   const [nombre, ponerNombre] = useState('');
   const [error, ponerError] = useState<string | null>(null);
@@ -120,7 +124,10 @@ function ConCuenta() {
     ponerArmando(true);
     ponerArmado(null);
     try {
-      await api('/recorridos', { cuerpo: { titulo: nombre, slugs: elegidos } });
+      await api('/recorridos', {
+        cuerpo: { titulo: nombre, slugs: elegidos },
+        forma: FormaRecorridoArmado,
+      });
       ponerArmado(nombre.trim());
       ponerElegidos([]);
       ponerNombre('');
@@ -148,7 +155,7 @@ function ConCuenta() {
       <Titular accessibilityRole="header">{t('guardados.titulo')}</Titular>
       {guardados.sinSenal ? (
         <View style={estilos.aviso}>
-          <Mensaje>{t('comun.sinSenal')}</Mensaje>
+          <Mensaje>{textoDeCarga(t, guardados.falla, true) ?? t('comun.sinSenal')}</Mensaje>
         </View>
       ) : null}
       <Nota style={estilos.explica}>

@@ -10,8 +10,8 @@ import {
 import { adelantarCarga, CargaDatos } from '../../data/carga';
 import { api } from '../../data/api';
 import { alExportar } from '../../data/datos-listos';
-import type { Portada } from '../../data/portada';
-import type { EventoLista, ListaEventos } from '../../data/registros';
+import { FormaPortada } from '../../data/portada';
+import { type EventoLista, FormaListaEventos } from '../../data/registros';
 import { Cabecera } from '../../kit/barras';
 import { Chips } from '../../kit/controles';
 import { Mensaje } from '../../kit/filas';
@@ -19,6 +19,7 @@ import { FilaEvento, TarjetaEvento } from '../../kit/eventos';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, SeccionDescubrir, Titular } from '../../kit/texto';
+import { FallaConReintento } from '../../kit/falla';
 import { Destacado } from '../../partes/destacado';
 import {
   abiertasHoy,
@@ -31,10 +32,11 @@ import {
   RUTA_PORTADA,
   titularDe,
 } from '../../partes/descubrir';
+import { textoDeCarga } from '../../partes/fallas';
 import { usarSesion } from '../../session/sesion';
 
-const pedirPortada = () => api<Portada>(RUTA_PORTADA);
-const pedirAbiertas = () => api<ListaEventos>(RUTA_ABIERTAS);
+const pedirPortada = () => api(RUTA_PORTADA);
+const pedirAbiertas = () => api(RUTA_ABIERTAS);
 
 // A web page opened on Discover asks for its two public answers while the app is still starting.
 if (Platform.OS === 'web' && typeof location !== 'undefined' && location.pathname === '/') {
@@ -61,8 +63,8 @@ export default function Descubrir() {
   const { t, idioma } = usarSesion();
   const { c } = usarTema();
   const { width } = useWindowDimensions();
-  const portada = CargaDatos(pedirPortada, 'portada', 'portada');
-  const abiertas = CargaDatos(pedirAbiertas, 'abiertas-hoy', 'abiertas-hoy');
+  const portada = CargaDatos(pedirPortada, 'portada', 'portada', FormaPortada);
+  const abiertas = CargaDatos(pedirAbiertas, 'abiertas-hoy', 'abiertas-hoy', FormaListaEventos);
 
   const p = portada.datos;
   const n = abiertasHoy(abiertas.datos, p);
@@ -72,6 +74,10 @@ export default function Descubrir() {
   const hoy = p?.hoy ?? [];
   const cierran = p?.cierran ?? [];
   const talleres = p?.talleres ?? [];
+
+  // With the last answers on screen, a server error says nothing: what is shown is still right.
+  const aviso =
+    p && portada.falla?.tipo === 'servidor' ? null : textoDeCarga(t, portada.falla, !!p);
 
   const refrescar = () => {
     portada.recargar();
@@ -97,9 +103,16 @@ export default function Descubrir() {
         activos={['hoy']}
         alTocar={filtrar}
       />
-      {portada.sinSenal ? (
+      {aviso && !p ? (
+        <FallaConReintento
+          tipo="info"
+          texto={aviso}
+          reintentar={t('fallas.reintentar')}
+          alReintentar={refrescar}
+        />
+      ) : aviso ? (
         <View style={estilos.aviso}>
-          <Mensaje>{t('comun.sinSenal')}</Mensaje>
+          <Mensaje>{aviso}</Mensaje>
         </View>
       ) : null}
       {p?.destacado ? <Destacado e={p.destacado} /> : null}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
-import type { ListaEventos } from '../../data/registros';
+import { FormaListaEventos } from '../../data/registros';
 import { Cabecera } from '../../kit/barras';
 import { FilaAgenda } from '../../kit/eventos';
 import { Mensaje } from '../../kit/filas';
@@ -16,12 +16,12 @@ import { puntosDe } from '../../partes/agenda';
 import { abrirEvento } from '../../partes/mapa-eventos';
 import { usarSesion } from '../../session/sesion';
 
-const pedirHoy = () => api<ListaEventos>('/publico/agenda?cuando=hoy');
+const pedirHoy = () => api('/publico/agenda?cuando=hoy');
 
 export default function MapaPantalla() {
   const { t } = usarSesion();
   const { c } = usarTema();
-  const hoy = CargaDatos(pedirHoy, 'mapa-hoy', 'mapa-hoy');
+  const hoy = CargaDatos(pedirHoy, 'mapa-hoy', 'mapa-hoy', FormaListaEventos);
   const [activo, ponerActivo] = useState<string | null>(null);
   // The list's panel covers up to its share of the map's foot: the map frames what is left.
   const [alto, ponerAlto] = useState<number | null>(null);

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
-import type { ListaEventosGestion } from '../../data/registros';
+import { FormaCreado, FormaListaEventosGestion } from '../../data/registros';
 import { BarraNav } from '../../kit/barras';
 import { Boton, Campo, Tocable } from '../../kit/controles';
 import { Estado, EstadoObra, Mensaje } from '../../kit/filas';
@@ -24,11 +24,14 @@ import {
   puedeCrear,
 } from '../../partes/muestras';
 import { usarSesion } from '../../session/sesion';
-import { fechaLocal, rangoDeFechas } from '../../texts/formatos';
+import { fecha, fechaLocal, rangoDeFechas } from '../../texts/formatos';
 
-// From the opening to the closing, in the exhibition's zone.
-const fechasDe = (idioma: string, m: { desde: string; hasta: string; zona?: string }) =>
-  rangoDeFechas(idioma, m.desde, m.hasta, m.zona);
+// From the opening to the closing, in the exhibition's zone; one without an end shows its
+// opening alone.
+const fechasDe = (idioma: string, m: { desde: string; hasta: string | null; zona?: string }) =>
+  m.hasta
+    ? rangoDeFechas(idioma, m.desde, m.hasta, m.zona)
+    : fecha(idioma, m.desde, m.zona, { day: 'numeric', month: 'short', year: 'numeric' });
 
 const VACIO: FormularioMuestra = { titulo: '', desde: '', hasta: '' };
 
@@ -36,8 +39,8 @@ export default function Muestras() {
   const { t, idioma, perfil } = usarSesion();
   const { c } = usarTema();
   const p = perfilDelPedido(perfil);
-  const pedir = useCallback(() => api<ListaEventosGestion>('/eventos', { perfil: p }), [p]);
-  const carga = CargaDatos(pedir, `muestras-${p}`);
+  const pedir = useCallback(() => api('/eventos', { perfil: p }), [p]);
+  const carga = CargaDatos(pedir, `muestras-${p}`, undefined, FormaListaEventosGestion);
   const [abierto, ponerAbierto] = useState(false);
   const [form, ponerForm] = useState<FormularioMuestra>(VACIO);
   const [aviso, ponerError] = useState<Aviso | null>(null);
@@ -56,7 +59,7 @@ export default function Muestras() {
     }
     ponerCreando(true);
     try {
-      const { id } = await api<{ id: string }>('/eventos', { cuerpo, perfil: p });
+      const { id } = await api('/eventos', { cuerpo, perfil: p, forma: FormaCreado });
       ponerError(null);
       ponerAbierto(false);
       ponerForm(VACIO);

@@ -14,14 +14,14 @@ import {
   claseDeObra,
   enFiltro,
   type FiltroObras,
-  type ListaObras,
+  FormaListaObras,
 } from '../../partes/obras';
 import { BotonFlotante, FilaSubida, Tesela } from '../../partes/obras-pantalla';
 import { usarSesion } from '../../session/sesion';
 import { descartar, escucharTareas, procesar, verTareas } from '../../uploads/cola';
 import { elegirFoto, type FotoElegida, sacarFoto } from '../../uploads/elegir';
 
-const pedirObras = () => api<ListaObras>('/obras', { perfil: 'artista' });
+const pedirObras = () => api('/obras', { perfil: 'artista' });
 
 function abrirNuevaObra(foto: FotoElegida | null) {
   if (!foto) return;
@@ -39,7 +39,7 @@ export default function Obras() {
   const { c } = usarTema();
   const { width } = useWindowDimensions();
   const { foto } = useLocalSearchParams<{ foto?: string }>();
-  const obras = CargaDatos(pedirObras, 'obras');
+  const obras = CargaDatos(pedirObras, 'obras', undefined, FormaListaObras);
   const [tareas, ponerTareas] = useState(verTareas);
   const [filtro, ponerFiltro] = useState<FiltroObras>('todas');
 

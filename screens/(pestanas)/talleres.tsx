@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { api, ErrorApi } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
-import type { ListaEventosGestion } from '../../data/registros';
+import { FormaCreado, FormaListaEventosGestion } from '../../data/registros';
 import { BarraNav } from '../../kit/barras';
 import { Boton, Campo } from '../../kit/controles';
 import { estadoEvento } from '../../kit/estado-evento';
@@ -21,13 +21,13 @@ import {
 import { usarSesion } from '../../session/sesion';
 import { fecha, hora, zonaDelEvento } from '../../texts/formatos';
 
-const pedirEventos = () => api<ListaEventosGestion>('/eventos', { perfil: 'artista' });
+const pedirEventos = () => api('/eventos', { perfil: 'artista' });
 const DIA_Y_MES = { day: 'numeric', month: 'short' } as const;
 
 export default function Talleres() {
   const { t, idioma } = usarSesion();
   const { c } = usarTema();
-  const eventos = CargaDatos(pedirEventos, 'talleres-artista');
+  const eventos = CargaDatos(pedirEventos, 'talleres-artista', undefined, FormaListaEventosGestion);
   const [abierto, ponerAbierto] = useState(false);
   const [form, ponerForm] = useState<FormTaller>(FORM_TALLER);
   const [error, ponerError] = useState<string | null>(null);
@@ -49,7 +49,7 @@ export default function Talleres() {
     try {
       const escrito = JSON.stringify(cuerpo);
       if (creado.current?.cuerpo !== escrito) {
-        const { id } = await api<{ id: string }>('/eventos', { perfil: 'artista', cuerpo });
+        const { id } = await api('/eventos', { perfil: 'artista', cuerpo, forma: FormaCreado });
         creado.current = { id, cuerpo: escrito };
       }
       await api(`/eventos/${creado.current.id}/estado`, {

@@ -7,19 +7,19 @@ import { laminaDe } from '../../kit/color';
 import { Tocable } from '../../kit/controles';
 import { etiquetaDeTarjeta } from '../../kit/eventos';
 import { Lamina } from '../../kit/imagenes';
-import { Mensaje } from '../../kit/filas';
-import { Cargando, Pantalla } from '../../kit/marco';
+import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Cursiva, Nota, Rotulo, SeccionDetalle, Texto, Titular } from '../../kit/texto';
 import {
   anchoDeCelda,
+  FormaPaginaArtista,
   type ObraDeArtista,
   obrasConFoto,
-  type PaginaArtista,
   pieDeObra,
   textoDeBio,
   unidos,
 } from '../../partes/perfil-publico';
+import { PantallaSinDatos } from '../../partes/sin-datos';
 import { BotonSeguir } from '../../partes/seguir';
 import { usarSesion } from '../../session/sesion';
 
@@ -52,19 +52,13 @@ export default function ArtistaPantalla() {
   const { t, idioma } = usarSesion();
   const { width } = useWindowDimensions();
   const pagina = CargaDatos(
-    () => api<PaginaArtista>(`/publico/artista/${encodeURIComponent(slug)}`),
+    () => api(`/publico/artista/${encodeURIComponent(slug)}`),
     slug,
+    undefined,
+    FormaPaginaArtista,
   );
   const a = pagina.datos;
-  if (!a) {
-    // An unknown address is answered with the server's own words, not an endless wait.
-    return (
-      <Pantalla>
-        <BarraNav />
-        {pagina.error ? <Mensaje tipo="mal">{pagina.error}</Mensaje> : <Cargando />}
-      </Pantalla>
-    );
-  }
+  if (!a) return <PantallaSinDatos falla={pagina.falla} recargar={pagina.recargar} />;
   const bio = textoDeBio(a.bio, idioma);
   const obras = obrasConFoto(a.obras ?? []);
   const ancho = anchoDeCelda(width);

@@ -4,10 +4,17 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { guardarDato } from '../../data/almacen';
-import { api, ErrorApi } from '../../data/api';
+import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
 import { SERVIDOR, servicios } from '../../data/configuracion';
-import { ARCHIVO_ENTRADAS, type Anotable, type EventoDetalle } from '../../data/evento';
+import {
+  ARCHIVO_ENTRADAS,
+  type Anotable,
+  FormaAnotado,
+  FormaEntradas,
+  FormaEventoDetalle,
+} from '../../data/evento';
+import { FormaGuardados } from '../../data/guardados';
 import { abrirEnNavegador, compartir } from '../../data/salidas';
 import { BarraNav } from '../../kit/barras';
 import { campoDe } from '../../kit/color';
@@ -19,7 +26,7 @@ import { Lamina } from '../../kit/imagenes';
 import { Mapa } from '../../kit/mapa';
 import { textosDelMapa } from '../../kit/mapa-comun';
 import { VERSION_MAPA } from '../../kit/mapa-pagina';
-import { BarraFija, Cargando, Pantalla } from '../../kit/marco';
+import { BarraFija, Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import {
   Capitular,
@@ -47,23 +54,21 @@ import {
   unidos,
 } from '../../partes/evento';
 import { Datos, Programa, TiraDeObras, tituloConCursiva } from '../../partes/evento-vista';
+import { textoDeAccion } from '../../partes/fallas';
+import { PantallaSinDatos } from '../../partes/sin-datos';
 import { usarSesion } from '../../session/sesion';
 
 const SEPARADOR = ' · ';
 
 type Aviso = { tipo: TipoMensaje; texto: string; enlace?: string };
-type Anotado = { pagar?: string; estado?: string };
 
 export default function EventoPantalla() {
   const { slug = '' } = useLocalSearchParams<{ slug: string }>();
   const { t, idioma, conLlave } = usarSesion();
   const { c } = usarTema();
   const margenes = useSafeAreaInsets();
-  const pedir = useCallback(
-    () => api<EventoDetalle>(`/publico/evento/${encodeURIComponent(slug)}`),
-    [slug],
-  );
-  const carga = CargaDatos(pedir, `evento-${slug}`);
+  const pedir = useCallback(() => api(`/publico/evento/${encodeURIComponent(slug)}`), [slug]);
+  const carga = CargaDatos(pedir, `evento-${slug}`, undefined, FormaEventoDetalle);
   const [guardado, ponerGuardado] = useState(false);
   const [comparte, ponerComparte] = useState(false);
   const [aviso, ponerAviso] = useState<Aviso | null>(null);
@@ -71,18 +76,13 @@ export default function EventoPantalla() {
 
   useEffect(() => {
     if (!e || !conLlave) return;
-    api<{ guardados: { slug: string }[] }>('/guardados')
+    api('/guardados', { forma: FormaGuardados })
       .then((r) => ponerGuardado(r.guardados.some((g) => g.slug === e.slug)))
       .catch(() => {});
   }, [e, conLlave]);
 
   if (carga.error || !e) {
-    return (
-      <Pantalla>
-        <BarraNav />
-        {carga.error ? <Mensaje tipo="mal">{carga.error}</Mensaje> : <Cargando />}
-      </Pantalla>
-    );
+    return <PantallaSinDatos falla={carga.falla} error={carga.error} recargar={carga.recargar} />;
   }
 
   const ahora = Date.now();
@@ -111,8 +111,9 @@ export default function EventoPantalla() {
   const anotarse = async (objetivo: Anotable) => {
     if (!conLlave) return router.push('/entrar');
     try {
-      const r = await api<Anotado>('/anotarme', {
+      const r = await api('/anotarme', {
         cuerpo: { slug: objetivo.slug, personas: 1, comparte },
+        forma: FormaAnotado,
       });
       if (r.pagar) {
         ponerAviso({ tipo: 'info', texto: t('cobros.abriendo') });
@@ -124,12 +125,11 @@ export default function EventoPantalla() {
         texto: t(r.estado === 'espera' ? 'evento.espera' : 'evento.anotada'),
       });
       // The new ticket goes onto the phone at once, for the door without signal.
-      api('/entradas', { perfil: 'yo' })
+      api('/entradas', { perfil: 'yo', forma: FormaEntradas })
         .then((entradas) => guardarDato(ARCHIVO_ENTRADAS, entradas))
         .catch(() => {});
     } catch (fallo) {
-      const texto = fallo instanceof ErrorApi ? fallo.message : '';
-      ponerAviso({ tipo: 'mal', texto: texto || t('comun.error') });
+      ponerAviso({ tipo: 'mal', texto: textoDeAccion(t, fallo, 'fallas.anotarse') });
     }
   };
 

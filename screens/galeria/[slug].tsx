@@ -5,11 +5,11 @@ import { CargaDatos } from '../../data/carga';
 import { BarraNav } from '../../kit/barras';
 import { FilaEvento } from '../../kit/eventos';
 import { Mapa } from '../../kit/mapa';
-import { Mensaje } from '../../kit/filas';
 import { textosDelMapa } from '../../kit/mapa-comun';
-import { Cargando, Pantalla } from '../../kit/marco';
+import { Pantalla } from '../../kit/marco';
 import { Nota, Rotulo, SeccionDescubrir, Titular } from '../../kit/texto';
-import { eventosDeGaleria, type PaginaGaleria, unidos } from '../../partes/perfil-publico';
+import { eventosDeGaleria, FormaPaginaGaleria, unidos } from '../../partes/perfil-publico';
+import { PantallaSinDatos } from '../../partes/sin-datos';
 import { BotonSeguir } from '../../partes/seguir';
 import { usarSesion } from '../../session/sesion';
 
@@ -17,19 +17,13 @@ export default function GaleriaPantalla() {
   const { slug = '' } = useLocalSearchParams<{ slug: string }>();
   const { t } = usarSesion();
   const pagina = CargaDatos(
-    () => api<PaginaGaleria>(`/publico/galeria/${encodeURIComponent(slug)}`),
+    () => api(`/publico/galeria/${encodeURIComponent(slug)}`),
     slug,
+    undefined,
+    FormaPaginaGaleria,
   );
   const g = pagina.datos;
-  if (!g) {
-    // An unknown address is answered with the server's own words, not an endless wait.
-    return (
-      <Pantalla>
-        <BarraNav />
-        {pagina.error ? <Mensaje tipo="mal">{pagina.error}</Mensaje> : <Cargando />}
-      </Pantalla>
-    );
-  }
+  if (!g) return <PantallaSinDatos falla={pagina.falla} recargar={pagina.recargar} />;
   const eventos = eventosDeGaleria(g);
   const conLugar = g.lat != null && g.lng != null;
   return (

@@ -3,7 +3,11 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
-import type { EventoGestion, ListaEventosGestion } from '../../data/registros';
+import {
+  type EventoGestion,
+  FormaEventoGestion,
+  FormaListaEventosGestion,
+} from '../../data/registros';
 import { BarraNav } from '../../kit/barras';
 import { Boton } from '../../kit/controles';
 import { Estado, EstadoObra } from '../../kit/filas';
@@ -31,7 +35,7 @@ function EstadoDe({ t, e }: { t: Traductor; e: { estado?: string } }) {
 }
 
 const fechasDe = (idioma: string, m: EventoGestion) =>
-  rangoDeFechas(idioma, m.desde, m.hasta, m.zona);
+  m.hasta ? rangoDeFechas(idioma, m.desde, m.hasta, m.zona) : fecha(idioma, m.desde, m.zona);
 
 const anotadosDe = (t: Traductor, a: EventoGestion) =>
   `${t('muestras.anotados', { n: a.confirmados })} / ${a.cupo}`;
@@ -42,12 +46,12 @@ export default function MuestraPantalla() {
   const { c } = usarTema();
   const p = perfilDelPedido(perfil);
   const pedirMuestra = useCallback(
-    () => api<EventoGestion>(`/eventos/${encodeURIComponent(id)}`, { perfil: p }),
+    () => api(`/eventos/${encodeURIComponent(id)}`, { perfil: p }),
     [id, p],
   );
-  const pedirHijos = useCallback(() => api<ListaEventosGestion>('/eventos', { perfil: p }), [p]);
-  const muestra = CargaDatos(pedirMuestra, id);
-  const hijos = CargaDatos(pedirHijos, `hijos-${id}`);
+  const pedirHijos = useCallback(() => api('/eventos', { perfil: p }), [p]);
+  const muestra = CargaDatos(pedirMuestra, id, undefined, FormaEventoGestion);
+  const hijos = CargaDatos(pedirHijos, `hijos-${id}`, undefined, FormaListaEventosGestion);
 
   const m = muestra.datos;
   if (!m) {

@@ -12,16 +12,17 @@ import { compartir } from '../../data/salidas';
 import { Boton, BotonIcono, Campo, Enlace } from '../../kit/controles';
 import { EnlaceAMano } from '../../kit/enlace-a-mano';
 import { Mensaje, type TipoMensaje } from '../../kit/filas';
-import { BarraFija, Cargando, Pantalla } from '../../kit/marco';
+import { BarraFija, Pantalla } from '../../kit/marco';
 import { Cursiva, Rotulo, SeccionDetalle, T, Texto } from '../../kit/texto';
 import { fijos, tipo } from '../../kit/tokens';
 import {
   bioEn,
   mensajeDe,
-  type ObraPublica,
+  FormaObraPublica,
   type TipoConsulta,
   textoCompartido,
 } from '../../partes/obra';
+import { PantallaSinDatos } from '../../partes/sin-datos';
 import { DondeHoy, Ficha, FotoEntera, Plato, Precio } from '../../partes/obra-pantalla';
 import { usarSesion } from '../../session/sesion';
 
@@ -30,8 +31,10 @@ export default function ObraPantalla() {
   const margenes = useSafeAreaInsets();
   const { codigo = '' } = useLocalSearchParams<{ codigo: string }>();
   const obra = CargaDatos(
-    () => api<ObraPublica>(`/publico/obra/${encodeURIComponent(codigo)}`),
+    () => api(`/publico/obra/${encodeURIComponent(codigo)}`),
     `obra-${codigo}`,
+    undefined,
+    FormaObraPublica,
   );
   const [mensaje, ponerMensaje] = useState('');
   const [aviso, ponerAviso] = useState<{
@@ -44,12 +47,7 @@ export default function ObraPantalla() {
 
   const o = obra.datos;
   if (obra.error || !o) {
-    return (
-      <Pantalla>
-        <BarraNav />
-        {obra.error ? <Mensaje tipo="mal">{obra.error}</Mensaje> : <Cargando />}
-      </Pantalla>
-    );
+    return <PantallaSinDatos falla={obra.falla} error={obra.error} recargar={obra.recargar} />;
   }
 
   const enviar = async (tipoConsulta: TipoConsulta) => {

@@ -8,17 +8,14 @@ import { etiquetaDeTarjeta } from '../../kit/eventos';
 import { Icono } from '../../kit/iconos';
 import { Mapa } from '../../kit/mapa';
 import { textosDelMapa } from '../../kit/mapa-comun';
-import { Cargando, Pantalla } from '../../kit/marco';
+import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, T, Titular } from '../../kit/texto';
 import { F, tipo } from '../../kit/tokens';
 import { puntosDe } from '../../partes/agenda';
-import {
-  minutosAntes,
-  type Parada,
-  type Recorrido,
-  rotuloDeRecorrido,
-} from '../../partes/guardados';
+import { FormaRecorrido, type Parada } from '../../data/guardados';
+import { minutosAntes, rotuloDeRecorrido } from '../../partes/guardados';
+import { PantallaSinDatos } from '../../partes/sin-datos';
 import { abrirEvento } from '../../partes/mapa-eventos';
 import { usarSesion } from '../../session/sesion';
 
@@ -60,19 +57,13 @@ export default function RecorridoPantalla() {
   const { t } = usarSesion();
   const { c } = usarTema();
   const recorrido = CargaDatos(
-    () => api<Recorrido>(`/publico/recorrido/${encodeURIComponent(token)}`),
+    () => api(`/publico/recorrido/${encodeURIComponent(token)}`),
     token,
     `recorrido-${token}`,
+    FormaRecorrido,
   );
   const r = recorrido.datos;
-  if (!r) {
-    return (
-      <Pantalla>
-        <BarraNav />
-        <Cargando />
-      </Pantalla>
-    );
-  }
+  if (!r) return <PantallaSinDatos falla={recorrido.falla} recargar={recorrido.recargar} />;
   const paradas = r.paradas ?? [];
   return (
     <Pantalla titulo={r.titulo}>
