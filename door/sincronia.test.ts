@@ -208,6 +208,25 @@ test.each([
   }
 });
 
+test('a 2xx the client refuses as no answer at all is a failed run, not a lost signal', async () => {
+  const lista = conCola(2, 1);
+  const fallos: unknown[] = [];
+  const p = puerta(lista, async () => ({}));
+  const fin = await sincronizar({
+    evento: 'e1',
+    aparato: 'app-prueba',
+    lista: () => p.estado.lista,
+    guardar: (l) => {
+      p.estado.lista = l;
+    },
+    pedir: () => Promise.reject(new ErrorApi(0, 'Esa respuesta no es de Ovira.', 'respuesta')),
+    alFallar: (f) => fallos.push(f),
+  });
+  expect(fin).toBe('respuesta-mala');
+  expect(p.estado.lista).toBe(lista);
+  expect(fallos).toEqual([{ estado: 0, error: '' }]);
+});
+
 test('records the server refused leave the queue and stay on show, named, once each', async () => {
   const lista = conCola(1, 1);
   const alta = lista.cola.altas[0];

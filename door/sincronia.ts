@@ -153,6 +153,9 @@ export async function sincronizar(puerta: Puerta): Promise<FinSincronia> {
     puerta.guardar(unida);
     return 'al-dia';
   } catch (fallo) {
+    // The client itself refuses a 2xx that is not an answer at all (a login page, a cut body):
+    // that is a server that answered badly, not a lost signal.
+    if ((fallo as { tipo?: unknown } | null)?.tipo === 'respuesta') return malo();
     const estado = estadoDe(fallo);
     if (estado === 0) return 'sin-senal';
     puerta.alFallar?.({
