@@ -66,7 +66,14 @@ export function decodificadorJsqr(): Decodificador {
     number,
     { lienzo: HTMLCanvasElement; contexto: CanvasRenderingContext2D | null }
   >();
-  const pixeles = (fuente: FuenteCuadro, ancho: number, alto: number, lado: number) => {
+  // The frame is drawn from the camera once, the costly step; the quick reading is a copy of
+  // that canvas scaled down.
+  const dibujar = (
+    fuente: FuenteCuadro | HTMLCanvasElement,
+    ancho: number,
+    alto: number,
+    lado: number,
+  ) => {
     const escala = Math.min(1, lado / Math.max(ancho, alto));
     const w = Math.round(ancho * escala);
     const h = Math.round(alto * escala);
@@ -83,7 +90,7 @@ export function decodificadorJsqr(): Decodificador {
       lienzo.height = h;
     }
     contexto.drawImage(fuente, 0, 0, w, h);
-    return { datos: contexto.getImageData(0, 0, w, h).data, w, h };
+    return { lienzo, contexto, w, h };
   };
   // The last frame read at full size found nothing there: the next one is read quickly only.
   let grandeEnVano = false;
@@ -93,24 +100,27 @@ export function decodificadorJsqr(): Decodificador {
       const { ancho, alto } = medidas(fuente);
       if (!ancho || !alto) return [];
       const { default: jsQR } = await cargarJsqr();
-      const grande = Math.max(ancho, alto);
-      const lados =
-        grande <= LADO_RAPIDO
-          ? [LADO_MAXIMO]
-          : grandeEnVano
-            ? [LADO_RAPIDO]
-            : [LADO_RAPIDO, LADO_MAXIMO];
-      grandeEnVano = lados.length === 2;
-      for (const lado of lados) {
-        const imagen = pixeles(fuente, ancho, alto, lado);
-        if (!imagen) return [];
-        const codigo = jsQR(imagen.datos, imagen.w, imagen.h, { inversionAttempts: 'dontInvert' });
-        if (codigo?.data) {
+      const leerEn = (d: NonNullable<ReturnType<typeof dibujar>>) =>
+        jsQR(d.contexto.getImageData(0, 0, d.w, d.h).data, d.w, d.h, {
+          inversionAttempts: 'dontInvert',
+        })?.data;
+      const entero = dibujar(fuente, ancho, alto, LADO_MAXIMO);
+      if (!entero) return [];
+      if (Math.max(entero.w, entero.h) > LADO_RAPIDO) {
+        const chico = dibujar(entero.lienzo, entero.w, entero.h, LADO_RAPIDO);
+        const rapido = chico ? leerEn(chico) : undefined;
+        if (rapido) {
           grandeEnVano = false;
-          return [codigo.data];
+          return [rapido];
+        }
+        if (grandeEnVano) {
+          grandeEnVano = false;
+          return [];
         }
       }
-      return [];
+      const texto = leerEn(entero);
+      grandeEnVano = !texto;
+      return texto ? [texto] : [];
     },
   };
 }
