@@ -10,7 +10,8 @@ export async function abrirEnNavegador(direccion: string): Promise<void> {
   }
 }
 
-export type Compartido = 'hecho' | 'copiado' | 'no';
+/** 'a-mano': nothing reached the clipboard, so the screen shows the link to copy by hand. */
+export type Compartido = 'hecho' | 'copiado' | 'a-mano' | 'no';
 
 export async function compartir(mensaje: string, _enlace: string): Promise<Compartido> {
   try {

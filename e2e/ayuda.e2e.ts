@@ -10,6 +10,7 @@ import {
   conNombreLocal,
   type Escena,
   entrarPorCorreo,
+  esperarTexto,
 } from './navegador';
 
 // A help request from the app, answered on the server's own desk page, and the assistant.
@@ -65,8 +66,8 @@ test('a request is sent, answered on the server’s desk, and the reply shows in
   await acuse.waitFor();
   const numero = /#\d+/.exec((await acuse.textContent()) ?? '')![0];
   const entrada = pagina.getByRole('button', { name: new RegExp(`^${numero}`) });
-  await entrada.waitFor();
-  assert.match((await entrada.textContent()) ?? '', /Recibido$/);
+  const abierta = pagina.getByRole('button', { name: new RegExp(`^${numero}`), expanded: true });
+  await esperarTexto(entrada, /Recibido$/);
 
   // The support team answers on the desk page of the server, from this machine.
   const mesa = await contexto.newPage();
@@ -82,16 +83,15 @@ test('a request is sent, answered on the server’s desk, and the reply shows in
   // across later reloads of the list.
   await pagina.goto(`${base}/mas`);
   await pagina.getByRole('link', { name: 'Ayuda' }).click();
-  await entrada.waitFor();
-  assert.match((await entrada.textContent()) ?? '', /Esperamos tu respuesta · con respuesta$/);
+  await esperarTexto(entrada, /Esperamos tu respuesta · con respuesta$/);
   await entrada.click();
-  assert.equal(await entrada.getAttribute('aria-expanded'), 'true');
+  await abierta.waitFor();
   await pagina.getByText('Probá cerrar y abrir la puerta con señal.').waitFor();
   await pagina.getByLabel('Agregar algo o contestar').fill('Gracias, ya anda.');
   await pagina.getByRole('button', { name: 'Mandar', exact: true }).click();
   await pagina.getByText('Gracias, ya anda.').waitFor();
-  assert.equal(await entrada.getAttribute('aria-expanded'), 'true');
-  assert.match((await entrada.textContent()) ?? '', /Lo estamos viendo · con respuesta$/);
+  await abierta.waitFor();
+  await esperarTexto(entrada, /Lo estamos viendo · con respuesta$/);
   await pagina.screenshot({ path: join(CAPTURAS, 'ayuda-lista.png') });
   assert.deepEqual(await auditoria(pagina), []);
 });

@@ -152,3 +152,43 @@ test('on the web build the reminders fire from timers while the page is open', a
     },
   );
 });
+
+test('loading the tickets never asks for notices; the button by the reminder text does', async () => {
+  const { pagina, base } = await visitante(abiertas);
+  // Firefox and Safari show the prompt only from a tap: the stand-in counts every ask.
+  await pagina.addInitScript(`
+    const avisos = [];
+    window.avisos = avisos;
+    window.preguntas = 0;
+    function Aviso(titulo) { avisos.push(titulo); }
+    Aviso.permission = 'default';
+    Aviso.requestPermission = async () => { window.preguntas++; Aviso.permission = 'granted'; return 'granted'; };
+    Object.defineProperty(window, 'Notification', { value: Aviso, configurable: true, writable: true });
+  `);
+  await pagina.clock.install();
+  await anotarse(pagina, base, 'piedras-blandas');
+  await pagina.goto(`${base}/entradas`);
+  await pagina.getByRole('button', { name: 'Piedras blandas' }).click();
+  await qrDe(pagina, 'Piedras blandas').waitFor();
+  const activar = pagina.getByRole('button', { name: 'Activar los recordatorios' });
+  await activar.waitFor();
+  const preguntas = () =>
+    pagina.evaluate(() => (window as unknown as { preguntas: number }).preguntas);
+  assert.equal(await preguntas(), 0);
+  await activar.click();
+  await activar.waitFor({ state: 'detached' });
+  assert.equal(await preguntas(), 1);
+  // The tickets already loaded get their reminders at once.
+  const ahora = await pagina.evaluate(() => Date.now());
+  const [primero] = planDeRecordatorios(
+    es,
+    paraRecordar((await entradasGuardadas(pagina)).entradas),
+    ahora,
+  ).sort((a, b) => a.cuando - b.cuando);
+  await pagina.clock.fastForward(primero.cuando - ahora + 1000);
+  await pagina.waitForFunction(() => (window as unknown as { avisos: string[] }).avisos.length > 0);
+  assert.equal(
+    await pagina.evaluate(() => (window as unknown as { avisos: string[] }).avisos[0]),
+    primero.titulo,
+  );
+});

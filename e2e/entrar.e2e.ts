@@ -10,10 +10,11 @@ import {
   type Escena,
   entrarPorCorreo,
   pestanasVisibles,
+  esperarTexto,
 } from './navegador';
 
-// This browser has no platform authenticator: signing in opens the app, and the next start finds
-// a phone without a screen lock, whose lock screen offers only to sign out.
+// This browser has no platform authenticator: signing in opens the app, and so does the next
+// start, since a browser without a lock does not wall the person out; More signs out.
 
 let escena: Escena;
 let base: string;
@@ -31,12 +32,17 @@ after(async () => {
   await escena?.cerrar();
 });
 
-async function salirDesdeElBloqueo() {
+/** A restart opens signed in, without the lock screen; sign-out is More's. */
+async function salirTrasReiniciar() {
   const { pagina } = escena;
   await pagina.reload();
-  await pagina.getByText('Ovira está bloqueada').waitFor();
+  await pagina.getByRole('tablist').waitFor();
+  assert.equal(await pagina.getByText('Ovira está bloqueada').count(), 0);
+  await pagina.goto(`${base}/mas`);
   await pagina.getByRole('button', { name: 'Salir de este celular' }).click();
-  await pagina.getByText('Ovira está bloqueada').waitFor({ state: 'detached' });
+  await pagina
+    .getByRole('button', { name: 'Salir de este celular' })
+    .waitFor({ state: 'detached' });
 }
 
 test('signed out, the bar is the visitor’s', async () => {
@@ -72,8 +78,7 @@ test('a refused phone code shows the server’s message and keeps the field', as
   await pagina.getByLabel('Código de 8 letras').fill('ZZZZ-ZZZZ');
   await pagina.getByRole('button', { name: 'Entrar con el código' }).click();
   const aviso = pagina.getByRole('alert').or(pagina.locator('[aria-live="polite"]')).first();
-  await aviso.waitFor();
-  assert.notEqual((await aviso.textContent())?.trim() ?? '', '');
+  await esperarTexto(aviso, /\S/);
   assert.equal(await pagina.getByLabel('Código de 8 letras').inputValue(), 'ZZZZ-ZZZZ');
 });
 
@@ -82,7 +87,7 @@ test('an artist signs in by e-mail code and the bar changes at once; sign-out br
   await entrarPorCorreo(pagina, base, url, DEMO.artista);
   await pagina.getByRole('tab', { name: 'Obras' }).waitFor();
   assert.deepEqual(await pestanasVisibles(pagina), ARTISTA);
-  await salirDesdeElBloqueo();
+  await salirTrasReiniciar();
   await pagina.getByRole('tab', { name: 'Entradas' }).waitFor();
   assert.deepEqual(await pestanasVisibles(pagina), VISITANTE);
 });
@@ -95,7 +100,7 @@ test('a gallery member signs in by a phone code and sees the door', async () => 
   await pagina.waitForURL((u) => u.pathname === '/');
   await pagina.getByRole('tab', { name: 'Puerta' }).waitFor();
   assert.deepEqual(await pestanasVisibles(pagina), GALERIA);
-  await salirDesdeElBloqueo();
+  await salirTrasReiniciar();
 });
 
 test('door staff see the door too; a visitor sees the tickets', async () => {
@@ -103,34 +108,25 @@ test('door staff see the door too; a visitor sees the tickets', async () => {
   await entrarPorCorreo(pagina, base, url, DEMO.puerta);
   await pagina.getByRole('tab', { name: 'Puerta' }).waitFor();
   assert.deepEqual(await pestanasVisibles(pagina), GALERIA);
-  await salirDesdeElBloqueo();
+  await salirTrasReiniciar();
   await entrarPorCorreo(pagina, base, url, DEMO.visitante);
   await pagina.getByRole('tab', { name: 'Entradas' }).waitFor();
   assert.deepEqual(await pestanasVisibles(pagina), VISITANTE);
 });
 
-test('without a screen lock the lock screen shows the message and only sign-out', async () => {
+test('without an authenticator a restart opens the app, never the advice about phone settings', async () => {
   const { pagina } = escena;
   // Still signed in as the visitor of the test before.
   await pagina.reload();
-  await pagina.getByText('Ovira está bloqueada').waitFor();
-  await pagina
-    .getByText('Para usar la app, el celular tiene que tener bloqueo de pantalla', { exact: false })
-    .waitFor();
-  assert.equal(await pagina.getByRole('button', { name: 'Desbloquear' }).count(), 0);
-  // The signed-in screens beneath are out of the keyboard's reach.
-  for (let i = 0; i < 4; i++) {
-    await pagina.keyboard.press('Tab');
-    const fuera = await pagina.evaluate(() => {
-      const activo = document.activeElement;
-      return !!activo && activo !== document.body && !activo.closest('[aria-modal="true"]');
-    });
-    assert.equal(fuera, false);
-  }
-  await pagina.screenshot({ path: join(CAPTURAS, 'bloqueo-sin-bloqueo.png') });
-  assert.deepEqual(await auditoria(pagina), []);
-  await pagina.getByRole('button', { name: 'Salir de este celular' }).click();
   await pagina.getByRole('tab', { name: 'Entradas' }).waitFor();
+  assert.equal(await pagina.getByText('Ovira está bloqueada').count(), 0);
+  assert.equal(
+    await pagina.getByText('Activalo en Ajustes → Seguridad', { exact: false }).count(),
+    0,
+  );
+  await pagina.goto(`${base}/mas`);
+  await pagina.getByRole('button', { name: 'Salir de este celular' }).click();
+  await pagina.getByRole('link', { name: 'Entrar', exact: true }).first().waitFor();
 });
 
 test('the link of a sign-in mail signs in on the web build, once', async () => {
@@ -144,7 +140,7 @@ test('the link of a sign-in mail signs in on the web build, once', async () => {
   await pagina.goto(base + enlace);
   await pagina.waitForURL((u) => u.pathname === '/');
   await pagina.getByRole('tab', { name: 'Entradas' }).waitFor();
-  await salirDesdeElBloqueo();
+  await salirTrasReiniciar();
   await pagina.goto(base + enlace);
   await pagina.getByText('Ese enlace ya no sirve', { exact: false }).waitFor();
   await pagina.getByRole('button', { name: 'Pedir un código nuevo' }).click();

@@ -33,8 +33,9 @@ const PUNTOS: Punto[] = [
   { lat: -31.4201, lng: -64.1888, titulo: 'Córdoba', slug: 'lejos' },
 ];
 
-async function escenaDelMapa(esquema: 'light' | 'dark' = 'light') {
-  const escena = await abrirEscena({ esquema });
+async function escenaDelMapa(esquema: 'light' | 'dark' = 'light', banderas: string[] = []) {
+  // The library's files are changed on their way in by the context's routes.
+  const escena = await abrirEscena({ esquema, banderas, sinTrabajador: true });
   abiertas.push(escena);
   await escena.contexto.route(`${ESTILO_PUBLICO}*`, (ruta) =>
     ruta.fulfill({ json: ESTILO_LOCAL, headers: { 'Access-Control-Allow-Origin': '*' } }),
@@ -180,6 +181,26 @@ test('a library file that does not match its digest keeps the map from starting'
       ruta.fulfill({ json: ESTILO_LOCAL, headers: { 'Access-Control-Allow-Origin': '*' } }),
     );
   }
+});
+
+test('a library that does not match its digest puts a note on the box in the app', async () => {
+  const { pagina, url, contexto } = await escenaDelMapa();
+  await contexto.route(`**/mapa/${VERSION_MAPA}/${ARCHIVOS_MAPA.script}`, async (ruta) => {
+    const original = await ruta.fetch();
+    await ruta.fulfill({ response: original, body: `${await original.text()}\n/* changed */` });
+  });
+  await pagina.goto(`${url}/agenda`);
+  await pagina.getByText('Este navegador no puede dibujar el mapa.').waitFor();
+});
+
+test('without WebGL the map tab says so over the box and keeps the list of places', async () => {
+  const { pagina, url } = await escenaDelMapa('light', ['--disable-webgl', '--disable-3d-apis']);
+  await pagina.goto(`${url}/mapa`);
+  await pagina.getByText('Este navegador no puede dibujar el mapa.').waitFor();
+  const marco = pagina.frameLocator('iframe');
+  assert.equal(await marco.locator('.marca').count(), 0);
+  await pagina.locator('a[href^="/evento/"]').first().waitFor();
+  await pagina.screenshot({ path: join(CAPTURAS, 'mapa-sin-webgl.png') });
 });
 
 test('without signal the box shows its background and the page around it works', async () => {

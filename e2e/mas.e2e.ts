@@ -23,6 +23,7 @@ import {
   entrarPorCorreo,
   pestanasVisibles,
   rutaDe,
+  esperarTexto,
 } from './navegador';
 
 // The More screen for every kind of profile, the language and theme chosen there, and a
@@ -104,6 +105,8 @@ test('a visitor switches to English and then French from More: everything change
   await entrarPorCorreo(pagina, base, url, DEMO.visitante);
   await abrirMas(pagina);
   await pagina.getByText('v•••••@ovira.local').waitFor();
+  // In a browser the notices row is the tap that asks for the reminders' permission.
+  await escena.contexto.grantPermissions(['notifications']);
   await pagina.getByRole('button', { name: 'Avisos de nuevas muestras de quienes seguís' }).click();
   await pagina
     .getByText('Los avisos de nuevas muestras llegan con la próxima versión', { exact: false })
@@ -305,8 +308,7 @@ test('a gallery member creates an exhibition, publishes it, sees its public page
 
   await pagina.goto(`${base}/muestras`);
   const fila = pagina.getByRole('link', { name: 'Niebla de prueba' });
-  await fila.waitFor();
-  assert.match((await fila.textContent()) ?? '', /Publicada/);
+  await esperarTexto(fila, /Publicada/);
   await pagina.screenshot({ path: join(CAPTURAS, 'muestras.png') });
   assert.deepEqual(await auditoria(pagina), []);
   await abrirMas(pagina);

@@ -1,7 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { iniciarServidor } from '../server/servidor';
 import { BANDERAS_CHROMIUM, buscarChromium } from '../scripts/chromium';
 import { CARPETA_WEB, RAIZ } from '../scripts/web';
@@ -30,6 +36,11 @@ export type OpcionesEscena = {
   banderas?: string[];
   /** Lets a benchmark add its own measuring script to the app's page. */
   sinPoliticas?: boolean;
+  /**
+   * Keeps the build's service worker out: requests it would make itself pass by the context's
+   * routes, so a test that changes an answer on its way in needs the page to fetch on its own.
+   */
+  sinTrabajador?: boolean;
 };
 
 export type Telefono = { navegador: Browser; contexto: BrowserContext; pagina: Page };
@@ -50,6 +61,7 @@ export async function abrirTelefono(opciones: OpcionesEscena = {}): Promise<Tele
     timezoneId: opciones.zona ?? 'America/Argentina/Buenos_Aires',
     permissions: opciones.permisos,
     bypassCSP: opciones.sinPoliticas,
+    serviceWorkers: opciones.sinTrabajador ? 'block' : 'allow',
   });
   const pagina = await contexto.newPage();
   return { navegador, contexto, pagina };
@@ -154,6 +166,22 @@ export async function pedirApi(
   });
   if (!r.ok) throw new Error(`${ruta}: ${r.status} ${await r.text()}`);
   return r.json();
+}
+
+/**
+ * Waits until the element's text matches. Text that a request or a timer changes is never read
+ * once: a screen first shows its stored answer, and the fresh one lands when the machine lets it.
+ */
+export async function esperarTexto(elemento: Locator, patron: RegExp, espera = 20000) {
+  try {
+    await elemento.filter({ hasText: patron }).first().waitFor({ timeout: espera });
+  } catch {
+    const texto = await elemento
+      .first()
+      .textContent({ timeout: 1000 })
+      .catch(() => null);
+    throw new Error(`${patron} never matched; the text is ${JSON.stringify(texto)}`);
+  }
 }
 
 /** The titles of the tab bar, in order. */

@@ -13,6 +13,7 @@ import {
   entrarPorCorreo,
   fotosListas,
   rutaDe,
+  esperarTexto,
 } from './navegador';
 
 // A visitor on an artwork's page: the enquiry and the reservation reach whoever answers for the
@@ -125,7 +126,6 @@ test('the full-screen picture opens from the zoom and closes with a touch', asyn
 test('an unknown work shows the server’s text', async () => {
   const { pagina } = escena;
   await abrir('/obra/ZZZZZZ');
-  await pagina.locator('[aria-live="polite"]').first().waitFor();
+  await esperarTexto(pagina.locator('[aria-live="polite"]'), /\S/);
   assert.equal(rutaDe(pagina), '/obra/ZZZZZZ');
-  assert.notEqual((await pagina.locator('[aria-live="polite"]').first().textContent())?.trim(), '');
 });

@@ -158,13 +158,14 @@ test('offline with a door entry not yet synchronised, sign-out from More asks fi
   await nadaDeLaPersona(pagina);
 });
 
-test('the lock screen’s sign-out asks too, and "Salir igual" deletes it', async () => {
+test('after a restart (no lock in this browser) sign-out asks too, and "Salir igual" deletes it', async () => {
   const { pagina, url, contexto } = escena;
   await entrarPorCorreo(pagina, base, url, DEMO.puerta);
   const uid = 'lz2-sinsenal0002';
   await puertaConUnaEntrada(pagina, uid);
   await pagina.reload();
-  await pagina.getByText('Ovira está bloqueada').waitFor();
+  await pagina.getByRole('tablist').waitFor();
+  await pagina.goto(`${base}/mas`);
   await contexto.setOffline(true);
   await pagina.getByRole('button', { name: 'Salir de este celular' }).click();
   await pregunta(pagina)
@@ -172,7 +173,7 @@ test('the lock screen’s sign-out asks too, and "Salir igual" deletes it', asyn
     .waitFor();
   await pagina.screenshot({ path: join(CAPTURAS, 'salida-bloqueo.png') });
   await pregunta(pagina).getByRole('button', { name: 'Salir igual' }).click();
-  await pagina.getByText('Ovira está bloqueada').waitFor({ state: 'detached' });
+  await pagina.getByRole('link', { name: 'Entrar', exact: true }).first().waitFor();
   await contexto.setOffline(false);
   assert.equal((await llegoAlServidor(uid)).n, 0);
   await nadaDeLaPersona(pagina);

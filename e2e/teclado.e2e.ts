@@ -236,8 +236,10 @@ test('signing in by keyboard alone: the code field takes the focus, again after 
   await pagina.waitForURL((u) => u.pathname === '/');
   await pagina.getByRole('tablist').waitFor();
 
-  // The next start finds no screen lock in this browser: the lock screen takes the focus, and
-  // with the largest text on a small phone its one button is still in reach.
+  // The next start finds an authenticator that refuses, as a cancelled prompt does: the lock
+  // screen takes the focus, and with the largest text on a small phone its one button is still
+  // in reach.
+  const autenticador = await autenticadorVirtual(pagina, false);
   await pagina.setViewportSize({ width: 320, height: 640 });
   await pagina.reload();
   const dialogo = pagina.getByRole('dialog');
@@ -249,13 +251,14 @@ test('signing in by keyboard alone: the code field takes the focus, again after 
   );
   await textoAlDoble(pagina);
   // Scrolled as a finger would: a box that does not scroll does not move under the wheel.
-  const salir = pagina.getByRole('button', { name: 'Salir de este celular' });
+  const salir = pagina.getByRole('button', { name: 'Desbloquear' });
   await pagina.mouse.move(160, 320);
   await pagina.mouse.wheel(0, 3000);
   await pagina.waitForTimeout(300);
   const caja = await salir.boundingBox();
   assert.ok(caja && caja.y >= 0 && caja.y + caja.height <= 640, `the button is at ${caja?.y}`);
   await pagina.screenshot({ path: join(CAPTURAS, 'bloqueo-320-texto-doble.png') });
+  await autenticador.verificar(true);
   await salir.tap({ timeout: 5000 });
   await dialogo.waitFor({ state: 'detached' });
 });
@@ -363,4 +366,23 @@ test('a switch answers the space bar as well as Enter, as the browser’s own do
   );
   // The space bar did not scroll the page under the switch.
   assert.equal(await pagina.evaluate(() => document.scrollingElement?.scrollTop ?? 0), 0);
+});
+
+test('the door for screen readers: each "Abrir" names its event, the door is the main region, its search field keeps a label in sight', async () => {
+  const { pagina, url } = await escenaNueva();
+  const base = conNombreLocal(url);
+  await autenticadorVirtual(pagina);
+  await entrarPorCorreo(pagina, base, url, DEMO.puerta);
+  await pagina.goto(`${base}/puerta`);
+  const abrir = pagina.getByRole('link', { name: /^Abrir: .+/ });
+  await abrir.first().waitFor();
+  const nombre = (await abrir.first().getAttribute('aria-label')) ?? '';
+  await abrir.first().click();
+  await pagina.waitForURL((u) => u.pathname.startsWith('/puerta/'));
+  const campo = pagina.getByLabel('Buscar por nombre o código');
+  await campo.waitFor();
+  const region = await campo.evaluate((c) => !!c.closest('[role="main"]:not([inert])'));
+  assert.equal(region, true, `the door of ${nombre} is a main region`);
+  assert.equal(await campo.getAttribute('placeholder'), null);
+  await pagina.getByText('Buscar por nombre o código', { exact: true }).waitFor();
 });

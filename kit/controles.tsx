@@ -221,6 +221,8 @@ export type PropsBoton = {
   icono?: NombreIcono;
   /** Its share of a bar's room beyond its own label's width, beside other buttons. */
   flex?: number;
+  /** A longer name for screen readers, beginning with the words shown ("Abrir: Noche larga"). */
+  etiqueta?: string;
 };
 
 type Colores = { fondo: string; borde: string; texto: string; pulsado: string };
@@ -255,6 +257,7 @@ export function Boton({
   cargando = false,
   icono,
   flex,
+  etiqueta,
 }: PropsBoton) {
   const { c } = usarTema();
   const propios = coloresBoton(variante, c);
@@ -265,7 +268,7 @@ export function Boton({
   return (
     <Pulsable
       accessibilityRole="button"
-      accessibilityLabel={texto}
+      accessibilityLabel={etiqueta ?? texto}
       aria-disabled={deshabilitado}
       aria-busy={cargando}
       // A busy button ignores presses without announcing itself as disabled.

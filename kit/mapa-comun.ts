@@ -1,5 +1,5 @@
 // biome-ignore-all lint/correctness/useHookAtTopLevel: usarPaginaDelMapa is itself a hook, named in the house's language
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { servicios } from '../data/configuracion';
 import { paginaDelMapa, type Punto, VERSION_MAPA } from './mapa-pagina';
 
@@ -12,9 +12,25 @@ export type PropsMapa = {
   linea?: boolean;
   alTocar?: (slug: string) => void;
   activo?: string | null;
+  /** The note shown where the map cannot be drawn. */
+  textos: TextosMapa;
   /** Points of its height that something over the map covers at its foot. */
   tapadoAbajo?: number;
 };
+
+export type TextosMapa = { sinDibujo: string };
+
+export function textosDelMapa(t: (clave: string) => string): TextosMapa {
+  return { sinDibujo: t('navegador.mapaSinDibujo') };
+}
+
+/** Whether the page said it cannot draw; a new page asks again. */
+export function usarSinDibujo(pagina: string) {
+  const [sinDibujo, ponerSinDibujo] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new page starts without the note
+  useEffect(() => ponerSinDibujo(false), [pagina]);
+  return [sinDibujo, ponerSinDibujo] as const;
+}
 
 /** The page, rebuilt only when what it shows changes (not on every render of the caller). */
 export function usarPaginaDelMapa(

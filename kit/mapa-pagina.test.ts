@@ -8,6 +8,7 @@ import {
   INTEGRIDAD_MAPA,
   paginaDelMapa,
   type Punto,
+  sinDibujoDelMensaje,
   slugDelMensaje,
   VERSION_MAPA,
 } from './mapa-pagina';
@@ -112,4 +113,18 @@ test.each([
   ['nothing', null, null],
 ])('slugDelMensaje: %s', (_, datos, esperado) => {
   expect(slugDelMensaje(datos, [p(1, 2, 'uno')])).toBe(esperado);
+});
+
+// The web view hands its messages over as text; the iframe as they were posted. Lost signal is
+// never reported: the screen already says so.
+test.each([
+  ['no WebGL, from the iframe', { sinDibujo: 'webgl' }, true],
+  ['a refused library, from the web view', '{"sinDibujo":"biblioteca"}', true],
+  ['a slug', 'uno', false],
+  ['a slug that looks like JSON', '{uno', false],
+  ['an unknown reason', { sinDibujo: 'otra' }, false],
+  ['a tap', { mapa: 'uno' }, false],
+  ['nothing', null, false],
+])('sinDibujoDelMensaje: %s', (_, datos, esperado) => {
+  expect(sinDibujoDelMensaje(datos)).toBe(esperado);
 });

@@ -137,7 +137,9 @@ button.marca{cursor:pointer}
  * The page's only executing script: constant, so a content policy can name its digest. Every
  * input arrives as data in the non-executing JSON block. The library, its worker and its style
  * sheet are used only when each matches its recorded digest; otherwise the map does not start,
- * as without a connection, and the box keeps its background.
+ * as without a connection, and the box keeps its background. Where the browser cannot draw it
+ * (no WebGL, a refused or broken library) the page says so to the app, which puts a note on the
+ * box; without signal it says nothing, since the screen already tells of the lost signal.
  */
 export const GUION_MAPA = `const d = JSON.parse(document.getElementById('datos').textContent);
 const raiz = document.documentElement;
@@ -147,12 +149,28 @@ const avisar = (slug) => {
   if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(slug);
   else if (window.parent !== window) window.parent.postMessage({ mapa: slug }, '*');
 };
+const sinDibujo = (motivo) => {
+  document.body.dataset.mapa = 'sin-mapa';
+  if (motivo === 'sin-senal') return;
+  document.body.dataset.motivo = motivo;
+  if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify({ sinDibujo: motivo }));
+  else if (window.parent !== window) window.parent.postMessage({ sinDibujo: motivo }, '*');
+};
+const conWebgl = () => {
+  try {
+    const lienzo = document.createElement('canvas');
+    return !!(lienzo.getContext('webgl2') || lienzo.getContext('webgl'));
+  } catch {
+    return false;
+  }
+};
 const verificado = async (direccion, integridad) => {
   const r = await fetch(direccion, { integrity: integridad, mode: 'cors', credentials: 'omit' });
   if (!r.ok) throw new Error(String(r.status));
   return r;
 };
-try {
+if (!conWebgl()) sinDibujo('webgl');
+else try {
   // A dynamic import checks no digest of its own: the library is imported once its bytes passed.
   const [, , trabajador] = await Promise.all([
     verificado(d.biblioteca.script, d.integridad.script),
@@ -204,7 +222,7 @@ try {
     document.body.dataset.mapa = 'listo';
   });
 } catch {
-  document.body.dataset.mapa = 'sin-mapa';
+  sinDibujo(navigator.onLine === false ? 'sin-senal' : 'biblioteca');
 }`;
 
 /** The whole page, a pure function of its inputs. */
@@ -239,6 +257,20 @@ export function paginaDelMapa(entrada: EntradaPagina): string {
 <script type="application/json" id="datos">${jsonSeguro(datos)}</script>
 <script type="module">${GUION_MAPA}</script>
 </head><body><div id="mapa"></div></body></html>`;
+}
+
+/** Whether a message of the page says that the map cannot be drawn here. */
+export function sinDibujoDelMensaje(datos: unknown): boolean {
+  let mensaje = datos;
+  if (typeof datos === 'string' && datos.startsWith('{')) {
+    try {
+      mensaje = JSON.parse(datos);
+    } catch {
+      return false;
+    }
+  }
+  const motivo = (mensaje as { sinDibujo?: unknown } | null | undefined)?.sinDibujo;
+  return motivo === 'webgl' || motivo === 'biblioteca';
 }
 
 /** The slug a message of the page names, only when it is one of the points shown. */

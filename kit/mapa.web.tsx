@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { type DimensionValue, Pressable, StyleSheet, View } from 'react-native';
 import { usarSesion } from '../session/sesion';
-import { type PropsMapa, usarPaginaDelMapa } from './mapa-comun';
-import { slugDelMensaje } from './mapa-pagina';
+import { type PropsMapa, usarPaginaDelMapa, usarSinDibujo } from './mapa-comun';
+import { NotaSinMapa } from './mapa-nota';
+import { sinDibujoDelMensaje, slugDelMensaje } from './mapa-pagina';
 import { usarTema } from './tema';
 import { T } from './texto';
 import { tipo } from './tokens';
@@ -20,29 +21,34 @@ function siguienteEnfocable(nodo: HTMLElement): HTMLElement | null {
   return null;
 }
 
-// The same page as on the phone, in an iframe: only a tapped slug crosses back, and only from
-// this map's own window. A link that shows only while it has the focus jumps past the map.
+// The same page as on the phone, in an iframe: only a tapped slug, or word that the map cannot
+// be drawn, crosses back, and only from this map's own window. A link that shows only while it has the focus jumps past the map.
 export function Mapa(props: PropsMapa) {
   const { c, oscuro } = usarTema();
   const { t, idioma } = usarSesion();
   const nombre = t('mapa.titulo');
   const pagina = usarPaginaDelMapa(props, oscuro, { idioma, nombre });
+  const [sinDibujo, ponerSinDibujo] = usarSinDibujo(pagina);
   const marco = useRef<HTMLIFrameElement>(null);
   const caja = useRef<View>(null);
   const [saltoVisible, ponerSaltoVisible] = useState(false);
-  const { puntos, alTocar, alto = 300 } = props;
+  const { puntos, alTocar, alto = 300, textos } = props;
   const ultimos = useRef({ puntos, alTocar });
   ultimos.current = { puntos, alTocar };
 
   useEffect(() => {
     const oir = (evento: MessageEvent) => {
       if (!marco.current || evento.source !== marco.current.contentWindow) return;
+      if (sinDibujoDelMensaje(evento.data)) {
+        ponerSinDibujo(true);
+        return;
+      }
       const slug = slugDelMensaje(evento.data, ultimos.current.puntos);
       if (slug) ultimos.current.alTocar?.(slug);
     };
     window.addEventListener('message', oir);
     return () => window.removeEventListener('message', oir);
-  }, []);
+  }, [ponerSinDibujo]);
 
   const saltar = () => {
     const nodo = caja.current as unknown as HTMLElement | null;
@@ -81,6 +87,7 @@ export function Mapa(props: PropsMapa) {
           background: 'transparent',
         }}
       />
+      {sinDibujo ? <NotaSinMapa texto={textos.sinDibujo} /> : null}
     </View>
   );
 }

@@ -129,6 +129,10 @@ export function Pantalla({
           // In a browser any scroll counts as a drag, also the one that brings the next field
           // into view on Tab: closing the keyboard there would drop the focus.
           keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
+          // A classic scrollbar (desktop Firefox, Windows) takes 12 px off the frame's right: the
+          // margins would differ and full-width bands stop short. The frame scrolls by wheel, touch
+          // and keys without one, as a phone's overlay indicator leaves the width whole.
+          showsVerticalScrollIndicator={Platform.OS !== 'web'}
           refreshControl={refrescar}
         >
           {children}

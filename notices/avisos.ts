@@ -41,6 +41,19 @@ export function prepararAvisos(t: Traductor): Promise<boolean> {
   return preparar();
 }
 
+/** Whether reminders may show, and whether a tap could still ask for them. */
+export type PermisoAvisos = 'si' | 'preguntar' | 'negado' | 'sin-avisos';
+
+/** The phone asks by itself when the tickets load, as its system allows: no tap is needed. */
+export function permisoDeAvisos(): PermisoAvisos {
+  return 'si';
+}
+
+/** The same steps as `prepararAvisos`; the browser's sibling asks only from a tap. */
+export function pedirPermisoAvisos(t: Traductor): Promise<boolean> {
+  return prepararAvisos(t);
+}
+
 /** Replaces every ticket reminder with those of exactly these tickets; gives how many. */
 export async function programarRecordatorios(
   t: Traductor,

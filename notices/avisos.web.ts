@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { CON_FIREBASE } from '../data/configuracion';
 import type { Traductor } from '../texts/traducir';
-import { type EntradaParaRecordar, planDeRecordatorios, unaVez } from './recordatorios';
+import { type EntradaParaRecordar, planDeRecordatorios } from './recordatorios';
 import { rutaDeToque } from './ruta';
 
 export type ResultadoPush = 'ok' | 'sin-firebase' | 'sin-permiso';
@@ -15,20 +15,40 @@ const oyentes = new Set<(datos: unknown) => void>();
 // setTimeout holds at most about 24.8 days; a later reminder waits in steps.
 const MAYOR_ESPERA = 2_147_000_000;
 
-let preparar: (() => Promise<boolean>) | null = null;
+/** Whether reminders may show, and whether a tap could still ask for them. */
+export type PermisoAvisos = 'si' | 'preguntar' | 'negado' | 'sin-avisos';
 
-export function prepararAvisos(_t: Traductor): Promise<boolean> {
-  preparar ??= unaVez(async () => {
+export function permisoDeAvisos(): PermisoAvisos {
+  try {
+    if (typeof Notification === 'undefined') return 'sin-avisos';
+    if (Notification.permission === 'granted') return 'si';
+    return Notification.permission === 'denied' ? 'negado' : 'preguntar';
+  } catch {
+    return 'sin-avisos';
+  }
+}
+
+// Firefox and Safari show the permission prompt only from the person's own tap, and Chromium
+// quiets prompts that nobody asked for: loading a screen never asks. The tickets last handed in
+// are kept, so a permission given by a tap anywhere schedules their reminders at once.
+let ultimas: { t: Traductor; entradas: readonly EntradaParaRecordar[] } | null = null;
+
+export async function prepararAvisos(_t: Traductor): Promise<boolean> {
+  return permisoDeAvisos() === 'si';
+}
+
+/** Asks for the browser's permission; call it only from a tap. Gives whether it was given. */
+export async function pedirPermisoAvisos(_t: Traductor): Promise<boolean> {
+  if (permisoDeAvisos() === 'preguntar') {
     try {
-      if (typeof Notification === 'undefined') return false;
-      if (Notification.permission === 'granted') return true;
-      if (Notification.permission === 'denied') return false;
-      return (await Notification.requestPermission()) === 'granted';
+      await Notification.requestPermission();
     } catch {
-      return false;
+      // Refused or unsupported: the permission below says which.
     }
-  });
-  return preparar();
+  }
+  const si = permisoDeAvisos() === 'si';
+  if (si && ultimas) await programarRecordatorios(ultimas.t, ultimas.entradas);
+  return si;
 }
 
 function esperar(identificador: string, cuando: number, mostrar: () => void) {
@@ -46,6 +66,7 @@ export async function programarRecordatorios(
   t: Traductor,
   entradas: readonly EntradaParaRecordar[],
 ): Promise<number> {
+  ultimas = { t, entradas };
   if (!(await prepararAvisos(t))) return 0;
   for (const reloj of temporizadores.values()) clearTimeout(reloj);
   temporizadores.clear();
@@ -67,10 +88,11 @@ export async function programarRecordatorios(
   return plan.length;
 }
 
+// The notices row is a tap: in a browser it is where the reminders' permission is asked for, and
+// "the reminders already work" is said only once they can.
 export async function registrarPush(t: Traductor): Promise<ResultadoPush> {
-  if (!CON_FIREBASE) return 'sin-firebase';
-  await prepararAvisos(t);
-  return 'sin-permiso';
+  const permitido = await pedirPermisoAvisos(t);
+  return CON_FIREBASE || !permitido ? 'sin-permiso' : 'sin-firebase';
 }
 
 export function escucharToques(): () => void {

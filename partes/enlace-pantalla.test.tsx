@@ -14,7 +14,7 @@ const mockSesion = {
 
 jest.mock('../session/sesion', () => ({ usarSesion: () => mockSesion }));
 
-const ENLACE = 'a'.repeat(21) + '-_' + 'B'.repeat(20);
+const ENLACE = `${'a'.repeat(21)}-_${'B'.repeat(20)}`;
 
 function abrir(ruta: string) {
   return renderRouter(

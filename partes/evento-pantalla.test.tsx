@@ -174,3 +174,27 @@ test('a server error takes the whole page, with the status when it names no text
   expect(screen.getByText('500')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Anotarme' })).toBeNull();
 });
+
+test.each([
+  ['copied', 'copiado', 'Copiamos el enlace: pegalo donde quieras.', false],
+  ['nothing reached the clipboard', 'a-mano', 'No pudimos copiar el enlace. Copialo a mano:', true],
+  ['shared by the sheet', 'hecho', null, false],
+])(
+  'sharing, %s: the page says so only then, and shows the link when it could not copy it',
+  async (_, hecho, texto, conEnlace) => {
+    const { compartir } = jest.requireMock('../data/salidas');
+    compartir.mockResolvedValueOnce(hecho);
+    responder({ '/publico/evento/niebla': EVENTO, '/guardados': { guardados: [] } });
+    await abrir();
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Compartir' })[0]);
+    });
+    for (const otro of [
+      'Copiamos el enlace: pegalo donde quieras.',
+      'No pudimos copiar el enlace. Copialo a mano:',
+    ]) {
+      expect(screen.queryByText(otro) !== null).toBe(otro === texto);
+    }
+    expect(screen.queryByText(/\/es\/m\/niebla$/) !== null).toBe(conEnlace);
+  },
+);

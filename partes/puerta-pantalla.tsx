@@ -317,10 +317,9 @@ function Trabajo({
       {lista.dobles > 0 ? (
         <Mensaje tipo="mal">{t('puerta.dobles', { n: lista.dobles })}</Mensaje>
       ) : null}
+      {/* Its label stays in sight above it, not only as a placeholder that typing hides. */}
       <Campo
         etiqueta={t('puerta.buscar')}
-        placeholder={t('puerta.buscar')}
-        sinRotulo
         value={busqueda}
         onChangeText={ponerBusqueda}
         autoCorrect={false}
@@ -440,7 +439,11 @@ export function PantallaPuerta({ evento }: { evento: string }) {
   const lista = puerta.lista;
   usarTitulo(lista ? t('puerta.puertaDe', { evento: lista.evento.titulo }) : null);
   return (
-    <View style={[estilos.pantalla, { paddingTop: margenes.top, paddingBottom: margenes.bottom }]}>
+    <View
+      // The screen is the page's main region, as every framed screen is.
+      role="main"
+      style={[estilos.pantalla, { paddingTop: margenes.top, paddingBottom: margenes.bottom }]}
+    >
       <StatusBar style="light" />
       {lista ? (
         <PuertaCargada puerta={puerta} lista={lista} />

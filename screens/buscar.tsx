@@ -177,7 +177,7 @@ const estilos = StyleSheet.create({
     paddingBottom: 10,
     borderBottomWidth: 1.5,
   },
-  campo: { flex: 1, minHeight: 44, fontFamily: F.grot, fontSize: 24, padding: 0 },
+  campo: { flex: 1, minWidth: 0, minHeight: 44, fontFamily: F.grot, fontSize: 24, padding: 0 },
   vacio: { marginTop: 32 },
   fila: {
     flexDirection: 'row',

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check of the project: types, lint, the Jest suites (logic, server, components) and the
-# browser tests against the web build and the reference server.
+# Every check of the project: types, lint, the Jest suites (logic, server, components), the phone
+# builds (Android and iOS bundles, about 45 s on their own) and the browser tests (Chromium and
+# Firefox) against the web build and the reference server.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI="${CI:-1}" EXPO_NO_TELEMETRY=1
@@ -19,4 +20,5 @@ else
   detener_postgres
   unset OVIRA_PRUEBAS_BD
 fi
+echo "== phone builds"; npx tsx scripts/celulares.ts
 echo "== browser"; npx tsx e2e/correr.ts

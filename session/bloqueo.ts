@@ -3,6 +3,9 @@ import * as LocalAuthentication from 'expo-local-authentication';
 // The phone's own screen lock: any enrolled PIN, pattern, password or biometrics counts, and the
 // prompt accepts the PIN, pattern or password as well as a finger or a face.
 
+/** A signed-in phone without a screen lock cannot be used: the lock screen says why. */
+export const BLOQUEO_OPCIONAL = false;
+
 export async function celularConBloqueo(): Promise<boolean> {
   try {
     const nivel = await LocalAuthentication.getEnrolledLevelAsync();

@@ -8,6 +8,14 @@
 // as the phone's screen lock does, and creating a new one at every sign-in would pile up entries
 // in the system's passkey list.
 
+/**
+ * Most desktop browsers report no user-verifying platform authenticator (Linux, Macs without
+ * Touch ID, many Windows PCs): there the lock is left out rather than walling the person off
+ * their tickets, and the app says once what that means. The session key stays encrypted at rest
+ * either way; the lock never guarded it, only the screens.
+ */
+export const BLOQUEO_OPCIONAL = true;
+
 const ENTRADA_CREDENCIAL = 'ovira-bloqueo-credencial';
 const ESPERA = 60000;
 // Bit of the authenticator data flags that says the user was verified, not only present.

@@ -261,6 +261,52 @@ describe('lock', () => {
   });
 });
 
+describe('a browser, where the lock is optional', () => {
+  function enNavegador(opciones: Partial<Parameters<typeof serviciosFalsos>[0]>) {
+    const { cliente, estado: red } = clienteFalso(porDefecto);
+    const falsos = serviciosFalsos({ cliente, ...opciones });
+    const motor = crearMotor({ ...falsos.servicios, bloqueoOpcional: true });
+    return { motor, red, ...falsos };
+  }
+
+  test.each([
+    [false, 'libre', true, ['/yo']],
+    [true, 'pedir', false, []],
+  ])(
+    'start with a stored key, authenticator %p: %p, open without lock %p',
+    async (conBloqueo, acceso, abiertaSinBloqueo, pedidos) => {
+      const { motor, red } = enNavegador({ llave: 'ovk_1', conBloqueo });
+      await motor.iniciar();
+      await esperarTareas();
+      expect(motor.estado()).toMatchObject({ conLlave: true, acceso, abiertaSinBloqueo });
+      expect(red.pedidos.map((p) => p.ruta)).toEqual(pedidos);
+    },
+  );
+
+  test('a long absence asks only where there is an authenticator; one that went away opens', async () => {
+    const { motor, telefono } = enNavegador({ llave: 'ovk_1', conBloqueo: false });
+    await motor.iniciar();
+    telefono.conBloqueo = true;
+    telefono.ahora += 10 * 60_000;
+    await motor.alVolverAlFrente();
+    expect(motor.estado()).toMatchObject({ acceso: 'pedir', abiertaSinBloqueo: false });
+    telefono.conBloqueo = false;
+    await motor.desbloquear();
+    expect(motor.estado()).toMatchObject({ acceso: 'libre', abiertaSinBloqueo: true });
+    expect(telefono.autenticaciones).toBe(0);
+  });
+
+  test('signing in without an authenticator says so until sign-out', async () => {
+    const { motor } = enNavegador({ conBloqueo: false });
+    await motor.iniciar();
+    expect(motor.estado().abiertaSinBloqueo).toBe(false);
+    await motor.entrarConCodigo(await motor.pedirCodigo('ines@ovira.local'), '123456');
+    expect(motor.estado()).toMatchObject({ acceso: 'libre', abiertaSinBloqueo: true });
+    await motor.salir();
+    expect(motor.estado()).toMatchObject({ conLlave: false, abiertaSinBloqueo: false });
+  });
+});
+
 describe('sign-out', () => {
   test('runs in order and keeps only the language in use', async () => {
     const { motor, hechos, telefono, red } = armar({

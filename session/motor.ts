@@ -33,6 +33,8 @@ export type ServiciosSesion = {
   localeDelTelefono: () => string | null | undefined;
   /** Empties the upload queue in memory, so that no run writes its tasks back after the wipe. */
   vaciarCola?: () => void;
+  /** A device without a screen lock opens instead of blocking (the web build's rule). */
+  bloqueoOpcional?: boolean;
 };
 
 export type EstadoSesion = {
@@ -41,6 +43,8 @@ export type EstadoSesion = {
   yo: Yo | undefined;
   perfil: Perfil | undefined;
   acceso: Acceso;
+  /** Signed in and open only because this device has no lock the app can ask for. */
+  abiertaSinBloqueo: boolean;
   idioma: Idioma;
   t: Traductor;
   prefs: Preferencias;
@@ -83,6 +87,9 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
   let conLlave = false;
   let yo: Yo | undefined;
   let acceso: Acceso = 'libre';
+  const opcional = s.bloqueoOpcional === true;
+  // The device's last answer to whether it has a screen lock.
+  let sinBloqueo = false;
   let ultimoFondo = s.ahora();
   // Raised at every sign-in and sign-out: an answer that arrives for an earlier session is
   // dropped instead of bringing a signed-out person back or writing files after the wipe.
@@ -103,6 +110,7 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
       yo,
       perfil: yo ? perfilActivo(yo, prefs.perfil) : undefined,
       acceso,
+      abiertaSinBloqueo: opcional && conLlave && sinBloqueo && acceso === 'libre',
       idioma,
       t: anterior && anterior.idioma === idioma ? anterior.t : traductor(idioma),
       prefs,
@@ -151,7 +159,8 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
   function abrirConLlaveGuardada(llave: string | null, conBloqueo: boolean) {
     s.ponerLlave(llave);
     conLlave = llave !== null;
-    acceso = llave ? accesoAlAbrir(conBloqueo) : 'libre';
+    sinBloqueo = !conBloqueo;
+    acceso = llave ? accesoAlAbrir(conBloqueo, opcional) : 'libre';
     const guardado = llave ? s.leerDato<Yo>('yo') : undefined;
     yo = guardado && typeof guardado === 'object' ? guardado : undefined;
   }
@@ -191,6 +200,12 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
     await cargarYo().catch(() => {});
   }
 
+  async function preguntarBloqueo(): Promise<boolean> {
+    const conBloqueo = await s.celularConBloqueo().catch(() => false);
+    sinBloqueo = !conBloqueo;
+    return conBloqueo;
+  }
+
   function datosDelCelular(conBloqueo: boolean) {
     return { idioma: instantanea.idioma, con_bloqueo: conBloqueo, modelo: s.modelo() };
   }
@@ -203,7 +218,7 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
   }
 
   async function entrarConCodigo(token: string, codigo: string) {
-    const conBloqueo = await s.celularConBloqueo().catch(() => false);
+    const conBloqueo = await preguntarBloqueo();
     const { idioma, con_bloqueo, modelo } = datosDelCelular(conBloqueo);
     const respuesta = await s.api<{ llave: string }>('/acceso/entrar', {
       cuerpo: { token, codigo, idioma, app: true, con_bloqueo, modelo },
@@ -212,7 +227,7 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
   }
 
   async function entrarConEnlace(enlace: string) {
-    const conBloqueo = await s.celularConBloqueo().catch(() => false);
+    const conBloqueo = await preguntarBloqueo();
     const respuesta = await s.api<{ llave: string }>('/acceso/enlace', {
       cuerpo: { enlace, app: true, ...datosDelCelular(conBloqueo) },
     });
@@ -220,7 +235,7 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
   }
 
   async function activarCelular(codigo: string) {
-    const conBloqueo = await s.celularConBloqueo().catch(() => false);
+    const conBloqueo = await preguntarBloqueo();
     const respuesta = await s.api<{ llave: string }>('/acceso/celular', {
       cuerpo: { codigo, ...datosDelCelular(conBloqueo) },
     });
@@ -274,7 +289,7 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
   }
 
   const desbloquear = crearDesbloqueo({
-    conBloqueo: () => s.celularConBloqueo().catch(() => false),
+    conBloqueo: preguntarBloqueo,
     autenticar: () => s.autenticar(instantanea.t('bloqueo.abrir'), instantanea.t('comun.cancelar')),
     alAbrir: () => {
       if (!conLlave) return;
@@ -284,7 +299,8 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
     },
     alFaltarBloqueo: () => {
       if (!conLlave) return;
-      acceso = 'sin-bloqueo';
+      acceso = accesoSegunCelular(acceso, false, opcional);
+      if (acceso === 'libre') ultimoFondo = s.ahora();
       avisar();
     },
   });
@@ -305,8 +321,9 @@ export function crearMotor(s: ServiciosSesion): MotorSesion {
     if (acceso !== antes) avisar();
     const conBloqueo = await s.celularConBloqueo().catch(() => false);
     if (mia !== vuelta || !conLlave) return;
-    const despues = accesoSegunCelular(acceso, conBloqueo);
-    if (despues !== acceso) {
+    const despues = accesoSegunCelular(acceso, conBloqueo, opcional);
+    if (despues !== acceso || sinBloqueo !== !conBloqueo) {
+      sinBloqueo = !conBloqueo;
       acceso = despues;
       avisar();
     }

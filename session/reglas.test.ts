@@ -7,11 +7,22 @@ import {
   nombreDelModelo,
 } from './reglas';
 
-test.each([
-  [true, 'pedir'],
-  [false, 'sin-bloqueo'],
-])('opening with a stored key and screen lock %s gives %s', (conBloqueo, esperado) => {
-  expect(accesoAlAbrir(conBloqueo)).toBe(esperado);
+// The phone walls a signed-in app without a screen lock; the web build (optional lock) opens it.
+test.each<[boolean, boolean, Acceso]>([
+  [true, false, 'pedir'],
+  [false, false, 'sin-bloqueo'],
+  [true, true, 'pedir'],
+  [false, true, 'libre'],
+])(
+  'opening with a stored key, screen lock %s, optional %s gives %s',
+  (conBloqueo, opcional, esperado) => {
+    expect(accesoAlAbrir(conBloqueo, opcional)).toBe(esperado);
+  },
+);
+
+test('the phone rules stay as they were when nothing says the lock is optional', () => {
+  expect(accesoAlAbrir(false)).toBe('sin-bloqueo');
+  expect(accesoSegunCelular('libre', false)).toBe('sin-bloqueo');
 });
 
 test.each<[Acceso, number, Acceso]>([
@@ -27,16 +38,24 @@ test.each<[Acceso, number, Acceso]>([
   expect(accesoAlVolver(actual, fondo, fondo + ausencia)).toBe(esperado);
 });
 
-test.each<[Acceso, boolean, Acceso]>([
-  ['libre', false, 'sin-bloqueo'],
-  ['pedir', false, 'sin-bloqueo'],
-  ['sin-bloqueo', false, 'sin-bloqueo'],
-  ['sin-bloqueo', true, 'pedir'],
-  ['pedir', true, 'pedir'],
-  ['libre', true, 'libre'],
-])('%s on a phone whose screen lock is %s gives %s', (actual, conBloqueo, esperado) => {
-  expect(accesoSegunCelular(actual, conBloqueo)).toBe(esperado);
-});
+test.each<[Acceso, boolean, boolean, Acceso]>([
+  ['libre', false, false, 'sin-bloqueo'],
+  ['pedir', false, false, 'sin-bloqueo'],
+  ['sin-bloqueo', false, false, 'sin-bloqueo'],
+  ['sin-bloqueo', true, false, 'pedir'],
+  ['pedir', true, false, 'pedir'],
+  ['libre', true, false, 'libre'],
+  // A browser whose authenticator went away opens rather than walling the person out.
+  ['libre', false, true, 'libre'],
+  ['pedir', false, true, 'libre'],
+  ['pedir', true, true, 'pedir'],
+  ['libre', true, true, 'libre'],
+])(
+  '%s on a device whose screen lock is %s (optional %s) gives %s',
+  (actual, conBloqueo, opcional, esperado) => {
+    expect(accesoSegunCelular(actual, conBloqueo, opcional)).toBe(esperado);
+  },
+);
 
 function desbloqueo(conBloqueo: boolean, autenticar: () => Promise<boolean>) {
   const hechos: string[] = [];

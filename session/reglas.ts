@@ -6,8 +6,14 @@ export type Acceso = 'libre' | 'pedir' | 'sin-bloqueo';
 /** The longest absence after which the app opens again without asking, in milliseconds. */
 export const VOLVER_BLOQUEADA = 300000;
 
-export function accesoAlAbrir(conBloqueo: boolean): Acceso {
-  return conBloqueo ? 'pedir' : 'sin-bloqueo';
+/**
+ * `opcional` is the web build's rule: a browser without a platform authenticator opens instead
+ * of walling the person out, since most desktop browsers have none and the ticket must still open
+ * there. The phone keeps the wall: a phone without a screen lock cannot be used signed in.
+ */
+export function accesoAlAbrir(conBloqueo: boolean, opcional = false): Acceso {
+  if (conBloqueo) return 'pedir';
+  return opcional ? 'libre' : 'sin-bloqueo';
 }
 
 export function accesoAlVolver(actual: Acceso, ultimoFondo: number, ahora: number): Acceso {
@@ -15,8 +21,8 @@ export function accesoAlVolver(actual: Acceso, ultimoFondo: number, ahora: numbe
   return ahora - ultimoFondo > VOLVER_BLOQUEADA ? 'pedir' : 'libre';
 }
 
-export function accesoSegunCelular(actual: Acceso, conBloqueo: boolean): Acceso {
-  if (!conBloqueo) return 'sin-bloqueo';
+export function accesoSegunCelular(actual: Acceso, conBloqueo: boolean, opcional = false): Acceso {
+  if (!conBloqueo) return opcional ? 'libre' : 'sin-bloqueo';
   return actual === 'sin-bloqueo' ? 'pedir' : actual;
 }
 

@@ -14,7 +14,7 @@ import { api, cuandoSePierda, ponerIdioma, ponerLlave } from '../data/api';
 import { borrarLlave, guardarLlave, leerLlave } from '../data/llave';
 import { vaciarCola } from '../uploads/cola';
 import { modeloDelCelular } from './aparato';
-import { autenticar, celularConBloqueo } from './bloqueo';
+import { autenticar, BLOQUEO_OPCIONAL, celularConBloqueo } from './bloqueo';
 import { crearMotor, type EstadoSesion, type MotorSesion, type ServiciosSesion } from './motor';
 
 export { celularConBloqueo };
@@ -59,6 +59,7 @@ function serviciosDeLaApp(): ServiciosSesion {
     modelo: modeloDelCelular,
     localeDelTelefono,
     vaciarCola,
+    bloqueoOpcional: BLOQUEO_OPCIONAL,
   };
 }
 
@@ -98,6 +99,7 @@ export function ProveedorSesion({
       yo: estado.yo,
       perfil: estado.perfil,
       acceso: estado.acceso,
+      abiertaSinBloqueo: estado.abiertaSinBloqueo,
       idioma: estado.idioma,
       t: estado.t,
       desbloquear: motor.desbloquear,

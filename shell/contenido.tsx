@@ -6,6 +6,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { usarTema } from '../kit/tema';
 import { escucharToques } from '../notices/avisos';
 import { usarSesion } from '../session/sesion';
+import { AvisoSinBloqueo } from './aviso-sin-bloqueo';
 import { Bloqueo } from './bloqueo';
 import { usarDocumento } from './documento';
 import { escucharVueltaDeSenal } from './senal';
@@ -59,6 +60,7 @@ export function Contenido() {
         style={estilos.lleno}
         importantForAccessibility={bloqueada ? 'no-hide-descendants' : 'auto'}
       >
+        <AvisoSinBloqueo />
         <Stack
           screenOptions={({ route }) => ({
             headerShown: false,

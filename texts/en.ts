@@ -493,4 +493,14 @@ export const en: Diccionario = {
     danoTodo: 'We couldn’t read what this door had saved: what had not synced yet may be missing.',
     seBorran: 'If you sign out now, they will be deleted from this phone.',
   },
+  navegador: {
+    sinBloqueo:
+      'This browser has no lock Ovira can use (fingerprint, face or the computer’s PIN): the app stays open to anyone using this browser. If other people use it, sign out when you are done (More → Sign out of this phone).',
+    entendido: 'Got it',
+    copiaAMano: 'We could not copy the link. Copy it by hand:',
+    mapaSinDibujo: 'This browser cannot draw the map.',
+    activarRecordatorios: 'Turn on reminders',
+    recordatoriosBloqueados:
+      'The browser does not allow notifications: allow them in the site’s settings.',
+  },
 };

@@ -494,6 +494,16 @@ export const es = {
       'No pudimos leer lo guardado de esta puerta: puede faltar lo que no se había sincronizado.',
     seBorran: 'Si salís ahora, se borran de este celular.',
   },
+  navegador: {
+    sinBloqueo:
+      'Este navegador no tiene un bloqueo que Ovira pueda usar (huella, rostro o PIN de la computadora): la app queda abierta para quien use este navegador. Si otras personas lo usan, salí al terminar (Más → Salir de este celular).',
+    entendido: 'Entendido',
+    copiaAMano: 'No pudimos copiar el enlace. Copialo a mano:',
+    mapaSinDibujo: 'Este navegador no puede dibujar el mapa.',
+    activarRecordatorios: 'Activar los recordatorios',
+    recordatoriosBloqueados:
+      'El navegador no deja mandar avisos: permitilos en la configuración del sitio.',
+  },
 } as const;
 
 type Forma<T> = { readonly [K in keyof T]: T[K] extends string ? string : Forma<T[K]> };

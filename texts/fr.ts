@@ -358,8 +358,8 @@ export const fr: Diccionario = {
     obra: '{n} œuvres',
     obra_one: '{n} œuvre',
     y: ' et ',
-    noSubio: 'Pas encore envoyé : {que}.',
-    noSubieron: 'Pas encore envoyés : {que}.',
+    noSubio: 'Reste à envoyer : {que}.',
+    noSubieron: 'Restent à envoyer : {que}.',
     seBorra: 'Si vous vous déconnectez maintenant, ce sera effacé de ce téléphone.',
     subiendo: 'Envoi de ce qui reste…',
     salirIgual: 'Se déconnecter quand même',
@@ -502,5 +502,15 @@ export const fr: Diccionario = {
     danoTodo:
       'Impossible de lire ce que ce contrôle avait enregistré\u00a0: ce qui n’était pas encore synchronisé peut manquer.',
     seBorran: 'Si vous vous déconnectez maintenant, tout cela sera effacé de ce téléphone.',
+  },
+  navegador: {
+    sinBloqueo:
+      'Ce navigateur n’a pas de verrou qu’Ovira puisse utiliser (empreinte, visage ou code de l’ordinateur)\u00a0: l’app reste ouverte pour quiconque utilise ce navigateur. Si d’autres personnes l’utilisent, déconnectez-vous en partant (Plus → Se déconnecter de ce téléphone).',
+    entendido: 'Compris',
+    copiaAMano: 'Nous n’avons pas pu copier le lien. Copiez-le à la main\u00a0:',
+    mapaSinDibujo: 'Ce navigateur ne peut pas dessiner la carte.',
+    activarRecordatorios: 'Activer les rappels',
+    recordatoriosBloqueados:
+      'Le navigateur n’autorise pas les notifications\u00a0: autorisez-les dans les réglages du site.',
   },
 };

@@ -78,6 +78,8 @@ describe('the dictionary', () => {
       subida: 6,
       // The door's queue: failed syncs, refused records, damaged files, the counter's singular.
       puertaCola: 13,
+      // What a browser cannot do like a phone (no lock, no copy, no map, notices by a tap).
+      navegador: 6,
     });
     expect(espanol.get('marca')).toBe('Ovira');
     expect([...espanol.keys()].filter((clave) => clave.split('.').length > 2)).toHaveLength(10);

@@ -10,6 +10,7 @@ import { estadoElegido } from '../../kit/estados';
 import { FilaAgenda } from '../../kit/eventos';
 import { Mensaje } from '../../kit/filas';
 import { Mapa } from '../../kit/mapa';
+import { textosDelMapa } from '../../kit/mapa-comun';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, SeccionDescubrir, T, Titular } from '../../kit/texto';
@@ -164,7 +165,12 @@ export default function Agenda() {
         ))}
       </ScrollView>
       <View style={[estilos.mapa, { height: ALTO_MAPA[modo] }]}>
-        <Mapa puntos={puntos} alto={ALTO_MAPA[modo]} alTocar={abrirEvento} />
+        <Mapa
+          textos={textosDelMapa(t)}
+          puntos={puntos}
+          alto={ALTO_MAPA[modo]}
+          alTocar={abrirEvento}
+        />
         <Segmentado
           style={estilos.modo}
           mono

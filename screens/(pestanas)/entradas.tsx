@@ -12,7 +12,7 @@ import { VERSION_MAPA } from '../../kit/mapa-pagina';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, SeccionDescubrir, Titular } from '../../kit/texto';
-import { programarRecordatorios } from '../../notices/avisos';
+import { pedirPermisoAvisos, permisoDeAvisos, programarRecordatorios } from '../../notices/avisos';
 import {
   debajoDelBoleto,
   elegirGrande,
@@ -99,6 +99,13 @@ function MisEntradas() {
     programarRecordatorios(t, paraRecordar(datos.entradas ?? [])).catch(() => {});
   }, [datos, sinSenal, t]);
 
+  // A browser asks for notices only from a tap, so the reminders wait for this one.
+  const [permiso, ponerPermiso] = useState(permisoDeAvisos);
+  const activarRecordatorios = async () => {
+    await pedirPermisoAvisos(t).catch(() => false);
+    ponerPermiso(permisoDeAvisos());
+  };
+
   useEffect(() => {
     comprobarPagos(datos?.entradas ?? []);
   }, [datos, comprobarPagos]);
@@ -176,6 +183,18 @@ function MisEntradas() {
             {debajo.pagada ? <Nota>{debajo.pagada}</Nota> : null}
             {debajo.entro ? <Linea bien texto={debajo.entro} /> : null}
             {debajo.brillo ? <Nota>{debajo.brillo}</Nota> : null}
+            {debajo.brillo && permiso === 'preguntar' ? (
+              <Boton
+                chico
+                variante="borde"
+                icono="campana"
+                texto={t('navegador.activarRecordatorios')}
+                alTocar={activarRecordatorios}
+              />
+            ) : null}
+            {debajo.brillo && permiso === 'negado' ? (
+              <Nota>{t('navegador.recordatoriosBloqueados')}</Nota>
+            ) : null}
             {debajo.calendario ? (
               <Boton
                 icono="calendario"

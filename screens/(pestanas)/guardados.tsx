@@ -3,9 +3,10 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
 import { SERVIDOR } from '../../data/configuracion';
-import { compartir } from '../../data/salidas';
+import { type Compartido, compartir } from '../../data/salidas';
 import { BarraNav } from '../../kit/barras';
 import { Boton, BotonIcono, Campo, Casilla, Enlace, Pulsable, Tocable } from '../../kit/controles';
+import { EnlaceAMano } from '../../kit/enlace-a-mano';
 import { Mensaje } from '../../kit/filas';
 import { etiquetaDeTarjeta } from '../../kit/eventos';
 import { Pantalla } from '../../kit/marco';
@@ -101,7 +102,9 @@ function ConCuenta() {
   const [nombre, ponerNombre] = useState('');
   const [error, ponerError] = useState<string | null>(null);
   const [armando, ponerArmando] = useState(false);
-  const [copiado, ponerCopiado] = useState(false);
+  const [compartido, ponerCompartido] = useState<{ hecho: Compartido; enlace: string } | null>(
+    null,
+  );
   const [armado, ponerArmado] = useState<string | null>(null);
 
   const lista = guardados.datos?.guardados ?? [];
@@ -131,8 +134,8 @@ function ConCuenta() {
 
   const compartirRecorrido = async (r: RecorridoEnLista) => {
     const enlace = enlaceDeRecorrido(SERVIDOR, idioma, r.compartir);
-    if ((await compartir(mensajeDeRecorrido(r.titulo, enlace), enlace)) === 'copiado')
-      ponerCopiado(true);
+    const hecho = await compartir(mensajeDeRecorrido(r.titulo, enlace), enlace);
+    if (hecho === 'copiado' || hecho === 'a-mano') ponerCompartido({ hecho, enlace });
   };
 
   return (
@@ -201,9 +204,13 @@ function ConCuenta() {
           ))}
         </>
       ) : null}
-      {copiado ? (
+      {compartido ? (
         <View style={estilos.aviso}>
-          <Mensaje tipo="bien">{t('compartido.recorrido')}</Mensaje>
+          {compartido.hecho === 'a-mano' ? (
+            <EnlaceAMano texto={t('navegador.copiaAMano')} enlace={compartido.enlace} />
+          ) : (
+            <Mensaje tipo="bien">{t('compartido.recorrido')}</Mensaje>
+          )}
         </View>
       ) : null}
     </Pantalla>

@@ -7,6 +7,7 @@ import { Cabecera } from '../../kit/barras';
 import { FilaAgenda } from '../../kit/eventos';
 import { Mensaje } from '../../kit/filas';
 import { Mapa } from '../../kit/mapa';
+import { textosDelMapa } from '../../kit/mapa-comun';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, SoloLectores } from '../../kit/texto';
@@ -43,6 +44,7 @@ export default function MapaPantalla() {
       <View style={estilos.lleno} onLayout={(e) => ponerAlto(e.nativeEvent.layout.height)}>
         {alto != null ? (
           <Mapa
+            textos={textosDelMapa(t)}
             puntos={puntos}
             alto="100%"
             activo={activo}

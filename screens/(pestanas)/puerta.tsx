@@ -31,6 +31,7 @@ function Bloque({ e }: { e: EventoDePuerta }) {
         <View style={estilos.abrir}>
           <Boton
             texto={t('puerta.abrir')}
+            etiqueta={t('formas.tipoYTitulo', { tipo: t('puerta.abrir'), titulo: e.titulo })}
             icono="qr"
             chico
             ruta={`/puerta/${encodeURIComponent(e.id)}`}

@@ -13,9 +13,11 @@ import { BarraNav } from '../../kit/barras';
 import { campoDe } from '../../kit/color';
 import { Boton, BotonIcono, EnlaceEnLinea, Interruptor, Tocable } from '../../kit/controles';
 import { estadoEvento } from '../../kit/estado-evento';
+import { EnlaceAMano } from '../../kit/enlace-a-mano';
 import { Estado, Mensaje, type TipoMensaje } from '../../kit/filas';
 import { Lamina } from '../../kit/imagenes';
 import { Mapa } from '../../kit/mapa';
+import { textosDelMapa } from '../../kit/mapa-comun';
 import { VERSION_MAPA } from '../../kit/mapa-pagina';
 import { BarraFija, Cargando, Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
@@ -49,7 +51,7 @@ import { usarSesion } from '../../session/sesion';
 
 const SEPARADOR = ' · ';
 
-type Aviso = { tipo: TipoMensaje; texto: string };
+type Aviso = { tipo: TipoMensaje; texto: string; enlace?: string };
 type Anotado = { pagar?: string; estado?: string };
 
 export default function EventoPantalla() {
@@ -135,6 +137,7 @@ export default function EventoPantalla() {
     const enlace = enlaceDelEvento(SERVIDOR, idioma, e.slug);
     const hecho = await compartir(mensajeDeCompartir(e.titulo, enlace), enlace);
     if (hecho === 'copiado') ponerAviso({ tipo: 'info', texto: t('compartido.enlace') });
+    if (hecho === 'a-mano') ponerAviso({ tipo: 'mal', texto: t('navegador.copiaAMano'), enlace });
   };
 
   const botonGuardar = (
@@ -158,7 +161,11 @@ export default function EventoPantalla() {
           arriba={
             aviso || (principal && nota) ? (
               <View style={estilos.arribaBarra}>
-                {aviso ? <Mensaje tipo={aviso.tipo}>{aviso.texto}</Mensaje> : null}
+                {aviso?.enlace ? (
+                  <EnlaceAMano texto={aviso.texto} enlace={aviso.enlace} />
+                ) : aviso ? (
+                  <Mensaje tipo={aviso.tipo}>{aviso.texto}</Mensaje>
+                ) : null}
                 {principal && nota ? <Nota>{nota}</Nota> : null}
               </View>
             ) : null
@@ -312,6 +319,7 @@ export default function EventoPantalla() {
             <SeccionDetalle>{t('evento.comoLlegarSec')}</SeccionDetalle>
             <View style={[estilos.mapa, { borderColor: c.raya }]}>
               <Mapa
+                textos={textosDelMapa(t)}
                 puntos={[{ lat: e.lat, lng: e.lng, titulo: e.titulo, slug: e.slug }]}
                 alto={220}
                 activo={e.slug}

@@ -6,6 +6,7 @@ import { BarraNav } from '../../kit/barras';
 import { FilaEvento } from '../../kit/eventos';
 import { Mapa } from '../../kit/mapa';
 import { Mensaje } from '../../kit/filas';
+import { textosDelMapa } from '../../kit/mapa-comun';
 import { Cargando, Pantalla } from '../../kit/marco';
 import { Nota, Rotulo, SeccionDescubrir, Titular } from '../../kit/texto';
 import { eventosDeGaleria, type PaginaGaleria, unidos } from '../../partes/perfil-publico';
@@ -55,6 +56,7 @@ export default function GaleriaPantalla() {
       {conLugar ? (
         <View style={estilos.mapa}>
           <Mapa
+            textos={textosDelMapa(t)}
             alto={220}
             puntos={[{ lat: g.lat, lng: g.lng, titulo: g.nombre, slug: g.slug }]}
             activo={g.slug}

@@ -10,6 +10,7 @@ import { BarraNav } from '../../kit/barras';
 import { campoDe, oscurecerParaBlanco } from '../../kit/color';
 import { compartir } from '../../data/salidas';
 import { Boton, BotonIcono, Campo, Enlace } from '../../kit/controles';
+import { EnlaceAMano } from '../../kit/enlace-a-mano';
 import { Mensaje, type TipoMensaje } from '../../kit/filas';
 import { BarraFija, Cargando, Pantalla } from '../../kit/marco';
 import { Cursiva, Rotulo, SeccionDetalle, T, Texto } from '../../kit/texto';
@@ -33,7 +34,11 @@ export default function ObraPantalla() {
     `obra-${codigo}`,
   );
   const [mensaje, ponerMensaje] = useState('');
-  const [aviso, ponerAviso] = useState<{ tipo: TipoMensaje; texto: string } | null>(null);
+  const [aviso, ponerAviso] = useState<{
+    tipo: TipoMensaje;
+    texto: string;
+    enlace?: string;
+  } | null>(null);
   const [enviando, ponerEnviando] = useState<TipoConsulta | null>(null);
   const [ampliada, ponerAmpliada] = useState(false);
 
@@ -79,6 +84,11 @@ export default function ObraPantalla() {
   const bio = bioEn(idioma, o.bio);
   const enlace = `${SERVIDOR}/o/${o.codigo}`;
   const antesDelTitulo = `${t('obra.donde2')} · `;
+  const compartirObra = async () => {
+    const hecho = await compartir(textoCompartido(o, SERVIDOR), enlace);
+    if (hecho === 'copiado') ponerAviso({ tipo: 'info', texto: t('compartido.enlace') });
+    if (hecho === 'a-mano') ponerAviso({ tipo: 'mal', texto: t('navegador.copiaAMano'), enlace });
+  };
   const sobre = `${t('obra.textoA')} `;
 
   return (
@@ -87,7 +97,15 @@ export default function ObraPantalla() {
       sinArriba
       pad={false}
       abajo={
-        <BarraFija arriba={aviso ? <Mensaje tipo={aviso.tipo}>{aviso.texto}</Mensaje> : null}>
+        <BarraFija
+          arriba={
+            aviso?.enlace ? (
+              <EnlaceAMano texto={aviso.texto} enlace={aviso.enlace} />
+            ) : aviso ? (
+              <Mensaje tipo={aviso.tipo}>{aviso.texto}</Mensaje>
+            ) : null
+          }
+        >
           {o.estado === 'disponible' ? (
             <Boton
               texto={t('obra.reservar')}
@@ -116,7 +134,7 @@ export default function ObraPantalla() {
               icono="compartir"
               etiqueta={t('comun.compartir')}
               color={fijos.sobreCampo}
-              alTocar={() => compartir(textoCompartido(o, SERVIDOR), enlace).catch(() => {})}
+              alTocar={compartirObra}
             />
           }
         />

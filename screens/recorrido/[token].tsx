@@ -7,6 +7,7 @@ import { Tocable } from '../../kit/controles';
 import { etiquetaDeTarjeta } from '../../kit/eventos';
 import { Icono } from '../../kit/iconos';
 import { Mapa } from '../../kit/mapa';
+import { textosDelMapa } from '../../kit/mapa-comun';
 import { Cargando, Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, T, Titular } from '../../kit/texto';
@@ -81,7 +82,13 @@ export default function RecorridoPantalla() {
         {r.titulo}
       </Titular>
       <View style={estilos.mapa}>
-        <Mapa alto={280} puntos={puntosDe(paradas)} linea alTocar={abrirEvento} />
+        <Mapa
+          textos={textosDelMapa(t)}
+          alto={280}
+          puntos={puntosDe(paradas)}
+          linea
+          alTocar={abrirEvento}
+        />
       </View>
       <View style={[estilos.paradas, { borderTopColor: c.raya }]}>
         {paradas.map((p, i) => {
