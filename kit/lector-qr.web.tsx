@@ -13,6 +13,13 @@ const PAUSA_ENTRE_LECTURAS = 60;
 
 type Capacidades = MediaTrackCapabilities & { torch?: boolean };
 
+// Chrome hands each camera frame over as it arrives, before the <video> shows it.
+type ClaseProcesador = new (opciones: {
+  track: MediaStreamTrack;
+}) => { readable: ReadableStream<VideoFrame> };
+const Procesador = (globalThis as { MediaStreamTrackProcessor?: ClaseProcesador })
+  .MediaStreamTrackProcessor;
+
 async function consultarPermiso(): Promise<EstadoPermiso> {
   if (!navigator.mediaDevices?.getUserMedia) return 'negado';
   try {
@@ -95,11 +102,50 @@ export function LectorQr({ alLeer, linterna, alSaberLinterna, pausado, style }: 
     };
   }, []);
 
-  // Reading: each new frame as it arrives (requestVideoFrameCallback), one decode at a time;
-  // a frame that arrives during a decode is read right after it. Browsers without frame
+  // Reading where the browser hands frames over as they arrive: one decode at a time, and a frame
+  // that arrives during a decode waits for it (the newest one only). The frames come from a copy
+  // of the track, so the <video> and the torch keep the camera's own.
+  useEffect(() => {
+    if (!pista || typeof Procesador !== 'function') return;
+    let vivo = true;
+    let copia: MediaStreamTrack | null = null;
+    let lector: ReadableStreamDefaultReader<VideoFrame> | null = null;
+    try {
+      copia = pista.clone();
+      lector = new Procesador({ track: copia }).readable.getReader();
+    } catch {
+      copia?.stop();
+      return;
+    }
+    const leerCuadros = async (fuente: ReadableStreamDefaultReader<VideoFrame>) => {
+      while (vivo) {
+        const { value: cuadro, done } = await fuente.read();
+        if (done || !cuadro) return;
+        try {
+          if (pausadoActual.current) continue;
+          const decodificador = await decodificadorQr();
+          const textos = await decodificador.leer(cuadro);
+          if (vivo) for (const texto of textos) alLeerActual.current(texto);
+        } catch {
+          // A frame that cannot be read is skipped; the next one is tried.
+        } finally {
+          cuadro.close();
+        }
+      }
+    };
+    leerCuadros(lector).catch(() => {});
+    return () => {
+      vivo = false;
+      lector?.cancel().catch(() => {});
+      copia?.stop();
+    };
+  }, [pista]);
+
+  // Elsewhere, each new frame as the <video> shows it (requestVideoFrameCallback), one decode at
+  // a time; a frame that arrives during a decode is read right after it. Browsers without frame
   // callbacks read on a short timer.
   useEffect(() => {
-    if (!pista) return;
+    if (!pista || typeof Procesador === 'function') return;
     const elemento = video.current;
     if (!elemento) return;
     let vivo = true;

@@ -5,7 +5,12 @@
 
 export type ViaLectura = 'detector' | 'jsqr';
 
-export type FuenteCuadro = HTMLVideoElement | HTMLCanvasElement | HTMLImageElement | ImageBitmap;
+export type FuenteCuadro =
+  | HTMLVideoElement
+  | HTMLCanvasElement
+  | HTMLImageElement
+  | ImageBitmap
+  | VideoFrame;
 
 export type Decodificador = {
   via: ViaLectura;
@@ -23,10 +28,13 @@ type ClaseDetector = {
 // viewfinder, and the decoder's time grows with the pixels.
 const LADO_MAXIMO = 720;
 // A ticket held up to the camera reads at a quarter of the pixels, in a quarter of the time; only
-// a frame where it does not is read again at full size.
+// a frame where it does not is read again at full size, though not two frames in a row: on an
+// empty viewfinder the full-size reading would keep the page busy most of the time, and a ticket
+// that comes into view would wait for it.
 const LADO_RAPIDO = 360;
 
 function medidas(fuente: FuenteCuadro): { ancho: number; alto: number } {
+  if ('displayWidth' in fuente) return { ancho: fuente.displayWidth, alto: fuente.displayHeight };
   if ('videoWidth' in fuente) return { ancho: fuente.videoWidth, alto: fuente.videoHeight };
   if ('naturalWidth' in fuente) return { ancho: fuente.naturalWidth, alto: fuente.naturalHeight };
   return { ancho: fuente.width, alto: fuente.height };
@@ -58,7 +66,14 @@ export function decodificadorJsqr(): Decodificador {
     number,
     { lienzo: HTMLCanvasElement; contexto: CanvasRenderingContext2D | null }
   >();
-  const pixeles = (fuente: FuenteCuadro, ancho: number, alto: number, lado: number) => {
+  // The frame is drawn from the camera once, the costly step; the quick reading is a copy of
+  // that canvas scaled down.
+  const dibujar = (
+    fuente: FuenteCuadro | HTMLCanvasElement,
+    ancho: number,
+    alto: number,
+    lado: number,
+  ) => {
     const escala = Math.min(1, lado / Math.max(ancho, alto));
     const w = Math.round(ancho * escala);
     const h = Math.round(alto * escala);
@@ -75,23 +90,37 @@ export function decodificadorJsqr(): Decodificador {
       lienzo.height = h;
     }
     contexto.drawImage(fuente, 0, 0, w, h);
-    return { datos: contexto.getImageData(0, 0, w, h).data, w, h };
+    return { lienzo, contexto, w, h };
   };
+  // The last frame read at full size found nothing there: the next one is read quickly only.
+  let grandeEnVano = false;
   return {
     via: 'jsqr',
     leer: async (fuente) => {
       const { ancho, alto } = medidas(fuente);
       if (!ancho || !alto) return [];
       const { default: jsQR } = await cargarJsqr();
-      const grande = Math.max(ancho, alto);
-      const lados = grande > LADO_RAPIDO ? [LADO_RAPIDO, LADO_MAXIMO] : [LADO_MAXIMO];
-      for (const lado of lados) {
-        const imagen = pixeles(fuente, ancho, alto, lado);
-        if (!imagen) return [];
-        const codigo = jsQR(imagen.datos, imagen.w, imagen.h, { inversionAttempts: 'dontInvert' });
-        if (codigo?.data) return [codigo.data];
+      const leerEn = (d: NonNullable<ReturnType<typeof dibujar>>) =>
+        jsQR(d.contexto.getImageData(0, 0, d.w, d.h).data, d.w, d.h, {
+          inversionAttempts: 'dontInvert',
+        })?.data;
+      const entero = dibujar(fuente, ancho, alto, LADO_MAXIMO);
+      if (!entero) return [];
+      if (Math.max(entero.w, entero.h) > LADO_RAPIDO) {
+        const chico = dibujar(entero.lienzo, entero.w, entero.h, LADO_RAPIDO);
+        const rapido = chico ? leerEn(chico) : undefined;
+        if (rapido) {
+          grandeEnVano = false;
+          return [rapido];
+        }
+        if (grandeEnVano) {
+          grandeEnVano = false;
+          return [];
+        }
       }
-      return [];
+      const texto = leerEn(entero);
+      grandeEnVano = !texto;
+      return texto ? [texto] : [];
     },
   };
 }
