@@ -75,45 +75,18 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
   const vivo = useRef(true);
 
   // The list of a big door is megabytes of JSON: it is written in the task after the change, so
-  // the verdict is drawn first; changes in between are written once. A change at the door (a
-  // scan, an admission by hand, a walk-in) writes only the small queue file: the list file is
-  // brought up to date from it when read, so the big write waits for a synchronisation or for
-  // the door to be left, and the next ticket does not wait behind it.
+  // the verdict is drawn first; changes in between are written once. Leaving the screen or the
+  // app writes at once what is pending.
   const escritura = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const listaPendiente = useRef(false);
-  const listaAtrasada = useRef(false);
-  const escribir = useCallback(
-    (alSalir = false) => {
-      if (escritura.current === undefined && !(alSalir && listaAtrasada.current)) return;
-      clearTimeout(escritura.current);
-      escritura.current = undefined;
-      if (!lista.current) return;
-      // The small queue first: should the big list's write fail, the queue is already kept.
-      guardarCola(guardarDato, evento, lista.current);
-      if (listaPendiente.current || alSalir) {
-        listaPendiente.current = false;
-        listaAtrasada.current = false;
-        guardarDato(archivoDePuerta(evento), lista.current);
-      } else {
-        listaAtrasada.current = true;
-      }
-    },
-    [evento],
-  );
-  const programar = useCallback(
-    (nueva: ListaPuerta) => {
-      lista.current = nueva;
-      // After the next frame is drawn: the verdict's render must not wait for the write.
-      if (escritura.current === undefined) {
-        escritura.current = setTimeout(
-          () => requestAnimationFrame(() => setTimeout(() => escribir(), 0)),
-          0,
-        );
-      }
-      if (vivo.current) redibujar();
-    },
-    [escribir],
-  );
+  const escribir = useCallback(() => {
+    if (escritura.current === undefined) return;
+    clearTimeout(escritura.current);
+    escritura.current = undefined;
+    if (!lista.current) return;
+    // The small queue first: should the big list's write fail, the queue is already kept.
+    guardarCola(guardarDato, evento, lista.current);
+    guardarDato(archivoDePuerta(evento), lista.current);
+  }, [evento]);
   const guardar = useCallback(
     (nueva: ListaPuerta) => {
       // The queue salvaged from a damaged file joins the list downloaded again.
@@ -121,18 +94,17 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
         injertar(nueva, rescate.current);
         rescate.current = null;
       }
-      listaPendiente.current = true;
-      programar(nueva);
+      lista.current = nueva;
+      // After the next frame is drawn: the verdict's render must not wait for the write.
+      if (escritura.current === undefined) {
+        escritura.current = setTimeout(
+          () => requestAnimationFrame(() => setTimeout(escribir, 0)),
+          0,
+        );
+      }
+      if (vivo.current) redibujar();
     },
-    [programar],
-  );
-  /** A change only the queue needs to carry: the list file catches up later. */
-  const guardarEnCola = useCallback(
-    (nueva: ListaPuerta) => {
-      if (rescate.current) return guardar(nueva);
-      programar(nueva);
-    },
-    [guardar, programar],
+    [escribir],
   );
 
   const sincronizarYa = useCallback(async () => {
@@ -169,15 +141,15 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
       if (propio && vivo.current) ponerSinGuardar(true);
     });
     const alFondo = AppState.addEventListener('change', (estado) => {
-      if (estado !== 'active') escribir(true);
+      if (estado !== 'active') escribir();
     });
-    const salir = () => escribir(true);
+    const salir = () => escribir();
     globalThis.addEventListener?.('pagehide', salir);
     return () => {
       vivo.current = false;
       clearInterval(cada);
       clearTimeout(reloj.current);
-      escribir(true);
+      escribir();
       dejarDeOir();
       alFondo.remove();
       globalThis.removeEventListener?.('pagehide', salir);
@@ -211,16 +183,13 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
       const actual = lista.current;
       if (!dejarLeer(g, texto, Date.now(), actual !== null) || !actual) return;
       try {
-        const v = await validarEnPuerta(
-          { lista: () => lista.current, guardar: guardarEnCola },
-          texto,
-        );
+        const v = await validarEnPuerta({ lista: () => lista.current, guardar }, texto);
         if (v && vivo.current) mostrar(v);
       } finally {
         g.ocupado = false;
       }
     },
-    [guardarEnCola, mostrar],
+    [guardar, mostrar],
   );
 
   /** The search field's submit: a typed ticket is handled as a scan; true when it was one. */
@@ -238,10 +207,10 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
       const actual = lista.current;
       if (!actual) return;
       const v = dejarPasar(actual, reserva);
-      guardarEnCola(actual);
+      guardar(actual);
       mostrar(v);
     },
-    [guardarEnCola, mostrar],
+    [guardar, mostrar],
   );
 
   const anotar = useCallback(
@@ -249,10 +218,10 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
       const actual = lista.current;
       if (!actual) return;
       const v = anotarEnPuerta(actual, nombre, Number(personas.trim() || Number.NaN));
-      guardarEnCola(actual);
+      guardar(actual);
       mostrar(v);
     },
-    [guardarEnCola, mostrar],
+    [guardar, mostrar],
   );
 
   return {
