@@ -28,7 +28,12 @@ export function leerDato<T = unknown>(nombre: string): T | undefined {
   }
 }
 
-export function guardarDato(nombre: string, valor: unknown): void {
+/** Writes a data file; `alTerminar`, when given, hears whether it was written. */
+export function guardarDato(
+  nombre: string,
+  valor: unknown,
+  alTerminar?: (guardado: boolean) => void,
+): void {
   try {
     const archivo = new File(carpetaDatos(), `${nombre}.json`);
     if (!archivo.exists) archivo.create({ intermediates: true });
@@ -36,7 +41,10 @@ export function guardarDato(nombre: string, valor: unknown): void {
   } catch {
     // The caller carries on with what it holds in memory; whoever listens is told.
     for (const oyente of oyentes) oyente(nombre);
+    alTerminar?.(false);
+    return;
   }
+  alTerminar?.(true);
 }
 
 export function borrarDatos(): void {
