@@ -94,7 +94,10 @@ export function prepararDatos(): Promise<void> {
             cursor.onsuccess = () => {
               const actual = cursor.result;
               if (!actual) {
-                if (viejos.length) cambiar((t) => viejos.forEach((n) => t.delete(n)));
+                if (viejos.length)
+                  cambiar((t) => {
+                    for (const n of viejos) t.delete(n);
+                  });
                 return resolver();
               }
               const nombre = String(actual.key);
@@ -154,7 +157,10 @@ export function guardarDato(
     alTerminar?.(false);
     return;
   }
-  if (texto === undefined) return alTerminar?.(false);
+  if (texto === undefined) {
+    alTerminar?.(false);
+    return;
+  }
   tocados.add(nombre);
   const turno = (turnos.get(nombre) ?? 0) + 1;
   turnos.set(nombre, turno);
