@@ -1,6 +1,14 @@
 import { id20, listaDe, nuevasClaves, reserva, respuesta } from './ejemplos';
-import { archivoDeCola, archivoDePuerta, guardarCola, injertar, leerPuerta } from './guardada';
-import { anotarEnPuerta, dejarPasar, type ListaPuerta, totales } from './motor';
+import {
+  archivoDeCola,
+  archivoDePuerta,
+  escritorDePuerta,
+  guardarCola,
+  injertar,
+  leerPuerta,
+} from './guardada';
+import { anotarEnPuerta, dejarPasar, type ListaPuerta, totales, unir } from './motor';
+import { envioDe } from './sincronia';
 
 const claves = nuevasClaves();
 const EVENTO = 'e1';
@@ -87,4 +95,80 @@ test('the salvaged queue grafted onto a list downloaded again keeps every entry 
   const escritos: [string, unknown][] = [];
   guardarCola((n, v) => escritos.push([n, v]), EVENTO, nueva);
   expect(escritos).toEqual([['puerta-cola-e1', colaDe(lista)]]);
+});
+
+// The browser's storage as the door sees it: the queue file is kept at once, a list file only
+// once `conservar` (or `perder`) settles it; a page closed meanwhile reads the files kept.
+function almacenLento() {
+  const guardados: Record<string, unknown> = {};
+  const enCamino: ((guardado: boolean) => void)[] = [];
+  return {
+    guardar(nombre: string, valor: unknown, alTerminar?: (guardado: boolean) => void) {
+      const texto = JSON.parse(JSON.stringify(valor));
+      if (nombre === archivoDeCola(EVENTO)) {
+        guardados[nombre] = texto;
+        alTerminar?.(true);
+      } else {
+        enCamino.push((guardado) => {
+          if (guardado) guardados[nombre] = texto;
+          alTerminar?.(guardado);
+        });
+      }
+    },
+    cola: () => guardados[archivoDeCola(EVENTO)] as ReturnType<typeof colaDe>,
+    conservar: () => enCamino.shift()?.(true),
+    perder: () => enCamino.shift()?.(false),
+    /** Who came in, as a door opened again from the files kept would know. */
+    entraron: () =>
+      Object.keys(
+        leerPuerta(
+          (n) => structuredClone(guardados[n]),
+          (n) => n in guardados,
+          EVENTO,
+        ).lista?.usados ?? {},
+      ).sort(),
+  };
+}
+
+test('an entry the server took stays on the phone until the list that knows it is kept', () => {
+  const [ana, beto, caro] = ['ana', 'beto', 'caro'].map((n) => id20(n));
+  const servidor = (entraron: string[]) =>
+    respuesta(
+      claves,
+      [ana, beto, caro].map((id) =>
+        reserva(id, { entro: entraron.includes(id) ? '2026-12-05T19:01:00.000Z' : null }),
+      ),
+    );
+  const archivos = almacenLento();
+  let lista = listaDe(servidor([]));
+  archivos.guardar(archivoDePuerta(EVENTO), lista);
+  archivos.conservar();
+  const escritor = escritorDePuerta(archivos.guardar, EVENTO, null, () => lista);
+  const sincronizar = (entraron: string[]) => {
+    lista = unir(lista, servidor(entraron), envioDe(lista).enviados);
+    escritor.lista(lista);
+  };
+
+  dejarPasar(lista, ana, Date.UTC(2026, 11, 5, 19, 1));
+  escritor.cola(lista);
+  sincronizar([ana]);
+  expect(lista.cola.ingresos).toEqual([]);
+  expect(archivos.entraron()).toEqual([ana]);
+  dejarPasar(lista, beto, Date.UTC(2026, 11, 5, 19, 2));
+  escritor.cola(lista);
+  expect(archivos.entraron()).toEqual([ana, beto]);
+
+  // A list the browser did not keep: the queue file still holds what only it had.
+  sincronizar([ana, beto]);
+  archivos.perder();
+  archivos.perder();
+  expect(archivos.entraron()).toEqual([ana, beto]);
+
+  sincronizar([ana, beto]);
+  dejarPasar(lista, caro, Date.UTC(2026, 11, 5, 19, 3));
+  escritor.cola(lista);
+  archivos.conservar();
+  expect(archivos.entraron()).toEqual([ana, beto, caro]);
+  // Once a list is kept, the queue file holds only what it lacks.
+  expect(archivos.cola().ingresos.map((i) => i.reserva)).toEqual([caro]);
 });

@@ -122,11 +122,75 @@ export function leerPuerta(leer: Leer, existe: Existe, evento: string): PuertaGu
   };
 }
 
+export const copiaDeCola = (cola: Cola): Cola => ({
+  ingresos: [...cola.ingresos],
+  altas: [...cola.altas],
+});
+
+/** Both queues' records, each once (by `uid` and `id`), those of `antes` first. */
+export function juntarColas(antes: Cola | null, despues: Cola | null): Cola {
+  if (!antes) return copiaDeCola(despues ?? { ingresos: [], altas: [] });
+  if (!despues) return copiaDeCola(antes);
+  const uids = new Set(antes.ingresos.map((i) => i.uid));
+  const ids = new Set(antes.altas.map((a) => a.id));
+  return {
+    ingresos: [...antes.ingresos, ...despues.ingresos.filter((i) => !uids.has(i.uid))],
+    altas: [...antes.altas, ...despues.altas.filter((a) => !ids.has(a.id))],
+  };
+}
+
+/** A data file write that may hear when its text is kept for good. */
+export type GuardarDato = (
+  nombre: string,
+  valor: unknown,
+  alTerminar?: (guardado: boolean) => void,
+) => void;
+
+/**
+ * The writes of one open door. A change at the door writes only the queue file (`cola`); after a
+ * synchronisation the list file is written too (`lista`). The browser keeps a big file some time
+ * after it is handed over, and the list file it replaces lacks what was queued since that one
+ * was written: the queue file keeps every record it held until a list that knows them is kept.
+ */
+export function escritorDePuerta(
+  guardar: GuardarDato,
+  evento: string,
+  enArchivo: Cola | null,
+  actual: () => ListaPuerta | null,
+) {
+  let retenidos: Cola | null = null;
+  let escrita = enArchivo;
+  const cola = (lista: ListaPuerta) => {
+    escrita = juntarColas(retenidos, lista.cola);
+    guardarCola(guardar, evento, { cola: escrita });
+  };
+  return {
+    cola,
+    lista(lista: ListaPuerta) {
+      retenidos = juntarColas(retenidos, escrita);
+      // The small queue first: should the big list's write fail, the queue is already kept.
+      cola(lista);
+      const sabidos = escrita as Cola;
+      const uids = new Set(sabidos.ingresos.map((i) => i.uid));
+      const ids = new Set(sabidos.altas.map((a) => a.id));
+      guardar(archivoDePuerta(evento), lista, (guardado) => {
+        if (!guardado || !retenidos) return;
+        // What was queued after this list was handed over stays.
+        retenidos = {
+          ingresos: retenidos.ingresos.filter((i) => !uids.has(i.uid)),
+          altas: retenidos.altas.filter((a) => !ids.has(a.id)),
+        };
+        cola(actual() ?? lista);
+      });
+    },
+  };
+}
+
 /** Writes the queue file; the list file is the caller's, since it may wait for a frame. */
 export function guardarCola(
   guardar: (nombre: string, valor: unknown) => void,
   evento: string,
-  lista: ListaPuerta,
+  lista: Pick<ListaPuerta, 'cola'>,
 ): void {
   guardar(archivoDeCola(evento), {
     ingresos: lista.cola.ingresos,

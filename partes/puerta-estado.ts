@@ -6,8 +6,9 @@ import { alFallarGuardado, guardarDato, leerDato, nombresDeDatos } from '../data
 import {
   archivoDeCola,
   archivoDePuerta,
+  copiaDeCola,
   type Dano,
-  guardarCola,
+  escritorDePuerta,
   injertar,
   leerPuerta,
   type PuertaGuardada,
@@ -75,25 +76,32 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
   const vivo = useRef(true);
 
   // The list of a big door is megabytes of JSON: it is written in the task after the change, so
-  // the verdict is drawn first; changes in between are written once. Leaving the screen or the
-  // app writes at once what is pending.
+  // the verdict is drawn first; changes in between are written once. What a scan, an admission
+  // by hand or a walk-in changes, the queue carries: those write only the small queue file, and
+  // the list file is brought up to date from it when read. The big write waits for a
+  // synchronisation.
   const escritura = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const listaPorEscribir = useRef(false);
+  const [escritor] = useState(() =>
+    escritorDePuerta(
+      guardarDato,
+      evento,
+      lista.current ? copiaDeCola(lista.current.cola) : rescate.current,
+      () => lista.current,
+    ),
+  );
   const escribir = useCallback(() => {
     if (escritura.current === undefined) return;
     clearTimeout(escritura.current);
     escritura.current = undefined;
-    if (!lista.current) return;
-    // The small queue first: should the big list's write fail, the queue is already kept.
-    guardarCola(guardarDato, evento, lista.current);
-    guardarDato(archivoDePuerta(evento), lista.current);
-  }, [evento]);
-  const guardar = useCallback(
+    const actual = lista.current;
+    if (!actual) return;
+    if (listaPorEscribir.current) escritor.lista(actual);
+    else escritor.cola(actual);
+    listaPorEscribir.current = false;
+  }, [escritor]);
+  const programar = useCallback(
     (nueva: ListaPuerta) => {
-      // The queue salvaged from a damaged file joins the list downloaded again.
-      if (rescate.current) {
-        injertar(nueva, rescate.current);
-        rescate.current = null;
-      }
       lista.current = nueva;
       // After the next frame is drawn: the verdict's render must not wait for the write.
       if (escritura.current === undefined) {
@@ -105,6 +113,26 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
       if (vivo.current) redibujar();
     },
     [escribir],
+  );
+  const guardar = useCallback(
+    (nueva: ListaPuerta) => {
+      // The queue salvaged from a damaged file joins the list downloaded again.
+      if (rescate.current) {
+        injertar(nueva, rescate.current);
+        rescate.current = null;
+      }
+      listaPorEscribir.current = true;
+      programar(nueva);
+    },
+    [programar],
+  );
+  /** A change that only the queue needs to carry. */
+  const guardarEnCola = useCallback(
+    (nueva: ListaPuerta) => {
+      if (rescate.current) return guardar(nueva);
+      programar(nueva);
+    },
+    [guardar, programar],
   );
 
   const sincronizarYa = useCallback(async () => {
@@ -183,13 +211,16 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
       const actual = lista.current;
       if (!dejarLeer(g, texto, Date.now(), actual !== null) || !actual) return;
       try {
-        const v = await validarEnPuerta({ lista: () => lista.current, guardar }, texto);
+        const v = await validarEnPuerta(
+          { lista: () => lista.current, guardar: guardarEnCola },
+          texto,
+        );
         if (v && vivo.current) mostrar(v);
       } finally {
         g.ocupado = false;
       }
     },
-    [guardar, mostrar],
+    [guardarEnCola, mostrar],
   );
 
   /** The search field's submit: a typed ticket is handled as a scan; true when it was one. */
@@ -207,10 +238,10 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
       const actual = lista.current;
       if (!actual) return;
       const v = dejarPasar(actual, reserva);
-      guardar(actual);
+      guardarEnCola(actual);
       mostrar(v);
     },
-    [guardar, mostrar],
+    [guardarEnCola, mostrar],
   );
 
   const anotar = useCallback(
@@ -218,10 +249,10 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
       const actual = lista.current;
       if (!actual) return;
       const v = anotarEnPuerta(actual, nombre, Number(personas.trim() || Number.NaN));
-      guardar(actual);
+      guardarEnCola(actual);
       mostrar(v);
     },
-    [guardar, mostrar],
+    [guardarEnCola, mostrar],
   );
 
   return {
