@@ -6,6 +6,7 @@ import {
   guardarCola,
   injertar,
   leerPuerta,
+  vistaGuardada,
 } from './guardada';
 import { anotarEnPuerta, dejarPasar, type ListaPuerta, totales, unir } from './motor';
 import { envioDe } from './sincronia';
@@ -115,7 +116,7 @@ function almacenLento() {
         });
       }
     },
-    cola: () => guardados[archivoDeCola(EVENTO)] as ReturnType<typeof colaDe>,
+    cola: () => guardados[archivoDeCola(EVENTO)] as ReturnType<typeof colaDe> & { vista?: unknown },
     conservar: () => enCamino.shift()?.(true),
     perder: () => enCamino.shift()?.(false),
     /** Who came in, as a door opened again from the files kept would know. */
@@ -169,6 +170,18 @@ test('an entry the server took stays on the phone until the list that knows it i
   escritor.cola(lista);
   archivos.conservar();
   expect(archivos.entraron()).toEqual([ana, beto, caro]);
-  // Once a list is kept, the queue file holds only what it lacks.
+  // Once a list is kept, the queue file holds only what it lacks, and the first frame's figures.
   expect(archivos.cola().ingresos.map((i) => i.reserva)).toEqual([caro]);
+  expect(vistaGuardada(archivos.cola())).toEqual({ titulo: 'Inauguración', entraron: 3, total: 3 });
+});
+
+test.each([
+  ['figures kept', { titulo: 'Apertura', entraron: 2, total: 9 }, true],
+  ['a file from before they were kept', undefined, false],
+  ['a count that is not a number', { titulo: 'Apertura', entraron: '2', total: 9 }, false],
+  ['a negative count', { titulo: 'Apertura', entraron: -1, total: 9 }, false],
+  ['no title', { entraron: 2, total: 9 }, false],
+])('the first frame from a queue file: %s', (_, vista, leida) => {
+  const cola = { ingresos: [], altas: [], ...(vista === undefined ? null : { vista }) };
+  expect(vistaGuardada(cola)).toEqual(leida ? vista : null);
 });

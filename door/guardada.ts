@@ -1,4 +1,4 @@
-import type { Alta, Ingreso, ListaPuerta } from './motor';
+import { type Alta, type Ingreso, type ListaPuerta, totales } from './motor';
 
 // A door keeps two files: its list (megabytes for a big event, written after the verdict is
 // drawn) and its queue apart (small, written at every change). A list file that cannot be read
@@ -139,6 +139,27 @@ export function juntarColas(antes: Cola | null, despues: Cola | null): Cola {
   };
 }
 
+/**
+ * What the door's first frame shows, kept in the queue file at every change: the list itself is
+ * read just after that frame is drawn.
+ */
+export type Vista = { titulo: string; entraron: number; total: number };
+
+export function vistaDe(lista: ListaPuerta): Vista {
+  const { entraron, total } = totales(lista);
+  return { titulo: String(lista.evento?.titulo ?? ''), entraron, total };
+}
+
+/** The first frame's figures from a queue file, when it has them. */
+export function vistaGuardada(cola: unknown): Vista | null {
+  const v = esObjeto(cola) ? cola.vista : null;
+  if (!esObjeto(v) || typeof v.titulo !== 'string') return null;
+  const cifra = (n: unknown) => typeof n === 'number' && Number.isFinite(n) && n >= 0;
+  return cifra(v.entraron) && cifra(v.total)
+    ? { titulo: v.titulo, entraron: v.entraron, total: v.total }
+    : null;
+}
+
 /** A data file write that may hear when its text is kept for good. */
 export type GuardarDato = (
   nombre: string,
@@ -157,12 +178,13 @@ export function escritorDePuerta(
   evento: string,
   enArchivo: Cola | null,
   actual: () => ListaPuerta | null,
+  vista: (lista: ListaPuerta) => Vista = vistaDe,
 ) {
   let retenidos: Cola | null = null;
   let escrita = enArchivo;
   const cola = (lista: ListaPuerta) => {
     escrita = juntarColas(retenidos, lista.cola);
-    guardarCola(guardar, evento, { cola: escrita });
+    guardarCola(guardar, evento, { cola: escrita }, vista(lista));
   };
   return {
     cola,
@@ -191,9 +213,11 @@ export function guardarCola(
   guardar: (nombre: string, valor: unknown) => void,
   evento: string,
   lista: Pick<ListaPuerta, 'cola'>,
+  vista?: Vista,
 ): void {
   guardar(archivoDeCola(evento), {
     ingresos: lista.cola.ingresos,
     altas: lista.cola.altas,
+    ...(vista ? { vista } : null),
   });
 }

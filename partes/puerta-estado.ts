@@ -10,6 +10,9 @@ import {
   type Dano,
   escritorDePuerta,
   injertar,
+  type Vista,
+  vistaDe,
+  vistaGuardada,
   leerPuerta,
   type PuertaGuardada,
 } from '../door/guardada';
@@ -60,13 +63,46 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
   const lista = useRef<ListaPuerta | null>(null);
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
   const rescate = useRef<PuertaGuardada['rescate']>(null);
-  const [leida] = useState(() => {
-    const guardada = puertaGuardada(evento);
+  const escritor = useRef<ReturnType<typeof escritorDePuerta> | null>(null);
+  const cuenta = useRef<Vista | null>(null);
+  const tomar = (guardada: PuertaGuardada) => {
     lista.current = guardada.lista;
     rescate.current = guardada.rescate;
+    cuenta.current = guardada.lista ? vistaDe(guardada.lista) : null;
+    escritor.current = escritorDePuerta(
+      guardarDato,
+      evento,
+      guardada.lista ? copiaDeCola(guardada.lista.cola) : guardada.rescate,
+      () => lista.current,
+      () => cuenta.current ?? vistaDe(lista.current as ListaPuerta),
+    );
     return guardada;
+  };
+  // A door opened before draws its first frame from the figures its queue file keeps; its list
+  // (megabytes of JSON for a big event) is read right after that frame.
+  const [primera] = useState(() => {
+    const vista = vistaGuardada(leerDato(archivoDeCola(evento)));
+    if (vista && nombresDeDatos().includes(archivoDePuerta(evento))) return vista;
+    return null;
   });
-  const dano: Dano = leida.dano;
+  const [leida, ponerLeida] = useState<PuertaGuardada | null>(() =>
+    primera ? null : tomar(puertaGuardada(evento)),
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the screen opens
+  useEffect(() => {
+    if (leida) return;
+    let fuera = false;
+    const cuadro = requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!fuera) ponerLeida(tomar(puertaGuardada(evento)));
+      }, 0),
+    );
+    return () => {
+      fuera = true;
+      cancelAnimationFrame(cuadro);
+    };
+  }, []);
+  const dano: Dano = leida?.dano ?? null;
   const [fallo, ponerFallo] = useState<Fallo>(null);
   const [senal, ponerSenal] = useState(true);
   const [veredicto, ponerVeredicto] = useState<{ v: Veredicto; vez: number } | null>(null);
@@ -82,27 +118,20 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
   // synchronisation.
   const escritura = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const listaPorEscribir = useRef(false);
-  const [escritor] = useState(() =>
-    escritorDePuerta(
-      guardarDato,
-      evento,
-      lista.current ? copiaDeCola(lista.current.cola) : rescate.current,
-      () => lista.current,
-    ),
-  );
   const escribir = useCallback(() => {
     if (escritura.current === undefined) return;
     clearTimeout(escritura.current);
     escritura.current = undefined;
     const actual = lista.current;
-    if (!actual) return;
-    if (listaPorEscribir.current) escritor.lista(actual);
-    else escritor.cola(actual);
+    if (!actual || !escritor.current) return;
+    if (listaPorEscribir.current) escritor.current.lista(actual);
+    else escritor.current.cola(actual);
     listaPorEscribir.current = false;
-  }, [escritor]);
+  }, []);
   const programar = useCallback(
     (nueva: ListaPuerta) => {
       lista.current = nueva;
+      cuenta.current = vistaDe(nueva);
       // After the next frame is drawn: the verdict's render must not wait for the write.
       if (escritura.current === undefined) {
         escritura.current = setTimeout(
@@ -160,7 +189,9 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
     }
   }, [evento, perfil, guardar]);
 
+  const abierta = leida !== null;
   useEffect(() => {
+    if (!abierta) return;
     vivo.current = true;
     sincronizarYa();
     const cada = setInterval(sincronizarYa, CADA_SINCRONIA);
@@ -182,7 +213,7 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
       alFondo.remove();
       globalThis.removeEventListener?.('pagehide', salir);
     };
-  }, [evento, sincronizarYa, escribir]);
+  }, [abierta, evento, sincronizarYa, escribir]);
 
   const mostrar = useCallback((v: Veredicto) => {
     if (v.ok) Vibration.vibrate(PULSO);
@@ -257,6 +288,8 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
 
   return {
     lista: leida ? lista.current : null,
+    /** The title and the count of people in, before the list is read too. */
+    cuenta: leida ? (lista.current ? cuenta.current : null) : primera,
     senal,
     fallo,
     dano,
