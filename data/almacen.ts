@@ -34,10 +34,27 @@ export function guardarDato(
   valor: unknown,
   alTerminar?: (guardado: boolean) => void,
 ): void {
+  let texto: string;
+  try {
+    texto = JSON.stringify(valor);
+  } catch {
+    for (const oyente of oyentes) oyente(nombre);
+    alTerminar?.(false);
+    return;
+  }
+  guardarTexto(nombre, texto, alTerminar);
+}
+
+/** `guardarDato` of a value already written as JSON text (by whoever split the work). */
+export function guardarTexto(
+  nombre: string,
+  texto: string,
+  alTerminar?: (guardado: boolean) => void,
+): void {
   try {
     const archivo = new File(carpetaDatos(), `${nombre}.json`);
     if (!archivo.exists) archivo.create({ intermediates: true });
-    archivo.write(JSON.stringify(valor));
+    archivo.write(texto);
   } catch {
     // The caller carries on with what it holds in memory; whoever listens is told.
     for (const oyente of oyentes) oyente(nombre);

@@ -161,6 +161,15 @@ export function guardarDato(
     alTerminar?.(false);
     return;
   }
+  guardarTexto(nombre, texto, alTerminar);
+}
+
+/** `guardarDato` of a value already written as JSON text (by whoever split the work). */
+export function guardarTexto(
+  nombre: string,
+  texto: string,
+  alTerminar?: (guardado: boolean) => void,
+): void {
   tocados.add(nombre);
   const turno = (turnos.get(nombre) ?? 0) + 1;
   turnos.set(nombre, turno);

@@ -6,6 +6,8 @@ import {
   guardarCola,
   injertar,
   leerPuerta,
+  RESERVAS_POR_TRAMO,
+  textoEnTramos,
   vistaGuardada,
 } from './guardada';
 import { anotarEnPuerta, dejarPasar, type ListaPuerta, totales, unir } from './motor';
@@ -103,19 +105,23 @@ test('the salvaged queue grafted onto a list downloaded again keeps every entry 
 function almacenLento() {
   const guardados: Record<string, unknown> = {};
   const enCamino: ((guardado: boolean) => void)[] = [];
+  const guardar = (nombre: string, valor: unknown, alTerminar?: (guardado: boolean) => void) =>
+    guardarTexto(nombre, JSON.stringify(valor), alTerminar);
+  const guardarTexto = (nombre: string, crudo: string, alTerminar?: (g: boolean) => void) => {
+    const texto = JSON.parse(crudo);
+    if (nombre === archivoDeCola(EVENTO)) {
+      guardados[nombre] = texto;
+      alTerminar?.(true);
+    } else {
+      enCamino.push((guardado) => {
+        if (guardado) guardados[nombre] = texto;
+        alTerminar?.(guardado);
+      });
+    }
+  };
   return {
-    guardar(nombre: string, valor: unknown, alTerminar?: (guardado: boolean) => void) {
-      const texto = JSON.parse(JSON.stringify(valor));
-      if (nombre === archivoDeCola(EVENTO)) {
-        guardados[nombre] = texto;
-        alTerminar?.(true);
-      } else {
-        enCamino.push((guardado) => {
-          if (guardado) guardados[nombre] = texto;
-          alTerminar?.(guardado);
-        });
-      }
-    },
+    guardar,
+    guardarTexto,
     cola: () => guardados[archivoDeCola(EVENTO)] as ReturnType<typeof colaDe> & { vista?: unknown },
     conservar: () => enCamino.shift()?.(true),
     perder: () => enCamino.shift()?.(false),
@@ -144,7 +150,7 @@ test('an entry the server took stays on the phone until the list that knows it i
   let lista = listaDe(servidor([]));
   archivos.guardar(archivoDePuerta(EVENTO), lista);
   archivos.conservar();
-  const escritor = escritorDePuerta(archivos.guardar, EVENTO, null, () => lista);
+  const escritor = escritorDePuerta(archivos, EVENTO, null, () => lista);
   const sincronizar = (entraron: string[]) => {
     lista = unir(lista, servidor(entraron), envioDe(lista).enviados);
     escritor.lista(lista);
@@ -184,4 +190,51 @@ test.each([
 ])('the first frame from a queue file: %s', (_, vista, leida) => {
   const cola = { ingresos: [], altas: [], ...(vista === undefined ? null : { vista }) };
   expect(vistaGuardada(cola)).toEqual(leida ? vista : null);
+});
+
+test('a big list is written to text a stretch of bookings per task, and reads back whole', () => {
+  const muchas = Array.from({ length: 2 * RESERVAS_POR_TRAMO + 5 }, (_, i) =>
+    reserva(id20(`r${i}`), { nombre: `Persona ${i}` }),
+  );
+  const grande = listaDe(respuesta(claves, muchas));
+  const pasos: (() => void)[] = [];
+  let texto: string | null = null;
+  textoEnTramos(
+    grande,
+    (t) => {
+      texto = t;
+    },
+    undefined,
+    (paso) => pasos.push(paso),
+  );
+  // A walk-in while the bookings are being written: the queue written last carries it.
+  anotarEnPuerta(grande, 'Paseante', 2, Date.UTC(2026, 11, 5, 19, 6));
+  while (pasos.length) pasos.shift()?.();
+  expect(texto).not.toBeNull();
+  const leida = leerPuerta(
+    () => JSON.parse(texto as string),
+    () => true,
+    EVENTO,
+  ).lista;
+  expect(leida?.reservas.map((r) => r.nombre)).toEqual([
+    ...muchas.map((r) => r.nombre),
+    'Paseante',
+  ]);
+  expect(leida?.cola).toEqual(grande.cola);
+  expect(totales(leida as ListaPuerta)).toEqual(totales(grande));
+
+  const parados: (() => void)[] = [];
+  let sigue = true;
+  let dado = false;
+  textoEnTramos(
+    grande,
+    () => {
+      dado = true;
+    },
+    () => sigue,
+    (paso) => parados.push(paso),
+  );
+  sigue = false;
+  while (parados.length) parados.shift()?.();
+  expect(dado).toBe(false);
 });

@@ -2,7 +2,13 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AppState, Vibration } from 'react-native';
 import { api } from '../data/api';
-import { alFallarGuardado, guardarDato, leerDato, nombresDeDatos } from '../data/almacen';
+import {
+  alFallarGuardado,
+  guardarDato,
+  guardarTexto,
+  leerDato,
+  nombresDeDatos,
+} from '../data/almacen';
 import {
   archivoDeCola,
   archivoDePuerta,
@@ -70,7 +76,7 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
     rescate.current = guardada.rescate;
     cuenta.current = guardada.lista ? vistaDe(guardada.lista) : null;
     escritor.current = escritorDePuerta(
-      guardarDato,
+      { guardar: guardarDato, guardarTexto },
       evento,
       guardada.lista ? copiaDeCola(guardada.lista.cola) : guardada.rescate,
       () => lista.current,
