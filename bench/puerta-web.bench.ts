@@ -2,7 +2,8 @@
 // - scan to verdict: from the camera frame that holds a ticket's QR to the verdict on screen,
 //   divided by the bare decode of that same frame by the same decoder in the same page;
 // - opening the door screen from its stored list (read, parse, first frame), divided by
-//   JSON.parse of the same text in the same page.
+//   JSON.parse of the same text in the same page; beside it, the time until the working area
+//   (which needs the whole list) is drawn too.
 // Run alone with `npx tsx bench/puerta-web.bench.ts`.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -199,6 +200,7 @@ async function principal() {
     // Opening the door from its stored list, without signal so that no answer interferes.
     await contexto.setOffline(true);
     const aperturas: number[] = [];
+    const enteras: number[] = [];
     const parses: number[] = [];
     for (let i = 0; i < APERTURAS + 2; i++) {
       await pagina.getByRole('button', { name: 'Cerrar la puerta' }).click();
@@ -216,9 +218,20 @@ async function principal() {
           });
           mirar.observe(document.body, { subtree: true, childList: true, characterData: true });
         });
+        // The whole door at work: the list read too, its working area drawn.
+        const entera = new Promise<number>((resolver) => {
+          const mirar = new MutationObserver(() => {
+            if (document.body.textContent?.includes('Anotar a mano')) {
+              mirar.disconnect();
+              requestAnimationFrame(() => resolver(performance.now()));
+            }
+          });
+          mirar.observe(document.body, { subtree: true, childList: true, characterData: true });
+        });
         const t0 = performance.now();
         enlace.click();
         const t1 = await abierta;
+        const t2 = await entera;
         // The same text, read back from where the app keeps it, parsed bare.
         const texto = await new Promise<string>((resolver) => {
           const pedido = indexedDB.open('ovira-datos');
@@ -233,10 +246,11 @@ async function principal() {
         const p0 = performance.now();
         JSON.parse(texto);
         const p1 = performance.now();
-        return { apertura: t1 - t0, parse: p1 - p0, tamano: texto.length };
+        return { apertura: t1 - t0, entera: t2 - t0, parse: p1 - p0, tamano: texto.length };
       }, evento);
       if (i >= 2) {
         aperturas.push(r.apertura);
+        enteras.push(r.entera);
         parses.push(r.parse);
       }
       if (i === 0) console.log(`stored door list: ${(r.tamano / 1e6).toFixed(2)} MB of JSON`);
@@ -265,6 +279,8 @@ async function principal() {
     const [am, pm] = [cuantil(aperturas, 0.5), cuantil(parses, 0.5)];
     console.log(`opening the door screen from its stored list (${APERTURAS} openings, offline):`);
     console.log(`  median ${ms(am)} ÷ JSON.parse ${ms(pm)} = ${meta(am / pm, 2)}`);
+    const em = cuantil(enteras, 0.5);
+    console.log(`  until its working area is drawn too: median ${ms(em)} = ${x(em / pm)}`);
   } finally {
     await telefono.navegador.close();
     await servidor.cerrar();
