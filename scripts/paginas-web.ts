@@ -10,10 +10,12 @@ import { IDIOMAS, type Idioma, LOCALE, traductor } from '../texts/traducir';
 
 // Holds the frame drawn at export over the app's root, as the root itself is laid out, until
 // the app has drawn its own first screen and takes it away (shell/documento.web.ts); hidden for
-// those the app greets otherwise (shell/marco.ts). Its text is in the system's face: in its own
-// faces it would ask for them with the page, and on a slow line they would hold back the
-// scripts that draw the real screen.
-const ESTILO_MARCO = `<style id="${MARCO}-estilo">#${MARCO}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;overflow:hidden}#${MARCO} *{font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif!important}[data-sin-marco] #${MARCO}{display:none}</style><script>${GUION_MARCO}</script>`;
+// those the app greets otherwise (shell/marco.ts). Its texts are in the app's own faces, which
+// the page asks for with itself; a slot the server left empty takes no room.
+const ESTILO_MARCO = `<style id="${MARCO}-estilo">#${MARCO}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;overflow:hidden}#${MARCO} [data-hueco]:empty{display:none}[data-sin-marco] #${MARCO}{display:none}</style><script>${GUION_MARCO}</script>`;
+
+/** Discover's page with its slots, which the server fills for each visit (shell/marco-descubrir.ts). */
+export const MOLDE_DESCUBRIR = 'descubrir.molde';
 
 // Rendered at export, the page would be hydrated: taken over node by node, which only works when
 // the app's first drawing equals the export's. It cannot: the session, the language, the theme

@@ -7,7 +7,8 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { adelantarCarga, CargaDatos } from '../../data/carga';
+import { adelantarCarga, CargaDatos, tomarRespuesta } from '../../data/carga';
+import { respuestaEnLaPagina } from '../../data/pagina';
 import { api } from '../../data/api';
 import { alExportar } from '../../data/datos-listos';
 import { FormaPortada } from '../../data/portada';
@@ -25,11 +26,16 @@ import {
   abiertasHoy,
   anchoDeTarjeta,
   FILTROS,
+  HUECO_DESTACADO,
+  hueco,
   lineaDeFecha,
   MAX_INAUGURAN,
+  MOLDE_DESTACADO,
   portadaVacia,
+  respuestaDeLaPagina,
   RUTA_ABIERTAS,
   RUTA_PORTADA,
+  TINTE_MOLDE,
   titularDe,
 } from '../../partes/descubrir';
 import { textoDeCarga } from '../../partes/fallas';
@@ -38,10 +44,19 @@ import { usarSesion } from '../../session/sesion';
 const pedirPortada = () => api(RUTA_PORTADA);
 const pedirAbiertas = () => api(RUTA_ABIERTAS);
 
-// A web page opened on Discover asks for its two public answers while the app is still starting.
+// A web page opened on Discover takes the two public answers it was served with, or asks for
+// them while the app is still starting.
 if (Platform.OS === 'web' && typeof location !== 'undefined' && location.pathname === '/') {
-  adelantarCarga('portada', pedirPortada);
-  adelantarCarga('abiertas-hoy', pedirAbiertas);
+  if (!tomarRespuesta('portada', respuestaEnLaPagina(respuestaDeLaPagina('portada')), FormaPortada))
+    adelantarCarga('portada', pedirPortada);
+  if (
+    !tomarRespuesta(
+      'abiertas-hoy',
+      respuestaEnLaPagina(respuestaDeLaPagina('abiertas-hoy')),
+      FormaListaEventos,
+    )
+  )
+    adelantarCarga('abiertas-hoy', pedirAbiertas);
 }
 
 function Tira({ eventos, ancho }: { eventos: EventoLista[]; ancho: number }) {
@@ -95,8 +110,10 @@ export default function Descubrir() {
       }
     >
       <Cabecera />
-      <Rotulo style={estilos.fecha}>{alExportar ? '\u00a0' : lineaDeFecha(t, idioma)}</Rotulo>
-      {titular ? <Titular style={estilos.titular}>{titular}</Titular> : null}
+      <Rotulo style={estilos.fecha}>{alExportar ? hueco('fecha') : lineaDeFecha(t, idioma)}</Rotulo>
+      {alExportar || titular ? (
+        <Titular style={estilos.titular}>{alExportar ? hueco('titular') : titular}</Titular>
+      ) : null}
       <Chips
         style={estilos.filtros}
         opciones={FILTROS.map((f) => ({ clave: f.clave, texto: t(f.texto) }))}
@@ -115,7 +132,16 @@ export default function Descubrir() {
           <Mensaje>{aviso}</Mensaje>
         </View>
       ) : null}
-      {p?.destacado ? <Destacado e={p.destacado} /> : null}
+      {alExportar ? (
+        <View nativeID={HUECO_DESTACADO}>
+          <Destacado
+            e={MOLDE_DESTACADO}
+            marcas={{ rotulo: hueco('rotulo'), fondo: `var(${TINTE_MOLDE})` }}
+          />
+        </View>
+      ) : p?.destacado ? (
+        <Destacado e={p.destacado} />
+      ) : null}
 
       {inauguran.length ? (
         <>
