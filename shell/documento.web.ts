@@ -10,11 +10,29 @@ import { type Idioma, LOCALE } from '../texts/traducir';
  * its own language, and the tab's title on the focused screen's title. Once the app draws its
  * own screens (`dibujada`), the frame the page was served with goes.
  */
+const ESPERA_FOTOS = 1000;
+
 export function usarDocumento(idioma: Idioma, dibujada: boolean) {
   const navegacion = useNavigationContainerRef();
 
   useEffect(() => {
-    if (dibujada) document.getElementById(MARCO)?.remove();
+    if (!dibujada) return;
+    // The frame goes once the app's own screen shows what it shows, its photos in view
+    // included, or after a moment at most: it lets every touch through to the app beneath.
+    let vivo = true;
+    const hasta = performance.now() + ESPERA_FOTOS;
+    const quitar = () => {
+      if (!vivo) return;
+      const pendiente = [...document.querySelectorAll<HTMLImageElement>('#root img')].some(
+        (img) => !img.complete && img.getBoundingClientRect().top < innerHeight,
+      );
+      if (pendiente && performance.now() < hasta) requestAnimationFrame(quitar);
+      else document.getElementById(MARCO)?.remove();
+    };
+    requestAnimationFrame(quitar);
+    return () => {
+      vivo = false;
+    };
   }, [dibujada]);
 
   useEffect(() => {
