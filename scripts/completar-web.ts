@@ -4,8 +4,8 @@ import { escribirArranque } from './arranque-web';
 import { comprimirWeb } from './comprimir-web';
 import { cabezaFuentes, carasDelMarco, cortarFuentes } from './fuentes-web';
 import { escribirManifiesto } from './manifiesto-web';
-import { llenarDescubrir, moldeDeDescubrir } from '../shell/marco-descubrir';
-import { completarPaginas, MOLDE_DESCUBRIR, ROBOTS } from './paginas-web';
+import { llenarDescubrir, MOLDE_DESCUBRIR, moldeDeDescubrir } from '../shell/marco-descubrir';
+import { completarPaginas, ROBOTS } from './paginas-web';
 import { escribirTrabajador } from './trabajador';
 import { conTrozosDelInicio, trozosDelResto } from './trozos-web';
 

@@ -14,9 +14,6 @@ import { IDIOMAS, type Idioma, LOCALE, traductor } from '../texts/traducir';
 // the page asks for with itself; a slot the server left empty takes no room.
 const ESTILO_MARCO = `<style id="${MARCO}-estilo">#${MARCO}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;overflow:hidden}#${MARCO} [data-hueco]:empty{display:none}[data-sin-marco] #${MARCO}{display:none}</style><script>${GUION_MARCO}</script>`;
 
-/** Discover's page with its slots, which the server fills for each visit (shell/marco-descubrir.ts). */
-export const MOLDE_DESCUBRIR = 'descubrir.molde';
-
 // Rendered at export, the page would be hydrated: taken over node by node, which only works when
 // the app's first drawing equals the export's. It cannot: the session, the language, the theme
 // and the stored answers are the device's. So the app draws itself anew in its root.

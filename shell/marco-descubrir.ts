@@ -23,6 +23,9 @@ import { traductor } from '../texts/traducir';
 // drawing is the frame's, with no request of its own. The frame is Spanish and light: the
 // words are those the app itself draws for such a visitor.
 
+/** The build's file of Discover's page with its slots, which the server fills for each visit. */
+export const MOLDE_DESCUBRIR = 'descubrir.molde';
+
 const DESTACADO_DESDE = '<!--ovira:destacado-->';
 const DESTACADO_HASTA = '<!--/ovira:destacado-->';
 const MARCA = /\[\[ovira:(\w+)\]\]/g;

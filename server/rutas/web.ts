@@ -5,9 +5,12 @@ import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
 import { RUTA_ABIERTAS, RUTA_PORTADA } from '../../partes/descubrir';
-import { MOLDE_DESCUBRIR } from '../../scripts/paginas-web';
 import { coincide } from '../cache';
-import { llenarDescubrir, type RespuestaDelMarco } from '../../shell/marco-descubrir';
+import {
+  llenarDescubrir,
+  MOLDE_DESCUBRIR,
+  type RespuestaDelMarco,
+} from '../../shell/marco-descubrir';
 import { idiomaPedido } from '../comun';
 import { texto } from '../textos';
 import { pagina } from './locales';
