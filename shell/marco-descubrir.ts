@@ -15,7 +15,7 @@ import {
   TINTE_MOLDE,
   titularDe,
 } from '../partes/descubrir';
-import { traductor } from '../texts/traducir';
+import { IDIOMAS, traductor } from '../texts/traducir';
 
 // Discover's page is the one a visitor opens first. Its frame is drawn at export with marks
 // where the server writes what a signed-out visitor sees right now (date line, headline,
@@ -29,6 +29,8 @@ export const MOLDE_DESCUBRIR = 'descubrir.molde';
 const DESTACADO_DESDE = '<!--ovira:destacado-->';
 const DESTACADO_HASTA = '<!--/ovira:destacado-->';
 const MARCA = /\[\[ovira:(\w+)\]\]/g;
+const DESTACADO = /<!--ovira:destacado-->[\s\S]*?<!--\/ovira:destacado-->/g;
+const HUECO = /\[\[ovira:(\w+)(?::([a-z]{2}))?\]\]/g;
 
 /** Where `<div` at `desde` closes: the end of its `</div>`, or -1. */
 function finDelDiv(html: string, desde: number): number {
@@ -42,29 +44,47 @@ function finDelDiv(html: string, desde: number): number {
   return -1;
 }
 
-/**
- * Discover's page as the export drew it, with its marks made into slots: the featured block
- * fenced so that it can go, its tint and ratio as values of its style, an empty place for its
- * photo, and room in the head for its preload and the answers, ahead of the start script, which
- * asks for the answers the page does not carry. Null for a page without the marks.
- */
-export function moldeDeDescubrir(html: string): string | null {
-  const dentro = html.indexOf(`id="${HUECO_DESTACADO}"`);
-  if (!html.includes(hueco('titular')) || dentro < 0) return null;
-  const desde = html.lastIndexOf('<div', dentro);
-  const hasta = finDelDiv(html, desde);
+/** One language's copy of the frame (`<div data-idioma>`), its marks made into slots. */
+function copiaConHuecos(copia: string, idioma: string): string | null {
+  const dentro = copia.indexOf(`id="${HUECO_DESTACADO}"`);
+  if (!copia.includes(hueco('titular')) || dentro < 0) return null;
+  const desde = copia.lastIndexOf('<div', dentro);
+  const hasta = finDelDiv(copia, desde);
   if (hasta < 0) return null;
-  const bloque = html
+  const bloque = copia
     .slice(desde, hasta)
     .replace(`id="${HUECO_DESTACADO}"`, `$& style="${TINTE_MOLDE}:${hueco('tinte')}"`)
     .replace(`aspect-ratio:${PROPORCION_MOLDE}`, `aspect-ratio:${hueco('proporcion')}`)
     .replace(/(<div role="img" data-expoimage="true"[^>]*>)(<\/div>)/, `$1${hueco('imagen')}$2`);
-  return `${html.slice(0, desde)}${DESTACADO_DESDE}${bloque}${DESTACADO_HASTA}${html.slice(hasta)}`
-    .replace(/(<(?:div|h1)\b[^>]*)>(\[\[ovira:\w+\]\])</g, (_, etiqueta, marca) => {
-      const nombre = marca.slice('[[ovira:'.length, -2);
-      return `${etiqueta} data-hueco="${nombre}">${marca}<`;
-    })
-    .replace('<meta charSet="utf-8"/>', `$&${hueco('cabeza')}${hueco('datos')}`);
+  return `${copia.slice(0, desde)}${DESTACADO_DESDE}${bloque}${DESTACADO_HASTA}${copia.slice(hasta)}`
+    .replace(/(<(?:div|h1)\b[^>]*)>\[\[ovira:(\w+)\]\]</g, '$1 data-hueco="$2">[[ovira:$2]]<')
+    .replace(MARCA, `[[ovira:$1:${idioma}]]`);
+}
+
+/**
+ * Discover's page as the export drew it, with its marks made into slots: in each language's copy
+ * of the frame, the featured block fenced so that it can go, its tint and ratio as values of its
+ * style, an empty place for its photo, each mark named with its copy's language; and room in the
+ * head for the photo's preload and the answers, ahead of the start script, which asks for the
+ * answers the page does not carry. Null for a page without the marks.
+ */
+export function moldeDeDescubrir(html: string): string | null {
+  const copia = /<div data-idioma="([a-z]{2})">/g;
+  let molde = '';
+  let desde = 0;
+  for (let m = copia.exec(html); m; m = copia.exec(html)) {
+    const hasta = finDelDiv(html, m.index);
+    const conHuecos = hasta < 0 ? null : copiaConHuecos(html.slice(m.index, hasta), m[1]);
+    if (conHuecos === null) return null;
+    molde += html.slice(desde, m.index) + conHuecos;
+    desde = hasta;
+    copia.lastIndex = hasta;
+  }
+  if (!molde) return null;
+  return `${molde}${html.slice(desde)}`.replace(
+    '<meta charSet="utf-8"/>',
+    `$&${hueco('cabeza')}${hueco('datos')}`,
+  );
 }
 
 /** A public answer as the page got it: its JSON text and its ETag. */
@@ -95,21 +115,28 @@ const TINTE = /^(#[0-9a-f]{3,8}|rgba?\([0-9., ]+\))$/i;
 
 /**
  * The page of Discover for one visitor: the molde's slots filled from the two public answers
- * at `ahora`, every value escaped. Without `datos` (the page kept for a start without signal)
- * the slots are left as a visitor without stored data sees them: a blank date line, no
- * headline, no featured event. An answer that cannot be read or does not fit fills nothing
- * and is not carried: the app then asks for it itself.
+ * at `ahora`, in each language's copy of the frame in that language, every value escaped.
+ * Without `datos` (the page kept for a start without signal) the slots are left as a visitor
+ * without stored data sees them: a blank date line, no headline, no featured event. An answer
+ * that cannot be read or does not fit fills nothing and is not carried: the app then asks for
+ * it itself.
  */
 export function llenarDescubrir(molde: string, datos: DatosDelMarco | null): string {
-  const t = traductor('es');
   const portada: Portada | undefined = leer(datos?.portada, FormaPortada);
   const abiertas: ListaEventos | undefined = leer(datos?.abiertas, FormaListaEventos);
-  const valores: Record<string, string> = {
-    fecha: datos ? escapar(lineaDeFecha(t, 'es', datos.ahora)) : '\u00a0',
-    titular: escapar(titularDe(t, abiertasHoy(abiertas, portada))),
-  };
+  const n = abiertasHoy(abiertas, portada);
   const e = portada?.destacado;
   const conDestacado = !!(datos && e?.foto && e.ancho && e.alto && e.ancho > 0 && e.alto > 0);
+  const valores: Record<string, string> = {};
+  const enIdioma = new Map<string, Record<string, string>>();
+  for (const idioma of IDIOMAS) {
+    const t = traductor(idioma);
+    enIdioma.set(idioma, {
+      fecha: datos ? escapar(lineaDeFecha(t, idioma, datos.ahora)) : '\u00a0',
+      titular: escapar(titularDe(t, n)),
+      rotulo: conDestacado && e ? escapar(rotuloDestacado(t, idioma, e, datos!.ahora)) : '',
+    });
+  }
   let html = molde;
   if (conDestacado && e) {
     const direccion = `/f/${encodeURIComponent(e.foto!)}/grande`;
@@ -117,7 +144,6 @@ export function llenarDescubrir(molde: string, datos: DatosDelMarco | null): str
     Object.assign(valores, {
       slug: escapar(rutaDeEvento(e).slice('/evento/'.length)),
       nombre: escapar(nombreDe(e)),
-      rotulo: escapar(rotuloDestacado(t, 'es', e, datos!.ahora)),
       nota: escapar(notaDestacado(e)),
       tinte: TINTE.test(tinte) ? tinte : tinteDe(null, false),
       proporcion: String(e.ancho! / e.alto!),
@@ -125,11 +151,7 @@ export function llenarDescubrir(molde: string, datos: DatosDelMarco | null): str
       cabeza: `<link rel="preload" as="image" href="${escapar(direccion)}" fetchpriority="high">`,
     });
   } else {
-    const desde = html.indexOf(DESTACADO_DESDE);
-    const hasta = html.indexOf(DESTACADO_HASTA);
-    if (desde >= 0 && hasta > desde) {
-      html = html.slice(0, desde) + html.slice(hasta + DESTACADO_HASTA.length);
-    }
+    html = html.replace(DESTACADO, '');
   }
   const bloques: string[] = [];
   for (const [clave, respuesta, valor] of [
@@ -144,7 +166,11 @@ export function llenarDescubrir(molde: string, datos: DatosDelMarco | null): str
   }
   valores.datos = bloques.join('');
   return html
-    .replace(DESTACADO_DESDE, '')
-    .replace(DESTACADO_HASTA, '')
-    .replace(MARCA, (_, nombre: string) => valores[nombre] ?? '');
+    .replaceAll(DESTACADO_DESDE, '')
+    .replaceAll(DESTACADO_HASTA, '')
+    .replace(
+      HUECO,
+      (_, nombre: string, idioma?: string) =>
+        (idioma && enIdioma.get(idioma)?.[nombre]) ?? valores[nombre] ?? '',
+    );
 }
