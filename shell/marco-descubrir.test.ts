@@ -4,8 +4,11 @@ import { tieneForma } from '../data/formas';
 import { hueco, HUECO_DESTACADO, PROPORCION_MOLDE, TINTE_MOLDE } from '../partes/descubrir';
 import { llenarDescubrir, moldeDeDescubrir } from './marco-descubrir';
 
-// Discover's page as the export draws it with its marks, cut down to the parts that matter.
-const EXPORTADA = `<!DOCTYPE html><html lang="es-AR"><head><title>Ovira</title><meta charSet="utf-8"/><style>x</style><script src="/arranque.js" async></script></head><body><div id="root"></div><div id="ovira-marco" inert aria-hidden="true"><div dir="auto" class="r-1" style="font-family:IBMPlexMono-Regular">${hueco('fecha')}</div><h1 dir="auto" role="heading" class="r-2">${hueco('titular')}</h1><div class="r-3"><button>Hoy</button></div><div class="css-g5y9jx" id="${HUECO_DESTACADO}"><a href="/evento/${hueco('slug')}" aria-label="${hueco('nombre')}"><div aria-hidden="true"><div style="height:440px;background-color:var(${TINTE_MOLDE})"><div style="height:368px;aspect-ratio:${PROPORCION_MOLDE};max-width:100%"><div role="img" data-expoimage="true" class="r-4" style="width:100%"></div></div></div></div><div class="r-5"><div dir="auto" class="r-6">${hueco('rotulo')}</div><div dir="auto" class="r-7">${hueco('nombre')}</div><div dir="auto" class="r-8">${hueco('nota')}</div></div></a></div></div><script src="/entry.js" defer></script></body></html>`;
+// Discover's page as the export draws it with its marks, cut down to the parts that matter: a
+// copy of the frame in each language it can be said in.
+const copia = (idioma: string, hoy: string) =>
+  `<div data-idioma="${idioma}"><div dir="auto" class="r-1" style="font-family:IBMPlexMono-Regular">${hueco('fecha')}</div><h1 dir="auto" role="heading" class="r-2">${hueco('titular')}</h1><div class="r-3"><button>${hoy}</button></div><div class="css-g5y9jx" id="${HUECO_DESTACADO}"><a href="/evento/${hueco('slug')}" aria-label="${hueco('nombre')}"><div aria-hidden="true"><div style="height:440px;background-color:var(${TINTE_MOLDE})"><div style="height:368px;aspect-ratio:${PROPORCION_MOLDE};max-width:100%"><div role="img" data-expoimage="true" class="r-4" style="width:100%"></div></div></div></div><div class="r-5"><div dir="auto" class="r-6">${hueco('rotulo')}</div><div dir="auto" class="r-7">${hueco('nombre')}</div><div dir="auto" class="r-8">${hueco('nota')}</div></div></a></div></div>`;
+const EXPORTADA = `<!DOCTYPE html><html lang="es-AR"><head><title>Ovira</title><meta charSet="utf-8"/><style>x</style><script src="/arranque.js" async></script></head><body><div id="root"></div><div id="ovira-marco" inert aria-hidden="true">${copia('es', 'Hoy')}${copia('en', 'Today')}</div><script src="/entry.js" defer></script></body></html>`;
 
 const molde = moldeDeDescubrir(EXPORTADA)!;
 
@@ -61,6 +64,12 @@ test('the page is filled with the words the app draws, its featured photo asked 
     html.indexOf('<link rel="preload" as="image" href="/f/f1/grande" fetchpriority="high">'),
   ).toBeLessThan(html.indexOf('<style>'));
   expect(html).not.toMatch(/\[\[ovira:|<!--\/?ovira:/);
+  // The copy in English says the same in English.
+  const ingles = html.slice(html.indexOf('data-idioma="en"'));
+  expect(ingles).toContain('>Buenos Aires — Tue, Dec 22</div>');
+  expect(ingles).toContain('data-hueco="titular">3 exhibitions open today</h1>');
+  expect(ingles).toMatch(/data-hueco="rotulo">Featured — [^<]+Feb 7</);
+  expect(ingles).toContain('data-hueco="nombre">El peso del aire</div>');
 });
 
 test('both answers travel in blocks that run nothing, ahead of the start script, with their tags', () => {
