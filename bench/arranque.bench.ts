@@ -343,12 +343,10 @@ async function arranqueSinSenal(navegador: Browser, url: string): Promise<number
 }
 
 const FAROS = Number(process.env.OVIRA_BANCO_FAROS ?? 3);
-const FARO_IDIOMA = process.env.OVIRA_BANCO_FARO_IDIOMA ?? 'es-AR';
 
 /**
- * Lighthouse's mobile scores of the page at `url`, `FAROS` runs, each in a browser of its own
- * in Spanish of Argentina (`OVIRA_BANCO_FARO_IDIOMA` for another language): performance and
- * SEO, 0 to 1.
+ * Lighthouse's mobile scores of the page at `url`, `FAROS` runs, each in a browser of its own:
+ * performance and SEO, 0 to 1.
  */
 async function faroDe(url: string): Promise<{ rendimiento: number[]; seo: number[] }> {
   const { default: lighthouse } = await import('lighthouse');
@@ -362,9 +360,6 @@ async function faroDe(url: string): Promise<{ rendimiento: number[]; seo: number
         ...BANDERAS_CHROMIUM,
         '--no-sandbox',
         '--remote-debugging-port=0',
-        // The visitor every other figure here measures: a phone in Spanish of Argentina.
-        `--lang=${FARO_IDIOMA}`,
-        `--accept-lang=${FARO_IDIOMA}`,
         `--user-data-dir=${perfil}`,
         'about:blank',
       ],
