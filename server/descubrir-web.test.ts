@@ -7,7 +7,7 @@ import { type Banco, arrancar } from './arnes';
 // a start without signal has them empty.
 const web = mkdtempSync(join(tmpdir(), 'ovira-descubrir-'));
 const MOLDE =
-  '<!DOCTYPE html><html lang="es-AR"><head><meta charSet="utf-8"/>[[ovira:cabeza]][[ovira:datos]]<script src="/arranque.js" async></script></head><body><div id="root"></div><div id="ovira-marco"><div data-hueco="fecha">[[ovira:fecha]]</div><h1 data-hueco="titular">[[ovira:titular]]</h1><!--ovira:destacado--><div id="ovira-destacado"><div data-hueco="nombre">[[ovira:nombre]]</div><div role="img">[[ovira:imagen]]</div></div><!--/ovira:destacado--></div></body></html>';
+  '<!DOCTYPE html><html lang="es-AR"><head><meta charSet="utf-8"/>[[ovira:cabeza]][[ovira:datos]]<script src="/arranque.js" async></script></head><body><div id="root"></div><div id="ovira-marco"><div data-hueco="fecha">[[ovira:fecha:es]]</div><h1 data-hueco="titular">[[ovira:titular:es]]</h1><!--ovira:destacado--><div id="ovira-destacado"><div data-hueco="nombre">[[ovira:nombre:es]]</div><div role="img">[[ovira:imagen]]</div></div><!--/ovira:destacado--></div></body></html>';
 const KEPT = '<!DOCTYPE html><html><head></head><body>kept</body></html>';
 writeFileSync(join(web, 'descubrir.molde'), MOLDE);
 writeFileSync(join(web, 'index.html'), KEPT);
