@@ -20,8 +20,8 @@ import { IDIOMAS, traductor } from '../texts/traducir';
 // Discover's page is the one a visitor opens first. Its frame is drawn at export with marks
 // where the server writes what a signed-out visitor sees right now (date line, headline,
 // featured event), and the page carries Discover's two public answers, so that the app's first
-// drawing is the frame's, with no request of its own. The frame is Spanish and light: the
-// words are those the app itself draws for such a visitor.
+// drawing is the frame's, with no request of its own. The frame is light, with a copy in each
+// language it can be said in: the words are those the app itself draws for that visitor.
 
 /** The build's file of Discover's page with its slots, which the server fills for each visit. */
 export const MOLDE_DESCUBRIR = 'descubrir.molde';
