@@ -83,6 +83,8 @@ test('Discover’s first screen is in the page as served, and the app takes it o
   assert.ok(nombre.length > 0);
   const foto = marco.locator('#ovira-destacado img');
   await foto.evaluate((img: HTMLImageElement) => img.decode());
+  // Boxes are compared once the texts are in their own faces.
+  await servida.evaluate(() => document.fonts.ready.then(() => undefined));
   const enElMarco = { titular: await caja(titular), foto: await caja(foto) };
   await servida.screenshot({ path: join(CAPTURAS, 'descubrir-marco.png') });
   await sinGuiones.close();
@@ -102,6 +104,7 @@ test('Discover’s first screen is in the page as served, and the app takes it o
   // The plate is decoration inside the featured link: the first picture of the screen.
   const fotoPropia = pagina.locator('#root img').first();
   await fotoPropia.waitFor();
+  await pagina.evaluate(() => document.fonts.ready.then(() => undefined));
   assert.deepEqual({ titular: await caja(propio), foto: await caja(fotoPropia) }, enElMarco);
   await pagina.screenshot({ path: join(CAPTURAS, 'descubrir-tras-el-marco.png') });
   assert.deepEqual(pedidos, []);
