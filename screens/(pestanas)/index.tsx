@@ -14,6 +14,7 @@ import { alExportar } from '../../data/datos-listos';
 import { FormaPortada } from '../../data/portada';
 import { type EventoLista, FormaListaEventos } from '../../data/registros';
 import { Cabecera } from '../../kit/barras';
+import { usarDespues } from '../../kit/despues';
 import { Chips } from '../../kit/controles';
 import { Mensaje } from '../../kit/filas';
 import { FilaEvento, TarjetaEvento } from '../../kit/eventos';
@@ -81,6 +82,8 @@ export default function Descubrir() {
   const portada = CargaDatos(pedirPortada, 'portada', 'portada', FormaPortada);
   const abiertas = CargaDatos(pedirAbiertas, 'abiertas-hoy', 'abiertas-hoy', FormaListaEventos);
 
+  // Below the first screen: drawn right after it, so that the first drawing comes sooner.
+  const abajo = usarDespues();
   const p = portada.datos;
   const n = abiertasHoy(abiertas.datos, p);
   const titular = titularDe(t, n);
@@ -143,7 +146,7 @@ export default function Descubrir() {
         <Destacado e={p.destacado} />
       ) : null}
 
-      {inauguran.length ? (
+      {abajo && inauguran.length ? (
         <>
           <SeccionDescubrir titulo={t('descubrir.inauguran')} />
           {inauguran.map((e) => (
@@ -151,19 +154,19 @@ export default function Descubrir() {
           ))}
         </>
       ) : null}
-      {hoy.length ? (
+      {abajo && hoy.length ? (
         <>
           <SeccionDescubrir titulo={t('descubrir.hoy')} dato={n} />
           <Tira eventos={hoy} ancho={ancho} />
         </>
       ) : null}
-      {cierran.length ? (
+      {abajo && cierran.length ? (
         <>
           <SeccionDescubrir titulo={t('descubrir.cierran')} />
           <Tira eventos={cierran} ancho={ancho} />
         </>
       ) : null}
-      {talleres.length ? (
+      {abajo && talleres.length ? (
         <>
           <SeccionDescubrir titulo={t('descubrir.talleres')} />
           {talleres.map((e) => (
