@@ -71,7 +71,8 @@ test('Discover’s first screen is in the page as served, and the app takes it o
   });
   const servida = await sinGuiones.newPage();
   await servida.goto(`${url}/`);
-  const marco = servida.locator('#ovira-marco');
+  // With no script to choose, the page shows its Spanish copy of the frame.
+  const marco = servida.locator('#ovira-marco > [data-idioma="es"]');
   const titular = marco.locator('h1');
   const texto = (await titular.textContent()) ?? '';
   assert.match(texto, /^Hoy hay (una muestra abierta|\d+ muestras abiertas)$/);

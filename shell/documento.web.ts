@@ -17,14 +17,21 @@ export function usarDocumento(idioma: Idioma, dibujada: boolean) {
 
   useEffect(() => {
     if (!dibujada) return;
-    // The frame goes once the app's own screen shows what it shows, its photos in view
-    // included, or after a moment at most: it lets every touch through to the app beneath.
+    // A frame that shows a photo (Discover's, filled by the server) goes once the app's own
+    // screen shows its photos in view too, or after a moment at most; any other goes at once.
+    if (!document.querySelector(`#${MARCO} img`)) {
+      document.getElementById(MARCO)?.remove();
+      return;
+    }
     let vivo = true;
     const hasta = performance.now() + ESPERA_FOTOS;
     const quitar = () => {
       if (!vivo) return;
       const pendiente = [...document.querySelectorAll<HTMLImageElement>('#root img')].some(
-        (img) => !img.complete && img.getBoundingClientRect().top < innerHeight,
+        (img) => {
+          const r = img.getBoundingClientRect();
+          return !img.complete && r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+        },
       );
       if (pendiente && performance.now() < hasta) requestAnimationFrame(quitar);
       else document.getElementById(MARCO)?.remove();
