@@ -35,9 +35,10 @@ export async function completarWeb(carpeta: string) {
     );
     // Discover's page is filled by the server for each visit; the file itself is the page kept
     // for a start without signal, with nothing in its slots.
+    // The molde is written last: the server takes it only when it is not older than the page.
     const molde = pagina === 'index.html' ? moldeDeDescubrir(completa) : null;
-    if (molde) writeFileSync(join(carpeta, MOLDE_DESCUBRIR), molde);
     writeFileSync(ruta, molde ? llenarDescubrir(molde, null) : completa);
+    if (molde) writeFileSync(join(carpeta, MOLDE_DESCUBRIR), molde);
   }
   writeFileSync(join(carpeta, 'robots.txt'), ROBOTS);
   const trabajador = await escribirTrabajador(carpeta);

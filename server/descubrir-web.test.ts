@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Banco, arrancar } from './arnes';
@@ -9,8 +9,8 @@ const web = mkdtempSync(join(tmpdir(), 'ovira-descubrir-'));
 const MOLDE =
   '<!DOCTYPE html><html lang="es-AR"><head><meta charSet="utf-8"/>[[ovira:cabeza]][[ovira:datos]]<script src="/arranque.js" async></script></head><body><div id="root"></div><div id="ovira-marco"><div data-hueco="fecha">[[ovira:fecha:es]]</div><h1 data-hueco="titular">[[ovira:titular:es]]</h1><!--ovira:destacado--><div id="ovira-destacado"><div data-hueco="nombre">[[ovira:nombre:es]]</div><div role="img">[[ovira:imagen]]</div></div><!--/ovira:destacado--></div></body></html>';
 const KEPT = '<!DOCTYPE html><html><head></head><body>kept</body></html>';
-writeFileSync(join(web, 'descubrir.molde'), MOLDE);
 writeFileSync(join(web, 'index.html'), KEPT);
+writeFileSync(join(web, 'descubrir.molde'), MOLDE);
 
 let b: Banco;
 beforeAll(async () => {
@@ -69,4 +69,10 @@ test('the page is no file to keep: asked again each time, and a tag of its own b
 test('the page kept for a start without signal is the file as built, empty slots and all', async () => {
   const kept = await b.pedir('/index.html');
   expect(kept.texto).toBe(KEPT);
+});
+
+test("a molde older than the build's entry page is another build's: Discover gets the entry page", async () => {
+  const despues = new Date(Date.now() + 60_000);
+  utimesSync(join(web, 'index.html'), despues, despues);
+  expect((await b.pedir('/')).texto).toBe(KEPT);
 });

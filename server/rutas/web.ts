@@ -181,6 +181,8 @@ function paginaDeDescubrir(app: Hono, raiz: string, reloj: () => number) {
     let hecho: number;
     try {
       hecho = statSync(archivo).mtimeMs;
+      // A molde older than the build's entry page is another build's: it names other scripts.
+      if (hecho < statSync(join(raiz, 'index.html')).mtimeMs) return null;
     } catch {
       return null;
     }
