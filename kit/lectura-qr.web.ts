@@ -71,7 +71,9 @@ export function decodificadorJsqr(): Decodificador {
   };
 }
 
-type Trabajador = Pick<Worker, 'postMessage' | 'terminate'> & {
+type Trabajador = {
+  postMessage: (mensaje: MensajeAlLector, transferidos: Transferable[]) => void;
+  terminate: () => void;
   onmessage: ((evento: MessageEvent<MensajeDelLector>) => void) | null;
   onerror: ((evento: ErrorEvent) => void) | null;
 };
