@@ -2,6 +2,7 @@ import type { MensajeAlLector, MensajeDelLector } from './lectura-qr-mensajes';
 import {
   type Decodificador,
   decodificadorEnTrabajador,
+  ESPERA_INICIO,
   ESPERA_TRABAJADOR,
   type FuenteCuadro,
 } from './lectura-qr.web';
@@ -45,11 +46,8 @@ function escena() {
 const video = {} as FuenteCuadro;
 const esperar = () => new Promise((r) => setImmediate(r));
 
-test('until the worker says it is ready the page reads; then each frame is handed over to it, and its answer comes back', async () => {
+test('once the worker says it is ready each frame is handed over to it, and its answer comes back', async () => {
   const { trabajador, enPagina, decodificador } = escena();
-  expect(await decodificador.leer(video)).toEqual(['de la página']);
-  expect(trabajador.recibidos).toHaveLength(0);
-
   trabajador.decir({ tipo: 'listo' });
   expect(decodificador.via).toBe('trabajador');
   const leido = decodificador.leer(video);
@@ -61,7 +59,25 @@ test('until the worker says it is ready the page reads; then each frame is hande
   trabajador.decir({ tipo: 'leido', id: mensaje.id + 1, textos: ['de otro cuadro'] });
   trabajador.decir({ tipo: 'leido', id: mensaje.id, textos: ['O1.x'] });
   expect(await leido).toEqual(['O1.x']);
-  expect(enPagina.leer).toHaveBeenCalledTimes(1);
+  expect(enPagina.leer).not.toHaveBeenCalled();
+});
+
+test('a worker slow to start is waited for a moment, then the page reads until it is up', async () => {
+  jest.useFakeTimers();
+  try {
+    const { trabajador, enPagina, decodificador } = escena();
+    expect(await decodificador.leer(video)).toEqual([]);
+    jest.advanceTimersByTime(ESPERA_INICIO);
+    expect(await decodificador.leer(video)).toEqual(['de la página']);
+    trabajador.decir({ tipo: 'listo' });
+    decodificador.leer(video);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(trabajador.recibidos).toHaveLength(1);
+    expect(enPagina.leer).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('a camera’s VideoFrame is handed over as it is, with no copy made', async () => {

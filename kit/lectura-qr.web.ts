@@ -31,6 +31,10 @@ type ClaseDetector = {
 
 // A worker that has not answered a frame in this long is taken for stuck: the page reads on.
 export const ESPERA_TRABAJADOR = 3000;
+// The worker's decoder is up a few tenths of a second after the reader opens (its compiled
+// code is cached by the browser): frames are let go meanwhile, so that jsQR is not loaded and
+// run for nothing. A worker slower than this is not waited for: the page reads until it is up.
+export const ESPERA_INICIO = 1500;
 
 async function detectorDelNavegador(): Promise<Detector | null> {
   const Clase = (globalThis as { BarcodeDetector?: ClaseDetector }).BarcodeDetector;
@@ -82,8 +86,8 @@ const esCuadro = (fuente: FuenteCuadro): fuente is VideoFrame =>
   typeof VideoFrame === 'function' && fuente instanceof VideoFrame;
 
 /**
- * Frames read by the worker once it says its decoder is loaded, and by `enPagina` before that
- * or after the worker failed (it would not start, its decoder would not load, it broke or
+ * Frames read by the worker once it says its decoder is loaded, and by `enPagina` when it is
+ * slow to start or after it failed (it would not start, its decoder would not load, it broke or
  * stopped answering). A VideoFrame is handed over as it is; anything else becomes an
  * ImageBitmap, the one copy of its pixels, and is handed over too.
  */
@@ -92,6 +96,7 @@ export function decodificadorEnTrabajador(
   enPagina: Decodificador,
 ): Decodificador {
   let estado: 'iniciando' | 'listo' | 'caido' = 'iniciando';
+  const creado = Date.now();
   let trabajador: Trabajador | null = null;
   let ultimo = 0;
   const esperando = new Map<number, (textos: string[]) => void>();
@@ -121,6 +126,7 @@ export function decodificadorEnTrabajador(
       return estado === 'listo' ? 'trabajador' : enPagina.via;
     },
     leer: async (fuente) => {
+      if (estado === 'iniciando' && Date.now() - creado < ESPERA_INICIO) return [];
       if (estado !== 'listo' || !trabajador) return enPagina.leer(fuente);
       const cuadro = esCuadro(fuente) ? fuente : await createImageBitmap(fuente);
       const destino = trabajador;
