@@ -91,7 +91,10 @@ async function principal() {
           w.__captada?.(performance.now());
         }
       }, 33);
-      navigator.mediaDevices.getUserMedia = async () => lienzo.captureStream(30);
+      // The stream takes each copy as it is drawn. Capped at 30 frames a second, it dropped a
+      // copy now and then (the timer's 33 ms is a little shorter than the cap's 33.3 ms), and a
+      // code then reached the page one frame after the time taken as its capture.
+      navigator.mediaDevices.getUserMedia = async () => lienzo.captureStream();
     });
     await autenticadorVirtual(pagina, true);
     await entrarPorCorreo(pagina, base, servidor.url, DEMO.puerta);
