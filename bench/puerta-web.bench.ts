@@ -17,6 +17,7 @@ import {
   abrirTelefono,
 } from '../e2e/navegador';
 import { matrizQr } from '../kit/codigo-qr';
+import { GUION_LECTOR } from '../kit/lectura-qr-mensajes';
 import { exportarSiHaceFalta, CARPETA_WEB, RAIZ } from '../scripts/web';
 import { DEMO } from '../server/demo';
 import { tokenDeEntrada } from '../server/firmas';
@@ -91,7 +92,10 @@ async function principal() {
           w.__captada?.(performance.now());
         }
       }, 33);
-      navigator.mediaDevices.getUserMedia = async () => lienzo.captureStream(30);
+      // The stream takes each copy as it is drawn. Capped at 30 frames a second, it dropped a
+      // copy now and then (the timer's 33 ms is a little shorter than the cap's 33.3 ms), and a
+      // code then reached the page one frame after the time taken as its capture.
+      navigator.mediaDevices.getUserMedia = async () => lienzo.captureStream();
     });
     await autenticadorVirtual(pagina, true);
     await entrarPorCorreo(pagina, base, servidor.url, DEMO.puerta);
@@ -256,9 +260,14 @@ async function principal() {
       if (i === 0) console.log(`stored door list: ${(r.tamano / 1e6).toFixed(2)} MB of JSON`);
     }
 
-    const via = (await pagina.evaluate(() => 'BarcodeDetector' in window))
+    const detector = await pagina.evaluate(() => 'BarcodeDetector' in window);
+    const via = detector ? 'BarcodeDetector' : 'jsQR';
+    const lectorVivo = pagina.workers().some((w) => w.url().endsWith(GUION_LECTOR));
+    const app = detector
       ? 'BarcodeDetector'
-      : 'jsQR';
+      : lectorVivo
+        ? 'the reader worker (ZXing)'
+        : 'jsQR on the page';
     const [lm, l99, dm, d99] = [
       cuantil(lecturas, 0.5),
       cuantil(lecturas, 0.99),
@@ -267,7 +276,9 @@ async function principal() {
     ];
     const meta = (valor: number, tope: number) =>
       `${x(valor)} (goal ≤ ${tope.toFixed(2)}×: ${valor <= tope ? 'cumple' : 'NO cumple'})`;
-    console.log(`scan to verdict (${LECTURAS} tickets, decoder ${via}, 10,000 bookings):`);
+    console.log(
+      `scan to verdict (${LECTURAS} tickets, read by ${app}, bare decode by ${via}, 10,000 bookings):`,
+    );
     console.log(`  median ${ms(lm)} ÷ bare decode ${ms(dm)} = ${meta(lm / dm, 1.3)}`);
     console.log(`  p99    ${ms(l99)} ÷ bare decode ${ms(d99)} = ${meta(l99 / d99, 1.6)}`);
     const [vm, v99] = [cuantil(desdeVideo, 0.5), cuantil(desdeVideo, 0.99)];
