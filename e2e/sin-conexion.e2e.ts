@@ -72,7 +72,11 @@ test('server answers never come from the service worker: a change on the server 
   await pagina.reload();
   // Discover shows it from the answers its page came with; the agenda asks for its own.
   await pagina.getByText('Cambiado en el servidor').first().waitFor();
+  // Discover's screen stays mounted under the tabs with the same text: the agenda's own answer
+  // is what to wait for.
+  const agenda = pagina.waitForResponse((r) => new URL(r.url()).pathname === '/api/publico/agenda');
   await pagina.getByRole('tab', { name: 'Agenda' }).click();
+  await agenda;
   await pagina.getByText('Cambiado en el servidor').first().waitFor();
   assert.ok(respuestas.length > 0);
   assert.deepEqual(
@@ -88,10 +92,8 @@ test('server answers never come from the service worker: a change on the server 
     return rutas;
   });
   assert.ok(guardadas.includes('/index.html'));
-  assert.deepEqual(
-    guardadas.filter((r) => /^\/(api|f|dev)\//.test(r)),
-    [],
-  );
+  const ajenas = guardadas.filter((r) => /^\/(api|f|dev)\//.test(r));
+  assert.deepEqual(ajenas, [], `kept by the worker: ${ajenas.join(', ')}`);
 });
 
 test('the build travels compressed, and its body is the built file', async () => {
