@@ -13,7 +13,7 @@ import { borrarDatos, guardarDato, leerDato } from '../data/almacen';
 import { alExportar } from '../data/datos-listos';
 import { api, cuandoSePierda, ponerIdioma, ponerLlave } from '../data/api';
 import { borrarLlave, guardarLlave, leerLlave } from '../data/llave';
-import { vaciarCola } from '../uploads/cola';
+import { traerCola } from '../uploads/cola-diferida';
 import { modeloDelCelular } from './aparato';
 import { autenticar, BLOQUEO_OPCIONAL, celularConBloqueo } from './bloqueo';
 import { cargarTextos } from '../texts/traducir';
@@ -62,7 +62,13 @@ function serviciosDeLaApp(): ServiciosSesion {
     ahora: Date.now,
     modelo: modeloDelCelular,
     localeDelTelefono,
-    vaciarCola,
+    // In already while signed in (its runs start with the key); brought in here otherwise, it
+    // still clears the photo pieces an earlier session left.
+    vaciarCola: () => {
+      traerCola()
+        .then((cola) => cola.vaciarCola())
+        .catch(() => {});
+    },
     bloqueoOpcional: BLOQUEO_OPCIONAL,
     cargarTextos,
   };

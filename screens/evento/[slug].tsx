@@ -24,8 +24,8 @@ import { EnlaceAMano } from '../../kit/enlace-a-mano';
 import { Estado, Mensaje, type TipoMensaje } from '../../kit/filas';
 import { Lamina } from '../../kit/imagenes';
 import { Mapa } from '../../kit/mapa';
-import { textosDelMapa } from '../../kit/mapa-comun';
-import { VERSION_MAPA } from '../../kit/mapa-pagina';
+import { textosDelMapa } from '../../kit/mapa-props';
+import { VERSION_MAPA } from '../../kit/mapa-version';
 import { BarraFija, Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import {
