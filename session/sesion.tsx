@@ -13,7 +13,7 @@ import { borrarDatos, guardarDato, leerDato } from '../data/almacen';
 import { alExportar } from '../data/datos-listos';
 import { api, cuandoSePierda, ponerIdioma, ponerLlave } from '../data/api';
 import { borrarLlave, guardarLlave, leerLlave } from '../data/llave';
-import { traerCola } from '../uploads/cola-diferida';
+import { colaCargada } from '../uploads/cola-diferida';
 import { modeloDelCelular } from './aparato';
 import { autenticar, BLOQUEO_OPCIONAL, celularConBloqueo } from './bloqueo';
 import { cargarTextos } from '../texts/traducir';
@@ -62,13 +62,10 @@ function serviciosDeLaApp(): ServiciosSesion {
     ahora: Date.now,
     modelo: modeloDelCelular,
     localeDelTelefono,
-    // In already while signed in (its runs start with the key); brought in here otherwise, it
-    // still clears the photo pieces an earlier session left.
-    vaciarCola: () => {
-      traerCola()
-        .then((cola) => cola.vaciarCola())
-        .catch(() => {});
-    },
+    // At once, before the wipe, as it must cut loose a run waiting on a request. A queue not in
+    // yet (its chunk comes with the first signed-in run) has no run, and its file goes with the
+    // wipe.
+    vaciarCola: () => colaCargada()?.vaciarCola(),
     bloqueoOpcional: BLOQUEO_OPCIONAL,
     cargarTextos,
   };
