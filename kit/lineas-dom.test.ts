@@ -73,3 +73,57 @@ test('nested runs and characters outside the basic plane keep their lines', asyn
 test('an empty text is one empty line', async () => {
   expect((await lineas('', 200)).leidas).toEqual(['']);
 });
+
+// Every character's box, one by one: the plain reading the halving must agree with.
+const CARACTER_A_CARACTER = `function lineasUnaAUna(nodo) {
+  const recorrido = document.createTreeWalker(nodo, 4);
+  const rango = document.createRange();
+  const lineas = [];
+  let actual = '';
+  let arriba = null;
+  for (let texto = recorrido.nextNode(); texto; texto = recorrido.nextNode()) {
+    let desde = 0;
+    for (const caracter of texto.nodeValue) {
+      rango.setStart(texto, desde);
+      rango.setEnd(texto, desde + caracter.length);
+      desde += caracter.length;
+      const cajas = rango.getClientRects();
+      const caja = cajas[cajas.length - 1];
+      if (caja && caja.height > 0 && arriba !== null && caja.top > arriba) {
+        lineas.push(actual);
+        actual = '';
+        arriba = null;
+      }
+      if (caja && caja.height > 0 && arriba === null) arriba = caja.top + caja.height / 2;
+      actual += caracter;
+    }
+  }
+  if (actual !== '' || lineas.length === 0) lineas.push(actual);
+  return lineas;
+}`;
+
+test('the lines are the ones every character box gives, at every width', async () => {
+  const textos = [
+    'Noche de galerías en el sur',
+    'Obra <span style="font-style: italic">reciente</span> 😀 ok y más',
+    'Contemporaneidades del Río de la Plata',
+    'dos  espacios   y\nun salto',
+    'Muestra — Galería · Palermo Hollywood 2026',
+  ];
+  const distintas: string[] = await pagina.evaluate(`(() => {
+    ${CARACTER_A_CARACTER}
+    const div = document.getElementById('t');
+    const distintas = [];
+    for (const html of ${JSON.stringify(textos)}) {
+      for (let ancho = 60; ancho <= 700; ancho += 7) {
+        div.style.width = ancho + 'px';
+        div.innerHTML = html;
+        const a = JSON.stringify(lineasDe(div));
+        const b = JSON.stringify(lineasUnaAUna(div));
+        if (a !== b) distintas.push(ancho + ': ' + a + ' vs ' + b);
+      }
+    }
+    return distintas;
+  })()`);
+  expect(distintas).toEqual([]);
+});

@@ -23,10 +23,10 @@ test.each([
   },
 );
 
-test('the frame drawn at export sits beside an empty root, kept from screen readers, runs nothing, and nothing hydrates it', () => {
+test('the frame drawn at export sits beside an empty root in each language, kept from screen readers, runs nothing, and nothing hydrates it', () => {
   const html = completarPagina(RENDERIZADA, 'index', 'es');
   expect(html).toContain(
-    '<div id="root"></div><div id="ovira-marco" inert aria-hidden="true"><div class="r-1"><nav role="navigation">Descubrir</nav></div></div><script src="/_expo/static/js/web/entry-1.js" defer>',
+    '<div id="root"></div><div id="ovira-marco" inert aria-hidden="true"><div data-idioma="es"><div class="r-1"><nav role="navigation">Descubrir</nav></div></div><div data-idioma="en"><div class="r-1"><nav role="navigation">Discover</nav></div></div><div data-idioma="fr"><div class="r-1"><nav role="navigation">Découvrir</nav></div></div></div><script src="/_expo/static/js/web/entry-1.js" defer>',
   );
   expect(html).not.toContain('__EXPO_ROUTER_HYDRATE__');
 });

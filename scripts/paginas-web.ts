@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { dirname, join, relative, sep } from 'node:path';
 import { tituloDelDocumento } from '../kit/titulo';
 import { GUION_MARCO, MARCO } from '../shell/marco';
+import { traducirMarco } from './marco-idiomas';
 import { tituloDeRuta } from '../shell/titulos';
 import { IDIOMAS, type Idioma, LOCALE, traductor } from '../texts/traducir';
 
@@ -13,7 +14,13 @@ import { IDIOMAS, type Idioma, LOCALE, traductor } from '../texts/traducir';
 // those the app greets otherwise (shell/marco.ts). Its text is in the system's face: in its own
 // faces it would ask for them with the page, and on a slow line they would hold back the
 // scripts that draw the real screen.
-const ESTILO_MARCO = `<style id="${MARCO}-estilo">#${MARCO}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;overflow:hidden}#${MARCO} *{font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif!important}[data-sin-marco] #${MARCO}{display:none}</style><script>${GUION_MARCO}</script>`;
+// Of the frame's languages, the one the page's head chose shows (Spanish when no script ran); a
+// page without a frame in that language shows none.
+const MOSTRADO = IDIOMAS.map((i) => `[data-marco=${i}] #${MARCO}>[data-idioma=${i}]`).join(',');
+const SIN_EL_SUYO = IDIOMAS.map(
+  (i) => `[data-marco=${i}] #${MARCO}:not(:has(>[data-idioma=${i}]))`,
+).join(',');
+const ESTILO_MARCO = `<style id="${MARCO}-estilo">#${MARCO}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;overflow:hidden}#${MARCO} *{font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif!important}#${MARCO}>[data-idioma]{display:none}html:not([data-marco]) #${MARCO}>[data-idioma=es],${MOSTRADO}{display:contents}[data-sin-marco] #${MARCO},${SIN_EL_SUYO}{display:none}</style><script>${GUION_MARCO}</script>`;
 
 // Rendered at export, the page would be hydrated: taken over node by node, which only works when
 // the app's first drawing equals the export's. It cannot: the session, the language, the theme
@@ -48,7 +55,11 @@ export function completarPagina(html: string, ruta: string, idioma: Idioma): str
   const marco = html
     .slice(raiz + '<div id="root">'.length, finCuerpo)
     .replace(/<iframe\b[^>]*>[\s\S]*?<\/iframe>/g, '');
-  const conMarco = `${html.slice(0, raiz)}<div id="root"></div><div id="${MARCO}" inert aria-hidden="true">${marco}</div>${html.slice(finCuerpo + '</div>'.length)}`;
+  const enCadaIdioma = IDIOMAS.map((i) => [i, traducirMarco(marco, i)] as const)
+    .filter(([, m]) => m !== null)
+    .map(([i, m]) => `<div data-idioma="${i}">${m}</div>`)
+    .join('');
+  const conMarco = `${html.slice(0, raiz)}<div id="root"></div><div id="${MARCO}" inert aria-hidden="true">${enCadaIdioma}</div>${html.slice(finCuerpo + '</div>'.length)}`;
   return conMarco
     .replace(HIDRATAR, '')
     .replace(/<html\s+lang="[^"]*">/, `<html lang="${LOCALE[idioma]}">`)

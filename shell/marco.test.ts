@@ -13,21 +13,22 @@ const correr = (archivos: Record<string, unknown>, idioma: string, oscuro: boole
   })) as unknown as typeof window.matchMedia;
   document.documentElement.removeAttribute('data-sin-marco');
   new Function(GUION_MARCO)();
-  return !document.documentElement.hasAttribute('data-sin-marco');
+  const raiz = document.documentElement;
+  return raiz.hasAttribute('data-sin-marco') ? null : raiz.getAttribute('data-marco');
 };
 
 test.each([
-  ['a visitor of a Spanish, light browser', {}, 'es-AR', false, true],
-  ['a browser in English', {}, 'en-US', false, false],
-  ['a browser in German, which the app greets in Spanish', {}, 'de-DE', false, true],
-  ['Spanish chosen in an English browser', { prefs: { idioma: 'es' } }, 'en-US', false, true],
-  ['French chosen', { prefs: { idioma: 'fr' } }, 'es-AR', false, false],
-  ['a dark system', {}, 'es-AR', true, false],
-  ['light chosen on a dark system', { tema: 'claro' }, 'es-AR', true, true],
-  ['dark chosen', { tema: 'oscuro' }, 'es-AR', false, false],
-  ['someone signed in', { yo: { persona: { nombre: 'Inés' } } }, 'es-AR', false, false],
-])('%s: frame shown %p', (_, archivos, idioma, oscuro, visible) => {
-  expect(correr(archivos, idioma, oscuro)).toBe(visible);
+  ['a visitor of a Spanish, light browser', {}, 'es-AR', false, 'es'],
+  ['a browser in English', {}, 'en-US', false, 'en'],
+  ['a browser in German, which the app greets in Spanish', {}, 'de-DE', false, 'es'],
+  ['Spanish chosen in an English browser', { prefs: { idioma: 'es' } }, 'en-US', false, 'es'],
+  ['French chosen', { prefs: { idioma: 'fr' } }, 'es-AR', false, 'fr'],
+  ['a dark system', {}, 'es-AR', true, null],
+  ['light chosen on a dark system', { tema: 'claro' }, 'es-AR', true, 'es'],
+  ['dark chosen', { tema: 'oscuro' }, 'es-AR', false, null],
+  ['someone signed in', { yo: { persona: { nombre: 'Inés' } } }, 'es-AR', false, null],
+])('%s: the frame shown is %p', (_, archivos, idioma, oscuro, mostrado) => {
+  expect(correr(archivos, idioma, oscuro)).toBe(mostrado);
 });
 
 test('stored files it cannot read hide the frame rather than show a wrong one', () => {
