@@ -33,12 +33,11 @@ import {
   type Modo,
   mesYAnio,
   numeroDeDia,
-  puntosDe,
   sinEventos,
   tiraDeDias,
   tocarFiltro,
 } from '../../partes/agenda';
-import { abrirEvento } from '../../partes/mapa-eventos';
+import { abrirEvento, puntosDe } from '../../partes/mapa-eventos';
 import { ubicarConElCelular } from '../../partes/ubicacion';
 import { usarSesion } from '../../session/sesion';
 

@@ -12,8 +12,8 @@ import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, SoloLectores } from '../../kit/texto';
 import { neutros } from '../../kit/tokens';
-import { puntosDe } from '../../partes/agenda';
-import { abrirEvento } from '../../partes/mapa-eventos';
+
+import { abrirEvento, puntosDe } from '../../partes/mapa-eventos';
 import { usarSesion } from '../../session/sesion';
 
 const pedirHoy = () => api('/publico/agenda?cuando=hoy');

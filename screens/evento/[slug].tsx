@@ -51,10 +51,10 @@ import {
   programaDe,
   restoDeLaBajada,
   rotuloDeTipo,
-  unidos,
 } from '../../partes/evento';
 import { Datos, Programa, TiraDeObras, tituloConCursiva } from '../../partes/evento-vista';
 import { textoDeAccion } from '../../partes/fallas';
+import { unidos } from '../../texts/formatos';
 import { PantallaSinDatos } from '../../partes/sin-datos';
 import { usarSesion } from '../../session/sesion';
 

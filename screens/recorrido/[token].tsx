@@ -12,11 +12,11 @@ import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, T, Titular } from '../../kit/texto';
 import { F, tipo } from '../../kit/tokens';
-import { puntosDe } from '../../partes/agenda';
+
 import { FormaRecorrido, type Parada } from '../../data/guardados';
 import { minutosAntes, rotuloDeRecorrido } from '../../partes/guardados';
 import { PantallaSinDatos } from '../../partes/sin-datos';
-import { abrirEvento } from '../../partes/mapa-eventos';
+import { abrirEvento, puntosDe } from '../../partes/mapa-eventos';
 import { usarSesion } from '../../session/sesion';
 
 function Conector({ minutos }: { minutos: number }) {
