@@ -19,7 +19,7 @@ import {
   tocarFiltro,
   type Ubicar,
 } from './agenda';
-import { puntosDe } from './mapa-eventos';
+import { puntosDe } from './puntos-mapa';
 
 const es = traductor('es');
 const HORA = 3_600_000;

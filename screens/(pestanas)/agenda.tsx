@@ -37,7 +37,8 @@ import {
   tiraDeDias,
   tocarFiltro,
 } from '../../partes/agenda';
-import { abrirEvento, puntosDe } from '../../partes/mapa-eventos';
+import { abrirEvento } from '../../partes/mapa-eventos';
+import { puntosDe } from '../../partes/puntos-mapa';
 import { ubicarConElCelular } from '../../partes/ubicacion';
 import { usarSesion } from '../../session/sesion';
 

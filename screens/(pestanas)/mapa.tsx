@@ -13,7 +13,8 @@ import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, SoloLectores } from '../../kit/texto';
 import { neutros } from '../../kit/tokens';
 
-import { abrirEvento, puntosDe } from '../../partes/mapa-eventos';
+import { abrirEvento } from '../../partes/mapa-eventos';
+import { puntosDe } from '../../partes/puntos-mapa';
 import { usarSesion } from '../../session/sesion';
 
 const pedirHoy = () => api('/publico/agenda?cuando=hoy');

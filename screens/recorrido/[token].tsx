@@ -16,7 +16,8 @@ import { F, tipo } from '../../kit/tokens';
 import { FormaRecorrido, type Parada } from '../../data/guardados';
 import { minutosAntes, rotuloDeRecorrido } from '../../partes/guardados';
 import { PantallaSinDatos } from '../../partes/sin-datos';
-import { abrirEvento, puntosDe } from '../../partes/mapa-eventos';
+import { abrirEvento } from '../../partes/mapa-eventos';
+import { puntosDe } from '../../partes/puntos-mapa';
 import { usarSesion } from '../../session/sesion';
 
 function Conector({ minutos }: { minutos: number }) {
