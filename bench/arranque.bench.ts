@@ -313,6 +313,11 @@ async function medir(
         setTimeout(() => listo(Number.NaN), 10_000);
       }),
   );
+  // The heap once the app runs: the page's frame shows long before the app has started.
+  await pagina.waitForFunction(() => !document.getElementById('ovira-marco'), undefined, {
+    polling: 50,
+    timeout: 120_000,
+  });
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await contexto.close();

@@ -5,7 +5,15 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { borrarDatos, guardarDato, leerDato } from './almacen';
 import { ErrorApi } from './api';
-import { adelantarCarga, aplicarResultado, CargaDatos, cargaDe, resultadoDeFallo } from './carga';
+import {
+  adelantarCarga,
+  aplicarResultado,
+  CargaDatos,
+  cargaDe,
+  nombreEtag,
+  resultadoDeFallo,
+  tomarRespuesta,
+} from './carga';
 import { vueltaActual } from './vueltas';
 
 // Storage itself is covered by its own tests; here it is a plain map.
@@ -200,4 +208,30 @@ describe('CargaDatos on a screen', () => {
       expect(leerDato('lista')).toEqual({ n: [7] });
     },
   );
+
+  test('an answer the page carried is the first drawing and is stored with its tag, with no request', async () => {
+    guardarDato('lista', { n: [7] });
+    expect(tomarRespuesta('lista', { texto: '{"n":[4,5]}', etag: 'W/"p"' }, FormaLista)).toBe(true);
+    renderRouter({ index: PantallaConForma }, { initialUrl: '/' });
+    // Drawn from the first render: not the stored copy, not an empty screen.
+    expect(screen.getByText(/^\{"n":\[4,5\]\}\|/)).toBeTruthy();
+    expect(await screen.findByText('{"n":[4,5]}||false')).toBeTruthy();
+    expect(llamadas).toBe(0);
+    expect(leerDato('lista')).toEqual({ n: [4, 5] });
+    expect(leerDato(nombreEtag('lista'))).toBe('W/"p"');
+  });
+
+  test.each([
+    ['no answer in the page', undefined],
+    ['a block that is not JSON', { texto: '{"n":[4', etag: null }],
+    ['an answer of another shape', { texto: '{"n":["4"]}', etag: null }],
+  ])('%s is not taken: the screen shows its stored copy and asks', async (_caso, respuesta) => {
+    guardarDato('lista', { n: [7] });
+    expect(tomarRespuesta('lista', respuesta, FormaLista)).toBe(false);
+    respuestas = [() => Promise.resolve({ n: [8] })];
+    renderRouter({ index: PantallaConForma }, { initialUrl: '/' });
+    expect(screen.getByText(/^\{"n":\[7\]\}\|/)).toBeTruthy();
+    expect(await screen.findByText('{"n":[8]}||false')).toBeTruthy();
+    expect(llamadas).toBe(1);
+  });
 });

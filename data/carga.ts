@@ -45,9 +45,16 @@ export function resultadoDeFallo(fallo: unknown): Resultado<never> {
 }
 
 // Loads started before their screen mounts: the web build's first screen asks for its answers
-// while the app itself is still starting. The screen's first load under that key takes the
-// answer on its way instead of asking again; later loads ask as always.
-const adelantadas = new Map<string, { promesa: Promise<unknown>; desde: number }>();
+// while the app itself is still starting, or finds them in the page it was served with. The
+// screen's first load under that key takes the answer on its way instead of asking again;
+// later loads ask as always.
+type Adelantada = {
+  promesa: Promise<unknown>;
+  desde: number;
+  datos?: unknown;
+  etag?: string | null;
+};
+const adelantadas = new Map<string, Adelantada>();
 const VIGENCIA_ADELANTADA = 10_000;
 
 export function adelantarCarga<T>(clave: string, cargar: () => Promise<T>, ahora = Date.now()) {
@@ -56,18 +63,53 @@ export function adelantarCarga<T>(clave: string, cargar: () => Promise<T>, ahora
   adelantadas.set(clave, { promesa, desde: ahora });
 }
 
+/**
+ * Takes an answer the page carried (its JSON text and tag) as the first answer under `clave`,
+ * when it reads as JSON and fits `forma`: the screen draws it at once and stores it as it stores
+ * any answer, with no request. False for a missing or bad answer, which the screen asks for.
+ */
+export function tomarRespuesta<T>(
+  clave: string,
+  respuesta: { texto: string; etag: string | null } | undefined,
+  forma: Forma<T>,
+  ahora = Date.now(),
+): boolean {
+  if (!respuesta) return false;
+  let datos: T | undefined;
+  try {
+    datos = conForma(forma, JSON.parse(respuesta.texto));
+  } catch {
+    return false;
+  }
+  if (datos === undefined) return false;
+  adelantadas.set(clave, {
+    promesa: Promise.resolve(datos),
+    desde: ahora,
+    datos,
+    etag: respuesta.etag,
+  });
+  return true;
+}
+
+function vigente(clave: string, ahora: number): Adelantada | undefined {
+  const adelantada = adelantadas.get(clave);
+  return adelantada && ahora - adelantada.desde < VIGENCIA_ADELANTADA ? adelantada : undefined;
+}
+
+function tomarAdelantada(clave: string, ahora: number): Adelantada | undefined {
+  const adelantada = vigente(clave, ahora);
+  adelantadas.delete(clave);
+  return adelantada;
+}
+
 /** The load started ahead under `clave`, once, while it is recent; else a fresh one. */
 export function cargaDe<T>(
   clave: string,
   cargar: () => Promise<T>,
   ahora = Date.now(),
 ): Promise<T> {
-  const adelantada = adelantadas.get(clave);
-  adelantadas.delete(clave);
-  if (adelantada && ahora - adelantada.desde < VIGENCIA_ADELANTADA) {
-    return adelantada.promesa as Promise<T>;
-  }
-  return cargar();
+  const adelantada = tomarAdelantada(clave, ahora);
+  return adelantada ? (adelantada.promesa as Promise<T>) : cargar();
 }
 
 /** The data file that keeps the ETag of the stored copy named `cache`. */
@@ -90,16 +132,20 @@ export async function cargarUnaVez<T>(
   const etag = (cache && leerDato<string | null>(nombreEtag(cache))) || null;
   const condicional: Condicional = { etag: guardado !== undefined ? etag : null };
   let resultado: Resultado<T>;
-  let vigente = false;
+  let sinCambios = false;
   try {
-    const datos = await cargaDe(clave, () => conCondicional(condicional, cargar));
+    const adelantada = tomarAdelantada(clave, Date.now());
+    if (adelantada?.etag !== undefined) condicional.recibida = adelantada.etag;
+    const datos = await (adelantada
+      ? (adelantada.promesa as Promise<T>)
+      : conCondicional(condicional, cargar));
     if (forma && !tieneForma(forma, datos)) throw new ErrorApi(0, '', 'respuesta');
     resultado = { ok: true, datos };
   } catch (fallo) {
-    vigente = fallo instanceof SinCambios && guardado !== undefined;
-    resultado = vigente ? { ok: true, datos: guardado as T } : resultadoDeFallo(fallo);
+    sinCambios = fallo instanceof SinCambios && guardado !== undefined;
+    resultado = sinCambios ? { ok: true, datos: guardado as T } : resultadoDeFallo(fallo);
   }
-  if (resultado.ok && cache && !vigente) {
+  if (resultado.ok && cache && !sinCambios) {
     guardarDato(cache, resultado.datos);
     // An answer whose tag was not seen (a load started ahead) leaves no tag to ask with.
     const recibida = condicional.recibida ?? null;
@@ -129,8 +175,12 @@ export function CargaDatos<T>(
   cache?: string,
   forma?: Forma<T>,
 ): CargaDatos<T> {
+  // An answer the page carried is drawn from the first render on: the screen's first drawing is
+  // the one the page was served with.
   const [estado, ponerEstado] = useState<Estado<T>>(() => ({
-    datos: cache ? conForma(forma, leerDato(cache)) : undefined,
+    datos:
+      (vigente(clave, Date.now())?.datos as T | undefined) ??
+      (cache ? conForma(forma, leerDato(cache)) : undefined),
     error: undefined,
     sinSenal: false,
     falla: undefined,

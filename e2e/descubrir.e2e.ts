@@ -9,6 +9,7 @@ import {
   capturaEntera,
   type Escena,
   esperarServiceWorker,
+  TELEFONO,
 } from './navegador';
 
 const abiertas: Escena[] = [];
@@ -48,6 +49,66 @@ test('Discover shows today’s scene, then the stored copy without signal', asyn
   assert.equal(await pagina.getByRole('heading', { name: /^Hoy hay/ }).textContent(), titular);
   await pagina.screenshot({ path: join(CAPTURAS, 'descubrir-sin-senal.png') });
   await contexto.setOffline(false);
+});
+
+test('Discover’s first screen is in the page as served, and the app takes it over as it is, asking for nothing', async () => {
+  const escena = await escenaNueva();
+  const { pagina, url, navegador } = escena;
+  const caja = async (elemento: ReturnType<typeof pagina.locator>) => {
+    const b = (await elemento.boundingBox())!;
+    return [b.x, b.y, b.width, b.height].map(Math.round);
+  };
+
+  // The page alone, with no script run at all.
+  const sinGuiones = await navegador.newContext({
+    viewport: TELEFONO,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-AR',
+    timezoneId: 'America/Argentina/Buenos_Aires',
+    javaScriptEnabled: false,
+  });
+  const servida = await sinGuiones.newPage();
+  await servida.goto(`${url}/`);
+  // With no script to choose, the page shows its Spanish copy of the frame.
+  const marco = servida.locator('#ovira-marco > [data-idioma="es"]');
+  const titular = marco.locator('h1');
+  const texto = (await titular.textContent()) ?? '';
+  assert.match(texto, /^Hoy hay (una muestra abierta|\d+ muestras abiertas)$/);
+  assert.match(
+    (await marco.locator('[data-hueco="fecha"]').textContent()) ?? '',
+    /^Buenos Aires — /,
+  );
+  const nombre = (await marco.locator('[data-hueco="nombre"]').textContent()) ?? '';
+  assert.ok(nombre.length > 0);
+  const foto = marco.locator('#ovira-destacado img');
+  await foto.evaluate((img: HTMLImageElement) => img.decode());
+  // Boxes are compared once the texts are in their own faces.
+  await servida.evaluate(() => document.fonts.ready.then(() => undefined));
+  const enElMarco = { titular: await caja(titular), foto: await caja(foto) };
+  await servida.screenshot({ path: join(CAPTURAS, 'descubrir-marco.png') });
+  await sinGuiones.close();
+
+  // The app draws the same screen from the answers the page carried: no request of its own.
+  const pedidos: string[] = [];
+  pagina.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (pathname === '/api/publico/portada' || pathname === '/api/publico/agenda')
+      pedidos.push(pathname);
+  });
+  await pagina.goto(`${url}/`);
+  await pagina.locator('#ovira-marco').waitFor({ state: 'detached' });
+  const propio = pagina.getByRole('heading', { name: /^Hoy hay/ });
+  assert.equal(await propio.textContent(), texto);
+  await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();
+  // The plate is decoration inside the featured link: the first picture of the screen.
+  const fotoPropia = pagina.locator('#root img').first();
+  await fotoPropia.waitFor();
+  await pagina.evaluate(() => document.fonts.ready.then(() => undefined));
+  assert.deepEqual({ titular: await caja(propio), foto: await caja(fotoPropia) }, enElMarco);
+  await pagina.screenshot({ path: join(CAPTURAS, 'descubrir-tras-el-marco.png') });
+  assert.deepEqual(pedidos, []);
 });
 
 test('the stored theme choice turns Discover dark', async () => {

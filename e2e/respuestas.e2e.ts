@@ -74,6 +74,19 @@ test('Discover on a first visit during a server error says so and loads on reque
   abiertas.push(escena);
   const { pagina } = escena;
   await pagina.route('**/api/publico/**', (r) => r.fulfill({ status: 500, body: '' }));
+  // Its page comes without the answers it is usually served with, as when its server could not
+  // read them either: the app asks for them itself.
+  await pagina.route(
+    (u) => u.pathname === '/',
+    async (r) => {
+      const servida = await r.fetch();
+      const sinRespuestas = (await servida.text()).replace(
+        /<script type="application\/json"[^>]*>[^<]*<\/script>/g,
+        '',
+      );
+      await r.fulfill({ response: servida, body: sinRespuestas });
+    },
+  );
   await pagina.goto(conNombreLocal(escena.url));
   await pagina.getByText(es('fallas.servidor', { estado: 500 })).waitFor();
 

@@ -70,6 +70,9 @@ test('server answers never come from the service worker: a change on the server 
     if (ruta.startsWith('/api/')) respuestas.push({ ruta, delTrabajador: r.fromServiceWorker() });
   });
   await pagina.reload();
+  // Discover shows it from the answers its page came with; the agenda asks for its own.
+  await pagina.getByText('Cambiado en el servidor').first().waitFor();
+  await pagina.getByRole('tab', { name: 'Agenda' }).click();
   await pagina.getByText('Cambiado en el servidor').first().waitFor();
   assert.ok(respuestas.length > 0);
   assert.deepEqual(

@@ -61,7 +61,8 @@ export function Lamina({
             source={origen}
             style={estilos.entera}
             contentFit={conProporcion ? 'cover' : 'contain'}
-            transition={200}
+            // The first photo comes at once: on the web build the page may show it already.
+            transition={primera ? 0 : 200}
             // The others wait until they come near the screen.
             priority={primera ? 'high' : 'normal'}
             loading={primera ? 'eager' : 'lazy'}

@@ -153,8 +153,10 @@ test('without signal the stored copies show at once, under the notice', async ()
   guardarDato('abiertas-hoy', { eventos: [ev(), ev()] });
   responder(new ErrorApi(0), new ErrorApi(0));
   abrir();
-  expect(screen.getByText('Guardada')).toBeTruthy();
   expect(screen.getByRole('header', { name: 'Hoy hay 2 muestras abiertas' })).toBeTruthy();
+  // The sections below the first screen follow in a task of their own.
+  expect(screen.queryByText('Guardada')).toBeNull();
+  expect(await screen.findByText('Guardada')).toBeTruthy();
   expect(await screen.findByText(t('comun.sinSenal'))).toBeTruthy();
 });
 

@@ -1,5 +1,5 @@
 import type { Portada } from '../data/portada';
-import type { ListaEventos } from '../data/registros';
+import type { EventoLista, ListaEventos } from '../data/registros';
 import type { EventoMostrado } from '../kit/estado-evento';
 import { etiquetaEvento } from '../texts/formatos';
 import { esIdioma, LOCALE, type Traductor } from '../texts/traducir';
@@ -13,6 +13,9 @@ export const MAX_INAUGURAN = 4;
 // arrives when it opens on Discover.
 export const RUTA_PORTADA = '/publico/portada';
 export const RUTA_ABIERTAS = '/publico/agenda?cuando=hoy&tipo=muestra';
+
+/** The element of Discover's page that carries the answer of the loader `clave`. */
+export const respuestaDeLaPagina = (clave: string) => `ovira-respuesta-${clave}`;
 
 export const FILTROS = [
   { clave: 'hoy', texto: 'descubrir.hoyCorto' },
@@ -113,3 +116,32 @@ export function notaDestacado(evento: { galeria?: string | null; ciudad?: string
 export function portadaVacia(portada: Portada | undefined): boolean {
   return !!portada && !portada.destacado && (portada.hoy ?? []).length === 0;
 }
+
+/**
+ * The page of Discover is drawn at export with marks where the server writes what a visitor
+ * would see right now (the date line, the headline, the featured event): the export turns each
+ * mark into a slot of the page, and the server fills it (server/marco-descubrir.ts).
+ */
+export const hueco = (nombre: string) => `[[ovira:${nombre}]]`;
+
+// Its ratio is a number no photo has, so that the page's style can be found and filled.
+export const PROPORCION_MOLDE = 0.7777;
+
+/** The featured event of the export's drawing: every value the server fills is a mark. */
+export const MOLDE_DESTACADO: EventoLista = {
+  id: 'molde',
+  slug: hueco('slug'),
+  tipo: 'muestra',
+  titulo: hueco('nombre'),
+  desde: '',
+  hasta: null,
+  galeria: hueco('nota'),
+  foto: hueco('foto'),
+  ancho: PROPORCION_MOLDE * 10_000,
+  alto: 10_000,
+};
+
+/** The element around the featured event in the export's drawing, hidden until it is filled. */
+export const HUECO_DESTACADO = 'ovira-destacado';
+/** The custom property the server sets to the featured photo's tint. */
+export const TINTE_MOLDE = '--ovira-tinte';

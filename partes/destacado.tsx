@@ -11,8 +11,17 @@ import { tipo } from '../kit/tokens';
 import { usarSesion } from '../session/sesion';
 import { notaDestacado, rotuloDestacado } from './descubrir';
 
-/** The featured event of the home screen: one large plate, its date and its name. */
-export function Destacado({ e }: { e: EventoLista }) {
+/**
+ * The featured event of the home screen: one large plate, its date and its name. `marcas`: the
+ * export draws the label and the plate's tint as marks the server fills for each visitor.
+ */
+export function Destacado({
+  e,
+  marcas,
+}: {
+  e: EventoLista;
+  marcas?: { rotulo: string; fondo: string };
+}) {
   const { t, idioma } = usarSesion();
   const { c, oscuro } = usarTema();
   const nombre = nombreDe(e);
@@ -28,14 +37,14 @@ export function Destacado({ e }: { e: EventoLista }) {
           ar={e.ancho && e.alto ? e.ancho / e.alto : undefined}
           alto={440}
           relleno={36}
-          fondo={tinteDe(e.foto_color, oscuro)}
+          fondo={marcas?.fondo ?? tinteDe(e.foto_color, oscuro)}
           alt={nombre}
           primera
         />
       </View>
       <View style={estilos.textos}>
         <Rotulo {...enlace.parte('a')} color={c.tinta}>
-          {rotuloDestacado(t, idioma, e)}
+          {marcas?.rotulo ?? rotuloDestacado(t, idioma, e)}
         </Rotulo>
         <SinCortar style={tipo.destacada}>{nombre}</SinCortar>
         {nota ? <Nota {...enlace.parte('b')}>{nota}</Nota> : null}

@@ -2,13 +2,13 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CARAS } from '../kit/caras';
 import { tipo } from '../kit/tokens';
-import { RUTA_ABIERTAS, RUTA_PORTADA } from '../partes/descubrir';
+import { RUTA_ABIERTAS, RUTA_PORTADA, respuestaDeLaPagina } from '../partes/descubrir';
 
 /**
  * A small script the entry page runs before its bundle arrives, so that the network is busy
  * with the first screen while the bundle travels and runs:
- * - opened on Discover, it asks for Discover's two answers (as preloads, which the app's own
- *   requests then take, headers and all);
+ * - opened on Discover, it asks for those of Discover's two answers that the page was not served
+ *   with (as preloads, which the app's own requests then take, headers and all);
  * - the face of Discover's headline, the first thing it says, is asked for at once: one small
  *   file, so that its round trip overlaps the bundle's instead of following it;
  * - the first screen's other faces are asked for once the page is parsed and the bundle has run
@@ -20,13 +20,18 @@ import { RUTA_ABIERTAS, RUTA_PORTADA } from '../partes/descubrir';
  */
 export function scriptDeArranque(servidor: string, resto: readonly string[] = []): string {
   const base = servidor.trim().replace(/\/$/, '');
-  const pedidos = [RUTA_PORTADA, RUTA_ABIERTAS].map((r) => `${base}/api${r}`);
+  const pedidos = [
+    ['portada', RUTA_PORTADA],
+    ['abiertas-hoy', RUTA_ABIERTAS],
+  ].map(([clave, r]) => [respuestaDeLaPagina(clave), `${base}/api${r}`]);
   const titular = tipo.appTitular.fontFamily;
   const primeras = CARAS.filter((c) => c.primera).map((c) => c.familia);
   return `// Written at export: see scripts/arranque-web.ts.
 (function () {
   if (location.pathname === '/') {
-    ${JSON.stringify(pedidos)}.forEach(function (direccion) {
+    ${JSON.stringify(pedidos)}.forEach(function (pedido) {
+      if (document.getElementById(pedido[0])) return;
+      var direccion = pedido[1];
       var enlace = document.createElement('link');
       enlace.rel = 'preload';
       enlace.as = 'fetch';

@@ -2,8 +2,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { escribirArranque } from './arranque-web';
 import { comprimirWeb } from './comprimir-web';
-import { cabezaFuentes, cortarFuentes } from './fuentes-web';
+import { cabezaFuentes, carasDelMarco, cortarFuentes } from './fuentes-web';
 import { escribirManifiesto } from './manifiesto-web';
+import { llenarDescubrir, MOLDE_DESCUBRIR, moldeDeDescubrir } from '../shell/marco-descubrir';
 import { completarPaginas, ROBOTS } from './paginas-web';
 import { escribirTrabajador } from './trabajador';
 import { conTrozosDelInicio, trozosDelResto } from './trozos-web';
@@ -28,10 +29,16 @@ export async function completarWeb(carpeta: string) {
       ? html
       : conTrozosDelInicio(carpeta, html);
     if (!entrada.includes('</head>')) throw new Error(`${pagina} has no </head>`);
-    writeFileSync(
-      ruta,
-      entrada.replace('</head>', `${manifiesto}\n${cabezaFuentes(caras)}\n${arranque}\n</head>`),
+    const completa = entrada.replace(
+      '</head>',
+      `${manifiesto}\n${cabezaFuentes(caras, carasDelMarco(entrada))}\n${arranque}\n</head>`,
     );
+    // Discover's page is filled by the server for each visit; the file itself is the page kept
+    // for a start without signal, with nothing in its slots.
+    // The molde is written last: the server takes it only when it is not older than the page.
+    const molde = pagina === 'index.html' ? moldeDeDescubrir(completa) : null;
+    writeFileSync(ruta, molde ? llenarDescubrir(molde, null) : completa);
+    if (molde) writeFileSync(join(carpeta, MOLDE_DESCUBRIR), molde);
   }
   writeFileSync(join(carpeta, 'robots.txt'), ROBOTS);
   const trabajador = await escribirTrabajador(carpeta);

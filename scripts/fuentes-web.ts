@@ -55,19 +55,34 @@ export async function cortarFuentes(carpeta: string): Promise<CaraWeb[]> {
   );
 }
 
+/** The kit's faces that the frame of a page draws with, in the order they first appear. */
+export function carasDelMarco(html: string): string[] {
+  const marco = html.slice(Math.max(0, html.indexOf('id="ovira-marco"')));
+  const familias = new Set(CARAS.map((c) => c.familia as string));
+  const halladas = new Set<string>();
+  for (const m of marco.matchAll(/font-family:\s*([\w-]+)/g)) {
+    if (familias.has(m[1])) halladas.add(m[1]);
+  }
+  return [...halladas];
+}
+
 /**
  * What each page's head needs: the faces declared, with text never waiting for its face: it
- * shows in the system's until its own arrives. They are not fetched from here: the start script
- * asks for the headline's once the page's scripts are on their way, and the app for the first
- * screen's others as it starts (kit/cargar-fuentes.web.ts). Asked for with the page, on a slow
- * line they would share it with the scripts and hold back the screen they dress.
+ * shows in the system's until its own arrives. The faces the page's frame draws with (`marco`)
+ * are asked for with the page: a few small files, so that the frame's texts are in their faces
+ * long before the scripts have come. The others wait: the start script asks for the first
+ * screen's as the app starts (kit/cargar-fuentes.web.ts), the rest once it is up.
  */
-export function cabezaFuentes(caras: CaraWeb[]): string {
+export function cabezaFuentes(caras: CaraWeb[], marco: readonly string[] = []): string {
   const declaraciones = caras
     .map(
       (c) =>
         `@font-face{font-family:'${c.familia}';src:url(${c.ruta}) format('woff2');font-display:swap}`,
     )
     .join('\n');
-  return `<style id="ovira-fuentes">\n${declaraciones}\n</style>`;
+  const pedidas = caras
+    .filter((c) => marco.includes(c.familia))
+    .map((c) => `<link rel="preload" href="${c.ruta}" as="font" type="font/woff2" crossorigin>`)
+    .join('\n');
+  return `${pedidas ? `${pedidas}\n` : ''}<style id="ovira-fuentes">\n${declaraciones}\n</style>`;
 }

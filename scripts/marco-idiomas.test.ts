@@ -12,6 +12,12 @@ test.each([
   ],
   ['a name or a number stays', '<b>Ovira</b><i>12</i>', 'en', '<b>Ovira</b><i>12</i>'],
   ['Spanish stays Spanish', '<nav>Descubrir</nav>', 'es', '<nav>Descubrir</nav>'],
+  [
+    'a slot the server fills stays a slot',
+    '<h1>[[ovira:titular]]</h1><a aria-label="[[ovira:nombre]]"></a>',
+    'fr',
+    '<h1>[[ovira:titular]]</h1><a aria-label="[[ovira:nombre]]"></a>',
+  ],
 ] as const)('%s', (_, marco, idioma, esperado) => {
   expect(traducirMarco(marco, idioma)?.replace(/’/g, '&#8217;')).toBe(
     esperado.replace(/’/g, '&#8217;'),

@@ -57,7 +57,7 @@ function traduccionDe(otro: Diccionario): Traduccion {
 
 // One text of the frame in the other language: undefined when it cannot be said there for sure.
 function decir(texto: string, traduccion: Traduccion): string | undefined {
-  if (!/\p{L}/u.test(texto)) return texto;
+  if (!/\p{L}/u.test(texto) || MARCA.test(texto)) return texto;
   const exacto = traduccion.textos.get(texto);
   if (exacto !== undefined) return exacto ?? undefined;
   for (const { patron, nombres, otro } of traduccion.moldes) {
@@ -74,6 +74,9 @@ function decir(texto: string, traduccion: Traduccion): string | undefined {
   }
   return undefined;
 }
+
+// A slot the server fills in each language (shell/marco-descubrir.ts) stays as it is.
+const MARCA = /^\[\[ovira:\w+\]\]$/;
 
 const traducciones = new Map<Idioma, Traduccion>();
 

@@ -11,16 +11,15 @@ import { IDIOMAS, type Idioma, LOCALE, traductor } from '../texts/traducir';
 
 // Holds the frame drawn at export over the app's root, as the root itself is laid out, until
 // the app has drawn its own first screen and takes it away (shell/documento.web.ts); hidden for
-// those the app greets otherwise (shell/marco.ts). Its text is in the system's face: in its own
-// faces it would ask for them with the page, and on a slow line they would hold back the
-// scripts that draw the real screen.
+// those the app greets otherwise (shell/marco.ts). Its texts are in the app's own faces, which
+// the page asks for with itself; a slot the server left empty takes no room.
 // Of the frame's languages, the one the page's head chose shows (Spanish when no script ran); a
 // page without a frame in that language shows none.
 const MOSTRADO = IDIOMAS.map((i) => `[data-marco=${i}] #${MARCO}>[data-idioma=${i}]`).join(',');
 const SIN_EL_SUYO = IDIOMAS.map(
   (i) => `[data-marco=${i}] #${MARCO}:not(:has(>[data-idioma=${i}]))`,
 ).join(',');
-const ESTILO_MARCO = `<style id="${MARCO}-estilo">#${MARCO}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;overflow:hidden}#${MARCO} *{font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif!important}#${MARCO}>[data-idioma]{display:none}html:not([data-marco]) #${MARCO}>[data-idioma=es],${MOSTRADO}{display:contents}[data-sin-marco] #${MARCO},${SIN_EL_SUYO}{display:none}</style><script>${GUION_MARCO}</script>`;
+const ESTILO_MARCO = `<style id="${MARCO}-estilo">#${MARCO}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;overflow:hidden}#${MARCO} [data-hueco]:empty{display:none}#${MARCO}>[data-idioma]{display:none}html:not([data-marco]) #${MARCO}>[data-idioma=es],${MOSTRADO}{display:contents}[data-sin-marco] #${MARCO},${SIN_EL_SUYO}{display:none}</style><script>${GUION_MARCO}</script>`;
 
 // Rendered at export, the page would be hydrated: taken over node by node, which only works when
 // the app's first drawing equals the export's. It cannot: the session, the language, the theme

@@ -12,7 +12,7 @@ export async function escribirTrabajador(carpeta: string) {
     swDest: join(carpeta, 'trabajador.js'),
     globDirectory: carpeta,
     globPatterns: ['**/*'],
-    globIgnores: ['**/*.map', '**/*.gz', '**/*.br', 'metadata.json', 'trabajador.js'],
+    globIgnores: ['**/*.map', '**/*.gz', '**/*.br', '*.molde', 'metadata.json', 'trabajador.js'],
     // Bundles, faces and assets carry their content's hash in their names.
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\.|-[0-9a-f]{32}\./,
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,

@@ -154,7 +154,7 @@ export function crearAplicacion(ctx: Contexto, web: string): Hono {
   rutasLocales(app, ctx);
   rutasMesa(app, ctx);
   rutasMapa(app);
-  rutasWeb(app, web);
+  rutasWeb(app, web, ctx.reloj);
 
   app.onError((error, c) => {
     if (error instanceof ErrorHttp) {

@@ -10,11 +10,36 @@ import { type Idioma, LOCALE } from '../texts/traducir';
  * its own language, and the tab's title on the focused screen's title. Once the app draws its
  * own screens (`dibujada`), the frame the page was served with goes.
  */
+const ESPERA_FOTOS = 1000;
+
 export function usarDocumento(idioma: Idioma, dibujada: boolean) {
   const navegacion = useNavigationContainerRef();
 
   useEffect(() => {
-    if (dibujada) document.getElementById(MARCO)?.remove();
+    if (!dibujada) return;
+    // A frame that shows a photo (Discover's, filled by the server) goes once the app's own
+    // screen shows its photos in view too, or after a moment at most; any other goes at once.
+    if (!document.querySelector(`#${MARCO} img`)) {
+      document.getElementById(MARCO)?.remove();
+      return;
+    }
+    let vivo = true;
+    const hasta = performance.now() + ESPERA_FOTOS;
+    const quitar = () => {
+      if (!vivo) return;
+      const pendiente = [...document.querySelectorAll<HTMLImageElement>('#root img')].some(
+        (img) => {
+          const r = img.getBoundingClientRect();
+          return !img.complete && r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+        },
+      );
+      if (pendiente && performance.now() < hasta) requestAnimationFrame(quitar);
+      else document.getElementById(MARCO)?.remove();
+    };
+    requestAnimationFrame(quitar);
+    return () => {
+      vivo = false;
+    };
   }, [dibujada]);
 
   useEffect(() => {

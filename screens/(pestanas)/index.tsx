@@ -7,12 +7,14 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { adelantarCarga, CargaDatos } from '../../data/carga';
+import { adelantarCarga, CargaDatos, tomarRespuesta } from '../../data/carga';
+import { respuestaEnLaPagina } from '../../data/pagina';
 import { api } from '../../data/api';
 import { alExportar } from '../../data/datos-listos';
 import { FormaPortada } from '../../data/portada';
 import { type EventoLista, FormaListaEventos } from '../../data/registros';
 import { Cabecera } from '../../kit/barras';
+import { usarDespues } from '../../kit/despues';
 import { Chips } from '../../kit/controles';
 import { Mensaje } from '../../kit/filas';
 import { FilaEvento, TarjetaEvento } from '../../kit/eventos';
@@ -25,11 +27,16 @@ import {
   abiertasHoy,
   anchoDeTarjeta,
   FILTROS,
+  HUECO_DESTACADO,
+  hueco,
   lineaDeFecha,
   MAX_INAUGURAN,
+  MOLDE_DESTACADO,
   portadaVacia,
+  respuestaDeLaPagina,
   RUTA_ABIERTAS,
   RUTA_PORTADA,
+  TINTE_MOLDE,
   titularDe,
 } from '../../partes/descubrir';
 import { textoDeCarga } from '../../partes/fallas';
@@ -38,10 +45,19 @@ import { usarSesion } from '../../session/sesion';
 const pedirPortada = () => api(RUTA_PORTADA);
 const pedirAbiertas = () => api(RUTA_ABIERTAS);
 
-// A web page opened on Discover asks for its two public answers while the app is still starting.
+// A web page opened on Discover takes the two public answers it was served with, or asks for
+// them while the app is still starting.
 if (Platform.OS === 'web' && typeof location !== 'undefined' && location.pathname === '/') {
-  adelantarCarga('portada', pedirPortada);
-  adelantarCarga('abiertas-hoy', pedirAbiertas);
+  if (!tomarRespuesta('portada', respuestaEnLaPagina(respuestaDeLaPagina('portada')), FormaPortada))
+    adelantarCarga('portada', pedirPortada);
+  if (
+    !tomarRespuesta(
+      'abiertas-hoy',
+      respuestaEnLaPagina(respuestaDeLaPagina('abiertas-hoy')),
+      FormaListaEventos,
+    )
+  )
+    adelantarCarga('abiertas-hoy', pedirAbiertas);
 }
 
 function Tira({ eventos, ancho }: { eventos: EventoLista[]; ancho: number }) {
@@ -66,6 +82,8 @@ export default function Descubrir() {
   const portada = CargaDatos(pedirPortada, 'portada', 'portada', FormaPortada);
   const abiertas = CargaDatos(pedirAbiertas, 'abiertas-hoy', 'abiertas-hoy', FormaListaEventos);
 
+  // Below the first screen: drawn right after it, so that the first drawing comes sooner.
+  const abajo = usarDespues();
   const p = portada.datos;
   const n = abiertasHoy(abiertas.datos, p);
   const titular = titularDe(t, n);
@@ -95,8 +113,10 @@ export default function Descubrir() {
       }
     >
       <Cabecera />
-      <Rotulo style={estilos.fecha}>{alExportar ? '\u00a0' : lineaDeFecha(t, idioma)}</Rotulo>
-      {titular ? <Titular style={estilos.titular}>{titular}</Titular> : null}
+      <Rotulo style={estilos.fecha}>{alExportar ? hueco('fecha') : lineaDeFecha(t, idioma)}</Rotulo>
+      {alExportar || titular ? (
+        <Titular style={estilos.titular}>{alExportar ? hueco('titular') : titular}</Titular>
+      ) : null}
       <Chips
         style={estilos.filtros}
         opciones={FILTROS.map((f) => ({ clave: f.clave, texto: t(f.texto) }))}
@@ -115,9 +135,18 @@ export default function Descubrir() {
           <Mensaje>{aviso}</Mensaje>
         </View>
       ) : null}
-      {p?.destacado ? <Destacado e={p.destacado} /> : null}
+      {alExportar ? (
+        <View nativeID={HUECO_DESTACADO}>
+          <Destacado
+            e={MOLDE_DESTACADO}
+            marcas={{ rotulo: hueco('rotulo'), fondo: `var(${TINTE_MOLDE})` }}
+          />
+        </View>
+      ) : p?.destacado ? (
+        <Destacado e={p.destacado} />
+      ) : null}
 
-      {inauguran.length ? (
+      {abajo && inauguran.length ? (
         <>
           <SeccionDescubrir titulo={t('descubrir.inauguran')} />
           {inauguran.map((e) => (
@@ -125,19 +154,19 @@ export default function Descubrir() {
           ))}
         </>
       ) : null}
-      {hoy.length ? (
+      {abajo && hoy.length ? (
         <>
           <SeccionDescubrir titulo={t('descubrir.hoy')} dato={n} />
           <Tira eventos={hoy} ancho={ancho} />
         </>
       ) : null}
-      {cierran.length ? (
+      {abajo && cierran.length ? (
         <>
           <SeccionDescubrir titulo={t('descubrir.cierran')} />
           <Tira eventos={cierran} ancho={ancho} />
         </>
       ) : null}
-      {talleres.length ? (
+      {abajo && talleres.length ? (
         <>
           <SeccionDescubrir titulo={t('descubrir.talleres')} />
           {talleres.map((e) => (

@@ -1,7 +1,16 @@
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
+import { RUTA_ABIERTAS, RUTA_PORTADA } from '../../partes/descubrir';
+import { coincide } from '../cache';
+import {
+  llenarDescubrir,
+  MOLDE_DESCUBRIR,
+  type RespuestaDelMarco,
+} from '../../shell/marco-descubrir';
 import { idiomaPedido } from '../comun';
 import { texto } from '../textos';
 import { pagina } from './locales';
@@ -148,12 +157,79 @@ export function paginaDe(paginas: readonly PaginaDeRuta[], ruta: string): string
 }
 
 /**
+ * Discover's page for one visit: the build's page of Discover with what a signed-out visitor sees
+ * now written into its frame, and the two public answers it was filled from. It changes with
+ * the data and the day, so it is no file to keep: asked again each time, with a tag of its own
+ * bytes. The last page made is kept with its compressed copies, which most visits share.
+ */
+function paginaDeDescubrir(app: Hono, raiz: string, reloj: () => number) {
+  let molde: { hecho: number; texto: string } | null = null;
+  let ultima: { html: string; etag: string; br: Uint8Array; gzip: Uint8Array } | null = null;
+
+  const pedir = async (ruta: string): Promise<RespuestaDelMarco | null> => {
+    try {
+      const respuesta = await app.request(`http://ovira.local/api${ruta}`);
+      if (respuesta.status !== 200) return null;
+      return { texto: await respuesta.text(), etag: respuesta.headers.get('etag') };
+    } catch {
+      return null;
+    }
+  };
+
+  return async (siNoCoincide: string | undefined, aceptadas: string | undefined) => {
+    const archivo = join(raiz, MOLDE_DESCUBRIR);
+    let hecho: number;
+    try {
+      hecho = statSync(archivo).mtimeMs;
+      // A molde older than the build's entry page is another build's: it names other scripts.
+      if (hecho < statSync(join(raiz, 'index.html')).mtimeMs) return null;
+    } catch {
+      return null;
+    }
+    if (molde?.hecho !== hecho) molde = { hecho, texto: readFileSync(archivo, 'utf8') };
+    const [portada, abiertas] = await Promise.all([pedir(RUTA_PORTADA), pedir(RUTA_ABIERTAS)]);
+    const html = llenarDescubrir(molde.texto, { ahora: reloj(), portada, abiertas });
+    if (ultima?.html !== html) {
+      const cuerpo = Buffer.from(html);
+      ultima = {
+        html,
+        etag: `W/"${createHash('sha256').update(cuerpo).digest('base64url').slice(0, 22)}"`,
+        br: new Uint8Array(
+          brotliCompressSync(cuerpo, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }),
+        ),
+        gzip: new Uint8Array(gzipSync(cuerpo, { level: 9 })),
+      };
+    }
+    const cabeceras: Record<string, string> = {
+      'Content-Type': TIPOS['.html'],
+      'Cache-Control': 'no-cache',
+      Vary: 'Accept-Encoding',
+      ETag: ultima.etag,
+    };
+    if (coincide(siNoCoincide, ultima.etag)) {
+      return new Response(null, { status: 304, headers: cabeceras });
+    }
+    const codificacion = codificaciones(aceptadas)[0];
+    const cuerpo =
+      codificacion === 'br'
+        ? ultima.br
+        : codificacion === 'gzip'
+          ? ultima.gzip
+          : new Uint8Array(Buffer.from(ultima.html));
+    if (codificacion) cabeceras['Content-Encoding'] = codificacion;
+    cabeceras['Content-Length'] = String(cuerpo.length);
+    return new Response(cuerpo as BodyInit, { status: 200, headers: cabeceras });
+  };
+}
+
+/**
  * The exported web build at "/": each route's own page (a build rendered route by route) or the
  * one entry page for every app path (a single-page build). Paths of the server's own pages that
  * no route took are 404 pages of the server.
  */
-export function rutasWeb(app: Hono, carpeta: string) {
+export function rutasWeb(app: Hono, carpeta: string, reloj: () => number = Date.now) {
   const raiz = resolve(carpeta);
+  const descubrir = paginaDeDescubrir(app, raiz, reloj);
 
   const archivoDe = (ruta: string): string | null => {
     let limpia: string;
@@ -208,6 +284,10 @@ export function rutasWeb(app: Hono, carpeta: string) {
       );
     }
     c.set('paginaDeLaApp', true);
+    if (ruta === '/') {
+      const propia = await descubrir(c.req.header('if-none-match'), aceptadas);
+      if (propia) return propia;
+    }
     const deRutas = paginas(indice);
     const propia = paginaDe(deRutas, ruta);
     if (propia) return enviar(propia, aceptadas, 'no-cache');
