@@ -41,7 +41,9 @@ function usarDireccion(fuente: FuenteFoto): { direccion: string | null; fallo: b
 }
 
 // The browser's own <img>: it decodes off the main thread, keeps its HTTP cache and waits for
-// the picture to come near the screen when `loading` is lazy. It fades in once decoded.
+// the picture to come near the screen when `loading` is lazy. It fades in once decoded. A page
+// drawn at export holds only its empty box, marked `data-foto`: the address there would be the
+// build's (its server is not the page's), and Discover's page puts the server's photo in it.
 export function Foto({
   source,
   style,
@@ -55,6 +57,8 @@ export function Foto({
   'aria-hidden': oculta,
 }: PropsFoto) {
   const { direccion, fallo } = usarDireccion(source);
+  const [enElNavegador, ponerEnElNavegador] = useState(false);
+  useEffect(() => ponerEnElNavegador(true), []);
   const [lista, ponerLista] = useState<string | null>(null);
   const alFallar = useRef(onError);
   alFallar.current = onError;
@@ -63,8 +67,12 @@ export function Foto({
   }, [fallo]);
   const alt = accessible && accessibilityLabel ? accessibilityLabel : '';
   return (
-    <View style={[estilos.caja, style as object]} aria-hidden={oculta}>
-      {direccion ? (
+    <View
+      style={[estilos.caja, style as object]}
+      aria-hidden={oculta}
+      {...({ dataSet: { foto: 'true' } } as object)}
+    >
+      {enElNavegador && direccion ? (
         <img
           src={direccion}
           alt={alt}
