@@ -2,7 +2,8 @@
 // - scan to verdict: from the camera frame that holds a ticket's QR to the verdict on screen,
 //   divided by the bare decode of that same frame by the same decoder in the same page;
 // - opening the door screen from its stored list (read, parse, first frame), divided by
-//   JSON.parse of the same text in the same page.
+//   JSON.parse of the same text in the same page; beside it, the time until the working area
+//   (which needs the whole list) is drawn too.
 // Run alone with `npx tsx bench/puerta-web.bench.ts`.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,7 @@ import {
   abrirTelefono,
 } from '../e2e/navegador';
 import { matrizQr } from '../kit/codigo-qr';
+import { GUION_LECTOR } from '../kit/lectura-qr-mensajes';
 import { exportarSiHaceFalta, CARPETA_WEB, RAIZ } from '../scripts/web';
 import { DEMO } from '../server/demo';
 import { tokenDeEntrada } from '../server/firmas';
@@ -90,7 +92,10 @@ async function principal() {
           w.__captada?.(performance.now());
         }
       }, 33);
-      navigator.mediaDevices.getUserMedia = async () => lienzo.captureStream(30);
+      // The stream takes each copy as it is drawn. Capped at 30 frames a second, it dropped a
+      // copy now and then (the timer's 33 ms is a little shorter than the cap's 33.3 ms), and a
+      // code then reached the page one frame after the time taken as its capture.
+      navigator.mediaDevices.getUserMedia = async () => lienzo.captureStream();
     });
     await autenticadorVirtual(pagina, true);
     await entrarPorCorreo(pagina, base, servidor.url, DEMO.puerta);
@@ -199,6 +204,7 @@ async function principal() {
     // Opening the door from its stored list, without signal so that no answer interferes.
     await contexto.setOffline(true);
     const aperturas: number[] = [];
+    const enteras: number[] = [];
     const parses: number[] = [];
     for (let i = 0; i < APERTURAS + 2; i++) {
       await pagina.getByRole('button', { name: 'Cerrar la puerta' }).click();
@@ -216,9 +222,20 @@ async function principal() {
           });
           mirar.observe(document.body, { subtree: true, childList: true, characterData: true });
         });
+        // The whole door at work: the list read too, its working area drawn.
+        const entera = new Promise<number>((resolver) => {
+          const mirar = new MutationObserver(() => {
+            if (document.body.textContent?.includes('Anotar a mano')) {
+              mirar.disconnect();
+              requestAnimationFrame(() => resolver(performance.now()));
+            }
+          });
+          mirar.observe(document.body, { subtree: true, childList: true, characterData: true });
+        });
         const t0 = performance.now();
         enlace.click();
         const t1 = await abierta;
+        const t2 = await entera;
         // The same text, read back from where the app keeps it, parsed bare.
         const texto = await new Promise<string>((resolver) => {
           const pedido = indexedDB.open('ovira-datos');
@@ -233,18 +250,24 @@ async function principal() {
         const p0 = performance.now();
         JSON.parse(texto);
         const p1 = performance.now();
-        return { apertura: t1 - t0, parse: p1 - p0, tamano: texto.length };
+        return { apertura: t1 - t0, entera: t2 - t0, parse: p1 - p0, tamano: texto.length };
       }, evento);
       if (i >= 2) {
         aperturas.push(r.apertura);
+        enteras.push(r.entera);
         parses.push(r.parse);
       }
       if (i === 0) console.log(`stored door list: ${(r.tamano / 1e6).toFixed(2)} MB of JSON`);
     }
 
-    const via = (await pagina.evaluate(() => 'BarcodeDetector' in window))
+    const detector = await pagina.evaluate(() => 'BarcodeDetector' in window);
+    const via = detector ? 'BarcodeDetector' : 'jsQR';
+    const lectorVivo = pagina.workers().some((w) => w.url().endsWith(GUION_LECTOR));
+    const app = detector
       ? 'BarcodeDetector'
-      : 'jsQR';
+      : lectorVivo
+        ? 'the reader worker (ZXing)'
+        : 'jsQR on the page';
     const [lm, l99, dm, d99] = [
       cuantil(lecturas, 0.5),
       cuantil(lecturas, 0.99),
@@ -253,7 +276,9 @@ async function principal() {
     ];
     const meta = (valor: number, tope: number) =>
       `${x(valor)} (goal ≤ ${tope.toFixed(2)}×: ${valor <= tope ? 'cumple' : 'NO cumple'})`;
-    console.log(`scan to verdict (${LECTURAS} tickets, decoder ${via}, 10,000 bookings):`);
+    console.log(
+      `scan to verdict (${LECTURAS} tickets, read by ${app}, bare decode by ${via}, 10,000 bookings):`,
+    );
     console.log(`  median ${ms(lm)} ÷ bare decode ${ms(dm)} = ${meta(lm / dm, 1.3)}`);
     console.log(`  p99    ${ms(l99)} ÷ bare decode ${ms(d99)} = ${meta(l99 / d99, 1.6)}`);
     const [vm, v99] = [cuantil(desdeVideo, 0.5), cuantil(desdeVideo, 0.99)];
@@ -265,6 +290,8 @@ async function principal() {
     const [am, pm] = [cuantil(aperturas, 0.5), cuantil(parses, 0.5)];
     console.log(`opening the door screen from its stored list (${APERTURAS} openings, offline):`);
     console.log(`  median ${ms(am)} ÷ JSON.parse ${ms(pm)} = ${meta(am / pm, 2)}`);
+    const em = cuantil(enteras, 0.5);
+    console.log(`  until its working area is drawn too: median ${ms(em)} = ${x(em / pm)}`);
   } finally {
     await telefono.navegador.close();
     await servidor.cerrar();

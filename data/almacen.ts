@@ -28,15 +28,40 @@ export function leerDato<T = unknown>(nombre: string): T | undefined {
   }
 }
 
-export function guardarDato(nombre: string, valor: unknown): void {
+/** Writes a data file; `alTerminar`, when given, hears whether it was written. */
+export function guardarDato(
+  nombre: string,
+  valor: unknown,
+  alTerminar?: (guardado: boolean) => void,
+): void {
+  let texto: string;
+  try {
+    texto = JSON.stringify(valor);
+  } catch {
+    for (const oyente of oyentes) oyente(nombre);
+    alTerminar?.(false);
+    return;
+  }
+  guardarTexto(nombre, texto, alTerminar);
+}
+
+/** `guardarDato` of a value already written as JSON text (by whoever split the work). */
+export function guardarTexto(
+  nombre: string,
+  texto: string,
+  alTerminar?: (guardado: boolean) => void,
+): void {
   try {
     const archivo = new File(carpetaDatos(), `${nombre}.json`);
     if (!archivo.exists) archivo.create({ intermediates: true });
-    archivo.write(JSON.stringify(valor));
+    archivo.write(texto);
   } catch {
     // The caller carries on with what it holds in memory; whoever listens is told.
     for (const oyente of oyentes) oyente(nombre);
+    alTerminar?.(false);
+    return;
   }
+  alTerminar?.(true);
 }
 
 export function borrarDatos(): void {

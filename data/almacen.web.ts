@@ -17,6 +17,9 @@ const enMemoria = new Map<string, string>();
 // Names written or deleted during this run before IndexedDB was read in: the read-in must not
 // bring back an older text for them.
 const tocados = new Set<string>();
+// How many writes each name has had in this run, so that a late commit knows whether it is still
+// the newest text.
+const turnos = new Map<string, number>();
 let listo = false;
 let vaciado = false;
 let preparacion: Promise<void> | null = null;
@@ -28,6 +31,14 @@ function almacen(): Storage | null {
     return globalThis.localStorage ?? null;
   } catch {
     return null;
+  }
+}
+
+function enLocal(nombre: string): boolean {
+  try {
+    return almacen()?.getItem(PREFIJO_DATOS + nombre) != null;
+  } catch {
+    return false;
   }
 }
 
@@ -76,14 +87,24 @@ export function prepararDatos(): Promise<void> {
       (db) =>
         new Promise<void>((resolver) => {
           if (!db) return resolver();
+          const viejos: string[] = [];
           try {
             const tienda = db.transaction(ALMACEN, 'readonly').objectStore(ALMACEN);
             const cursor = tienda.openCursor();
             cursor.onsuccess = () => {
               const actual = cursor.result;
-              if (!actual) return resolver();
+              if (!actual) {
+                if (viejos.length)
+                  cambiar((t) => {
+                    for (const n of viejos) t.delete(n);
+                  });
+                return resolver();
+              }
               const nombre = String(actual.key);
-              if (!vaciado && !tocados.has(nombre) && typeof actual.value === 'string') {
+              // A text in both stores is one whose move to localStorage did not see its copy
+              // here deleted (the page closed first): localStorage holds the newer one.
+              if (enLocal(nombre)) viejos.push(nombre);
+              else if (!vaciado && !tocados.has(nombre) && typeof actual.value === 'string') {
                 enMemoria.set(nombre, actual.value);
               }
               actual.continue();
@@ -119,34 +140,65 @@ export function leerDato<T = unknown>(nombre: string): T | undefined {
   }
 }
 
-export function guardarDato(nombre: string, valor: unknown): void {
+/**
+ * Writes a data file. `alTerminar`, when given, hears whether the text is kept for good: at
+ * once for localStorage, once IndexedDB has committed it otherwise.
+ */
+export function guardarDato(
+  nombre: string,
+  valor: unknown,
+  alTerminar?: (guardado: boolean) => void,
+): void {
   let texto: string;
   try {
     texto = JSON.stringify(valor);
   } catch {
     avisarFallo(nombre);
+    alTerminar?.(false);
     return;
   }
-  if (texto === undefined) return;
+  if (texto === undefined) {
+    alTerminar?.(false);
+    return;
+  }
+  guardarTexto(nombre, texto, alTerminar);
+}
+
+/** `guardarDato` of a value already written as JSON text (by whoever split the work). */
+export function guardarTexto(
+  nombre: string,
+  texto: string,
+  alTerminar?: (guardado: boolean) => void,
+): void {
   tocados.add(nombre);
+  const turno = (turnos.get(nombre) ?? 0) + 1;
+  turnos.set(nombre, turno);
   const local = almacen();
   if (texto.length <= UMBRAL && local) {
     try {
       local.setItem(PREFIJO_DATOS + nombre, texto);
       if (enMemoria.delete(nombre)) cambiar((t) => t.delete(nombre));
+      alTerminar?.(true);
       return;
     } catch {
       // Full: IndexedDB takes it below.
     }
   }
   enMemoria.set(nombre, texto);
-  try {
-    local?.removeItem(PREFIJO_DATOS + nombre);
-  } catch {
-    // An older small copy left behind is hidden by the one in memory.
-  }
   cambiar((t) => t.put(texto, nombre)).then((guardado) => {
-    if (!guardado) avisarFallo(nombre);
+    if (guardado) {
+      // Only now is the older small copy of no use: removed before the commit, a page closed
+      // meanwhile (or a refused write) would leave the file in neither store. A later write
+      // may have put a newer one there.
+      try {
+        if (turnos.get(nombre) === turno) local?.removeItem(PREFIJO_DATOS + nombre);
+      } catch {
+        // Left behind, it is hidden by the copy in IndexedDB.
+      }
+    } else {
+      avisarFallo(nombre);
+    }
+    alTerminar?.(guardado);
   });
 }
 

@@ -255,3 +255,21 @@ test('records the server refused leave the queue and stay on show, named, once e
     despues.rechazos,
   );
 });
+
+test('a synchronisation keeps the list’s own booking objects where the answer has the same booking', async () => {
+  const [ana, beto] = [id20('ana'), id20('beto')];
+  const lista = listaDe(respuesta(claves, [reserva(ana, { nombre: 'Ana' }), reserva(beto)]));
+  const [suyaAna, suyaBeto] = lista.reservas;
+  const p = puerta(lista, async () =>
+    respuesta(claves, [
+      reserva(ana, { nombre: 'Ana' }),
+      reserva(beto, { entro: '2026-12-05T19:10:00.000Z' }),
+    ]),
+  );
+  expect(await p.correr()).toBe('al-dia');
+  const [nuevaAna, nuevaBeto] = (p.estado.lista as ListaPuerta).reservas;
+  expect(nuevaAna).toBe(suyaAna);
+  expect(nuevaBeto).not.toBe(suyaBeto);
+  expect(nuevaBeto.entro).toBe('2026-12-05T19:10:00.000Z');
+  expect((p.estado.lista as ListaPuerta).usados).toEqual({ [beto]: '2026-12-05T19:10:00.000Z' });
+});

@@ -118,6 +118,31 @@ export function rechazosDe(
   return [...previos, ...nuevos].slice(-MAX_RECHAZOS);
 }
 
+function iguales(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const claves = Object.keys(a);
+  if (claves.length !== Object.keys(b).length) return false;
+  for (const clave of claves) if (a[clave] !== b[clave] || !Object.hasOwn(b, clave)) return false;
+  return true;
+}
+
+/**
+ * Where a booking of the answer is, field by field, the one the list holds at the same place,
+ * the answer takes the list's object (in place). A big door parses thousands of bookings at every
+ * synchronisation; those that did not change then die young instead of replacing the list's
+ * in memory, and the phone's collector has far less to go through while the camera reads.
+ */
+export function conservarIguales(locales: readonly unknown[], servidor: unknown[]): void {
+  const largo = Math.min(locales.length, servidor.length);
+  for (let i = 0; i < largo; i++) {
+    const a = locales[i];
+    const b = servidor[i];
+    if (a === b || typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) {
+      continue;
+    }
+    if (iguales(a as Record<string, unknown>, b as Record<string, unknown>)) servidor[i] = a;
+  }
+}
+
 export async function sincronizar(puerta: Puerta): Promise<FinSincronia> {
   const ruta = `/puerta/${encodeURIComponent(puerta.evento)}`;
   const antes = puerta.lista();
@@ -147,6 +172,7 @@ export async function sincronizar(puerta: Puerta): Promise<FinSincronia> {
     if (!respuesta) return malo();
     const { rechazados, ...resto } = respuesta;
     const actual = puerta.lista() ?? antes;
+    if (Array.isArray(actual.reservas)) conservarIguales(actual.reservas, resto.reservas);
     const unida = unir(actual, resto, enviados);
     const rechazos = rechazosDe(actual, rechazados, ingresos, altas);
     if (rechazos) unida.rechazos = rechazos;

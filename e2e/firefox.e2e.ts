@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { PREFIJO_DATOS } from '../data/nombres';
+import { matrizQr } from '../kit/codigo-qr';
+import { GUION_LECTOR } from '../kit/lectura-qr-mensajes';
 import { buscarFirefox } from '../scripts/firefox';
 import { CARPETA_WEB } from '../scripts/web';
 import { DEMO } from '../server/demo';
@@ -279,4 +281,39 @@ test('without WebGL (headless Firefox has none) the map says so and the list sta
   await pagina.goto(`${servidor.url}/mapa`);
   await verTexto(pagina, 'Este navegador no puede dibujar el mapa.');
   await elemento(pagina, 'link', /./);
+});
+
+test('the QR reader’s worker starts under the app’s policy and reads a ticket’s code from a bitmap', async () => {
+  const pagina = await paginaNueva();
+  await pagina.goto(`${servidor.url}/entrar`);
+  const texto = 'O1.banco000000000000007.abcdefghijkmnopqrstu.1.1.ZmlybWE';
+  const leido = await pagina.evaluate(
+    `(async () => {
+      const matriz = ${JSON.stringify(matrizQr(texto))};
+      const lienzo = document.createElement('canvas');
+      lienzo.width = 640;
+      lienzo.height = 480;
+      const g = lienzo.getContext('2d');
+      g.fillStyle = '#787878';
+      g.fillRect(0, 0, 640, 480);
+      const modulo = Math.floor(440 / (matriz.length + 8));
+      g.fillStyle = '#fff';
+      g.fillRect(100, 20, (matriz.length + 8) * modulo, (matriz.length + 8) * modulo);
+      g.fillStyle = '#000';
+      matriz.forEach((fila, f) => fila.forEach((oscuro, c) => {
+        if (oscuro) g.fillRect(100 + (c + 4) * modulo, 20 + (f + 4) * modulo, modulo, modulo);
+      }));
+      const trabajador = new Worker(${JSON.stringify(GUION_LECTOR)});
+      const mensaje = () => new Promise((listo, falla) => {
+        trabajador.onmessage = ({ data }) => listo(data);
+        trabajador.onerror = () => falla(new Error('the worker did not start'));
+      });
+      const primero = await mensaje();
+      if (primero.tipo !== 'listo') return primero;
+      const cuadro = await createImageBitmap(lienzo);
+      trabajador.postMessage({ tipo: 'cuadro', id: 1, cuadro }, [cuadro]);
+      return mensaje();
+    })()`,
+  );
+  assert.deepEqual(leido, { tipo: 'leido', id: 1, textos: [texto] });
 });

@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { GUION_LECTOR } from '../kit/lectura-qr-mensajes';
 import { DEMO } from '../server/demo';
 import { tokenDeEntrada } from '../server/firmas';
 import { en } from '../texts/en';
@@ -68,8 +70,17 @@ after(async () => {
   if (carpeta) rmSync(carpeta, { recursive: true, force: true });
 });
 
+// The reader's worker, alive: one whose decoder would not load (or start, under the policy) is
+// let go by the page, which reads on its own.
+const lectorVivo = (pagina: Page) =>
+  pagina.workers().some((w) => new URL(w.url()).pathname === GUION_LECTOR);
+
 test('the camera reads a ticket: "Puede pasar", then, shown again, "Ya entró a las …"; the server has the entry', async () => {
   const { pagina } = camara;
+  const rechazos: string[] = [];
+  pagina.on('console', (m) => {
+    if (/Content Security Policy|WebAssembly/i.test(m.text())) rechazos.push(m.text());
+  });
   await entrarPorCorreo(pagina, base, escena.url, DEMO.puerta);
   await pagina.goto(`${base}/puerta`);
   const abrir = pagina.getByRole('link', { name: 'Abrir' }).nth(1);
@@ -89,6 +100,51 @@ test('the camera reads a ticket: "Puede pasar", then, shown again, "Ya entró a 
   await pagina.waitForTimeout(5500);
   const lista = await pedirApi(escena.url, `/puerta/${evento.id}`, llavePuerta, { perfil });
   assert.equal(lista.reservas.filter((r: { entro: string | null }) => r.entro).length, 1);
+  assert.ok(lectorVivo(pagina), 'the reader’s worker read the frames');
+  assert.deepEqual(rechazos, []);
+});
+
+test('without signal the door’s camera still reads, through the worker and decoder the service worker kept', async () => {
+  const { pagina, contexto } = camara;
+  await esperarServiceWorker(pagina);
+  await contexto.setOffline(true);
+  await pagina.reload();
+  await pagina.getByText('Sin señal · 0 por sincronizar').waitFor({ timeout: 15000 });
+  await pagina.getByText(/^Ya entró a las \d\d:\d\d$/).waitFor({ timeout: 15000 });
+  assert.ok(lectorVivo(pagina), 'the reader’s worker read the frames');
+  await contexto.setOffline(false);
+});
+
+test('a browser whose page cannot start the reader’s worker reads the ticket on the page', async () => {
+  const { entradas } = await pedirApi(
+    escena.url,
+    '/entradas',
+    await llavePorApi(escena.url, DEMO.visitante),
+  );
+  const entrada = entradas.find(
+    (e: { evento: { id: string }; qr: string | null }) => e.evento.id === evento.id && e.qr,
+  );
+  const sinLector = await abrirTelefono({
+    banderas: videoDeQr(entrada.qr, join(carpeta, 'sin-lector.y4m'), 3.5),
+    permisos: ['camera'],
+  });
+  try {
+    const { pagina, contexto } = sinLector;
+    await contexto.addInitScript(() => {
+      (window as { Worker?: unknown }).Worker = class {
+        constructor() {
+          throw new DOMException('blocked', 'SecurityError');
+        }
+      };
+    });
+    await autenticadorVirtual(pagina, true);
+    await entrarPorCorreo(pagina, base, escena.url, DEMO.puerta);
+    await pagina.goto(`${base}/puerta/${evento.id}`);
+    await pagina.getByText(/^Ya entró a las \d\d:\d\d$/).waitFor({ timeout: 15000 });
+    assert.equal(lectorVivo(pagina), false);
+  } finally {
+    await sinLector.navegador.close();
+  }
 });
 
 test('by hand: a search lets a booking in, a typed code in lower case is a scan, a walk-in counts at once', async () => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 import type { EstadoPermiso, PermisoCamara, PropsLectorQr } from './lector-qr';
-import { decodificadorQr } from './lectura-qr.web';
+import type { Decodificador } from './lectura-qr.web';
 
 export type { EstadoPermiso, PermisoCamara, PropsLectorQr };
 
@@ -10,6 +10,19 @@ export type { EstadoPermiso, PermisoCamara, PropsLectorQr };
 // "torch" constraint where the camera offers it.
 
 const PAUSA_ENTRE_LECTURAS = 60;
+
+// The reader is fetched by the screens that scan, not carried by the app's start.
+let lectura: Promise<Decodificador> | null = null;
+const decodificadorQr = () => {
+  lectura ??= import('./lectura-qr.web')
+    .then((m) => m.decodificadorQr())
+    .catch((fallo) => {
+      // A chunk that did not arrive is asked for again with the next frame.
+      lectura = null;
+      throw fallo;
+    });
+  return lectura;
+};
 
 type Capacidades = MediaTrackCapabilities & { torch?: boolean };
 

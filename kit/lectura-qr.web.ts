@@ -1,9 +1,14 @@
-// Reading QR codes from camera frames in the browser. The browser's own BarcodeDetector is used
-// where it reads QR codes (Chrome on Android and macOS, Safari); elsewhere (desktop Linux and
-// Windows, Firefox) the frame is drawn on a canvas and decoded by jsQR. Nothing is fetched:
-// both work without signal.
+import { lectorEscalonado } from './lectura-escalonada';
+import { GUION_LECTOR, type MensajeAlLector, type MensajeDelLector } from './lectura-qr-mensajes';
 
-export type ViaLectura = 'detector' | 'jsqr';
+// Reading QR codes from camera frames in the browser. The browser's own BarcodeDetector is used
+// where it reads QR codes (Chrome on Android and macOS, Safari). Elsewhere (desktop Linux and
+// Windows, Firefox) frames go to a worker that reads them with ZXing's WebAssembly build, off
+// the page's thread; until that worker is up, or where it cannot start, the page draws them on
+// a canvas and jsQR reads them. Nothing is fetched from elsewhere: all of it works without
+// signal.
+
+export type ViaLectura = 'detector' | 'trabajador' | 'jsqr';
 
 export type FuenteCuadro =
   | HTMLVideoElement
@@ -13,7 +18,7 @@ export type FuenteCuadro =
   | VideoFrame;
 
 export type Decodificador = {
-  via: ViaLectura;
+  readonly via: ViaLectura;
   /** The texts of the QR codes in one frame (usually none or one). */
   leer: (fuente: FuenteCuadro) => Promise<string[]>;
 };
@@ -24,21 +29,12 @@ type ClaseDetector = {
   getSupportedFormats?: () => Promise<string[]>;
 };
 
-// Frames larger than this are scaled down before jsQR reads them: a ticket fills much of the
-// viewfinder, and the decoder's time grows with the pixels.
-const LADO_MAXIMO = 720;
-// A ticket held up to the camera reads at a quarter of the pixels, in a quarter of the time; only
-// a frame where it does not is read again at full size, though not two frames in a row: on an
-// empty viewfinder the full-size reading would keep the page busy most of the time, and a ticket
-// that comes into view would wait for it.
-const LADO_RAPIDO = 360;
-
-function medidas(fuente: FuenteCuadro): { ancho: number; alto: number } {
-  if ('displayWidth' in fuente) return { ancho: fuente.displayWidth, alto: fuente.displayHeight };
-  if ('videoWidth' in fuente) return { ancho: fuente.videoWidth, alto: fuente.videoHeight };
-  if ('naturalWidth' in fuente) return { ancho: fuente.naturalWidth, alto: fuente.naturalHeight };
-  return { ancho: fuente.width, alto: fuente.height };
-}
+// A worker that has not answered a frame in this long is taken for stuck: the page reads on.
+export const ESPERA_TRABAJADOR = 3000;
+// The worker's decoder is up a few tenths of a second after the reader opens (its compiled
+// code is cached by the browser): frames are let go meanwhile, so that jsQR is not loaded and
+// run for nothing. A worker slower than this is not waited for: the page reads until it is up.
+export const ESPERA_INICIO = 1500;
 
 async function detectorDelNavegador(): Promise<Detector | null> {
   const Clase = (globalThis as { BarcodeDetector?: ClaseDetector }).BarcodeDetector;
@@ -60,69 +56,106 @@ const cargarJsqr = () => {
   return modulo;
 };
 
-/** A jsQR reader drawing each frame on its own canvases (kept between frames). */
+/** A jsQR reader on the page's thread, drawing each frame on its own canvases. */
 export function decodificadorJsqr(): Decodificador {
-  const lienzos = new Map<
-    number,
-    { lienzo: HTMLCanvasElement; contexto: CanvasRenderingContext2D | null }
-  >();
-  // The frame is drawn from the camera once, the costly step; the quick reading is a copy of
-  // that canvas scaled down.
-  const dibujar = (
-    fuente: FuenteCuadro | HTMLCanvasElement,
-    ancho: number,
-    alto: number,
-    lado: number,
-  ) => {
-    const escala = Math.min(1, lado / Math.max(ancho, alto));
-    const w = Math.round(ancho * escala);
-    const h = Math.round(alto * escala);
-    let propio = lienzos.get(lado);
-    if (!propio) {
-      const lienzo = document.createElement('canvas');
-      propio = { lienzo, contexto: lienzo.getContext('2d', { willReadFrequently: true }) };
-      lienzos.set(lado, propio);
-    }
-    const { lienzo, contexto } = propio;
-    if (!contexto) return null;
-    if (lienzo.width !== w || lienzo.height !== h) {
-      lienzo.width = w;
-      lienzo.height = h;
-    }
-    contexto.drawImage(fuente, 0, 0, w, h);
-    return { lienzo, contexto, w, h };
-  };
-  // The last frame read at full size found nothing there: the next one is read quickly only.
-  let grandeEnVano = false;
+  let leer: ((fuente: FuenteCuadro) => Promise<string[]>) | null = null;
   return {
     via: 'jsqr',
     leer: async (fuente) => {
-      const { ancho, alto } = medidas(fuente);
-      if (!ancho || !alto) return [];
-      const { default: jsQR } = await cargarJsqr();
-      const leerEn = (d: NonNullable<ReturnType<typeof dibujar>>) =>
-        jsQR(d.contexto.getImageData(0, 0, d.w, d.h).data, d.w, d.h, {
-          inversionAttempts: 'dontInvert',
-        })?.data;
-      const entero = dibujar(fuente, ancho, alto, LADO_MAXIMO);
-      if (!entero) return [];
-      if (Math.max(entero.w, entero.h) > LADO_RAPIDO) {
-        const chico = dibujar(entero.lienzo, entero.w, entero.h, LADO_RAPIDO);
-        const rapido = chico ? leerEn(chico) : undefined;
-        if (rapido) {
-          grandeEnVano = false;
-          return [rapido];
-        }
-        if (grandeEnVano) {
-          grandeEnVano = false;
-          return [];
-        }
+      if (!leer) {
+        const { default: jsQR } = await cargarJsqr();
+        leer = lectorEscalonado(
+          () => document.createElement('canvas'),
+          ({ data, width, height }) =>
+            jsQR(data, width, height, { inversionAttempts: 'dontInvert' })?.data || undefined,
+        );
       }
-      const texto = leerEn(entero);
-      grandeEnVano = !texto;
-      return texto ? [texto] : [];
+      return leer(fuente);
     },
   };
+}
+
+type Trabajador = {
+  postMessage: (mensaje: MensajeAlLector, transferidos: Transferable[]) => void;
+  terminate: () => void;
+  onmessage: ((evento: MessageEvent<MensajeDelLector>) => void) | null;
+  onerror: ((evento: ErrorEvent) => void) | null;
+};
+
+const esCuadro = (fuente: FuenteCuadro): fuente is VideoFrame =>
+  typeof VideoFrame === 'function' && fuente instanceof VideoFrame;
+
+/**
+ * Frames read by the worker once it says its decoder is loaded, and by `enPagina` when it is
+ * slow to start or after it failed (it would not start, its decoder would not load, it broke or
+ * stopped answering). A VideoFrame is handed over as it is; anything else becomes an
+ * ImageBitmap, the one copy of its pixels, and is handed over too.
+ */
+export function decodificadorEnTrabajador(
+  crear: () => Trabajador,
+  enPagina: Decodificador,
+): Decodificador {
+  let estado: 'iniciando' | 'listo' | 'caido' = 'iniciando';
+  const creado = Date.now();
+  let trabajador: Trabajador | null = null;
+  let ultimo = 0;
+  const esperando = new Map<number, (textos: string[]) => void>();
+  const caer = () => {
+    estado = 'caido';
+    trabajador?.terminate();
+    trabajador = null;
+    for (const responder of esperando.values()) responder([]);
+    esperando.clear();
+  };
+  try {
+    trabajador = crear();
+    trabajador.onmessage = ({ data }) => {
+      if (data.tipo === 'listo' && estado === 'iniciando') estado = 'listo';
+      else if (data.tipo === 'falla') caer();
+      else if (data.tipo === 'leido') {
+        esperando.get(data.id)?.(data.textos);
+        esperando.delete(data.id);
+      }
+    };
+    trabajador.onerror = caer;
+  } catch {
+    caer();
+  }
+  return {
+    get via() {
+      return estado === 'listo' ? 'trabajador' : enPagina.via;
+    },
+    leer: async (fuente) => {
+      if (estado === 'iniciando' && Date.now() - creado < ESPERA_INICIO) return [];
+      if (estado !== 'listo' || !trabajador) return enPagina.leer(fuente);
+      const cuadro = esCuadro(fuente) ? fuente : await createImageBitmap(fuente);
+      const destino = trabajador;
+      if (estado !== 'listo' || !destino) {
+        if (cuadro !== fuente) cuadro.close();
+        return [];
+      }
+      const id = ++ultimo;
+      return new Promise<string[]>((responder) => {
+        const tope = setTimeout(caer, ESPERA_TRABAJADOR);
+        esperando.set(id, (textos) => {
+          clearTimeout(tope);
+          responder(textos);
+        });
+        const mensaje: MensajeAlLector = { tipo: 'cuadro', id, cuadro };
+        destino.postMessage(mensaje, [cuadro]);
+      });
+    },
+  };
+}
+
+function lectorDeLaPagina(): Decodificador {
+  const enPagina = decodificadorJsqr();
+  const puede =
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof createImageBitmap === 'function';
+  if (!puede) return enPagina;
+  return decodificadorEnTrabajador(() => new Worker(GUION_LECTOR), enPagina);
 }
 
 let elegido: Promise<Decodificador> | null = null;
@@ -138,7 +171,7 @@ export function decodificadorQr(): Promise<Decodificador> {
             return codigos.map((c) => c.rawValue).filter(Boolean);
           },
         }
-      : decodificadorJsqr(),
+      : lectorDeLaPagina(),
   );
   return elegido;
 }

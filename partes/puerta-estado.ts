@@ -2,13 +2,23 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AppState, Vibration } from 'react-native';
 import { api } from '../data/api';
-import { alFallarGuardado, guardarDato, leerDato, nombresDeDatos } from '../data/almacen';
+import {
+  alFallarGuardado,
+  guardarDato,
+  guardarTexto,
+  leerDato,
+  nombresDeDatos,
+} from '../data/almacen';
 import {
   archivoDeCola,
   archivoDePuerta,
+  copiaDeCola,
   type Dano,
-  guardarCola,
+  escritorDePuerta,
   injertar,
+  type Vista,
+  vistaDe,
+  vistaGuardada,
   leerPuerta,
   type PuertaGuardada,
 } from '../door/guardada';
@@ -59,13 +69,46 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
   const lista = useRef<ListaPuerta | null>(null);
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
   const rescate = useRef<PuertaGuardada['rescate']>(null);
-  const [leida] = useState(() => {
-    const guardada = puertaGuardada(evento);
+  const escritor = useRef<ReturnType<typeof escritorDePuerta> | null>(null);
+  const cuenta = useRef<Vista | null>(null);
+  const tomar = (guardada: PuertaGuardada) => {
     lista.current = guardada.lista;
     rescate.current = guardada.rescate;
+    cuenta.current = guardada.lista ? vistaDe(guardada.lista) : null;
+    escritor.current = escritorDePuerta(
+      { guardar: guardarDato, guardarTexto },
+      evento,
+      guardada.lista ? copiaDeCola(guardada.lista.cola) : guardada.rescate,
+      () => lista.current,
+      () => cuenta.current ?? vistaDe(lista.current as ListaPuerta),
+    );
     return guardada;
+  };
+  // A door opened before draws its first frame from the figures its queue file keeps; its list
+  // (megabytes of JSON for a big event) is read right after that frame.
+  const [primera] = useState(() => {
+    const vista = vistaGuardada(leerDato(archivoDeCola(evento)));
+    if (vista && nombresDeDatos().includes(archivoDePuerta(evento))) return vista;
+    return null;
   });
-  const dano: Dano = leida.dano;
+  const [leida, ponerLeida] = useState<PuertaGuardada | null>(() =>
+    primera ? null : tomar(puertaGuardada(evento)),
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the screen opens
+  useEffect(() => {
+    if (leida) return;
+    let fuera = false;
+    const cuadro = requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!fuera) ponerLeida(tomar(puertaGuardada(evento)));
+      }, 0),
+    );
+    return () => {
+      fuera = true;
+      cancelAnimationFrame(cuadro);
+    };
+  }, []);
+  const dano: Dano = leida?.dano ?? null;
   const [fallo, ponerFallo] = useState<Fallo>(null);
   const [senal, ponerSenal] = useState(true);
   const [veredicto, ponerVeredicto] = useState<{ v: Veredicto; vez: number } | null>(null);
@@ -75,26 +118,26 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
   const vivo = useRef(true);
 
   // The list of a big door is megabytes of JSON: it is written in the task after the change, so
-  // the verdict is drawn first; changes in between are written once. Leaving the screen or the
-  // app writes at once what is pending.
+  // the verdict is drawn first; changes in between are written once. What a scan, an admission
+  // by hand or a walk-in changes, the queue carries: those write only the small queue file, and
+  // the list file is brought up to date from it when read. The big write waits for a
+  // synchronisation.
   const escritura = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const listaPorEscribir = useRef(false);
   const escribir = useCallback(() => {
     if (escritura.current === undefined) return;
     clearTimeout(escritura.current);
     escritura.current = undefined;
-    if (!lista.current) return;
-    // The small queue first: should the big list's write fail, the queue is already kept.
-    guardarCola(guardarDato, evento, lista.current);
-    guardarDato(archivoDePuerta(evento), lista.current);
-  }, [evento]);
-  const guardar = useCallback(
+    const actual = lista.current;
+    if (!actual || !escritor.current) return;
+    if (listaPorEscribir.current) escritor.current.lista(actual);
+    else escritor.current.cola(actual);
+    listaPorEscribir.current = false;
+  }, []);
+  const programar = useCallback(
     (nueva: ListaPuerta) => {
-      // The queue salvaged from a damaged file joins the list downloaded again.
-      if (rescate.current) {
-        injertar(nueva, rescate.current);
-        rescate.current = null;
-      }
       lista.current = nueva;
+      cuenta.current = vistaDe(nueva);
       // After the next frame is drawn: the verdict's render must not wait for the write.
       if (escritura.current === undefined) {
         escritura.current = setTimeout(
@@ -105,6 +148,26 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
       if (vivo.current) redibujar();
     },
     [escribir],
+  );
+  const guardar = useCallback(
+    (nueva: ListaPuerta) => {
+      // The queue salvaged from a damaged file joins the list downloaded again.
+      if (rescate.current) {
+        injertar(nueva, rescate.current);
+        rescate.current = null;
+      }
+      listaPorEscribir.current = true;
+      programar(nueva);
+    },
+    [programar],
+  );
+  /** A change that only the queue needs to carry. */
+  const guardarEnCola = useCallback(
+    (nueva: ListaPuerta) => {
+      if (rescate.current) return guardar(nueva);
+      programar(nueva);
+    },
+    [guardar, programar],
   );
 
   const sincronizarYa = useCallback(async () => {
@@ -132,7 +195,9 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
     }
   }, [evento, perfil, guardar]);
 
+  const abierta = leida !== null;
   useEffect(() => {
+    if (!abierta) return;
     vivo.current = true;
     sincronizarYa();
     const cada = setInterval(sincronizarYa, CADA_SINCRONIA);
@@ -154,7 +219,7 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
       alFondo.remove();
       globalThis.removeEventListener?.('pagehide', salir);
     };
-  }, [evento, sincronizarYa, escribir]);
+  }, [abierta, evento, sincronizarYa, escribir]);
 
   const mostrar = useCallback((v: Veredicto) => {
     if (v.ok) Vibration.vibrate(PULSO);
@@ -183,13 +248,16 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
       const actual = lista.current;
       if (!dejarLeer(g, texto, Date.now(), actual !== null) || !actual) return;
       try {
-        const v = await validarEnPuerta({ lista: () => lista.current, guardar }, texto);
+        const v = await validarEnPuerta(
+          { lista: () => lista.current, guardar: guardarEnCola },
+          texto,
+        );
         if (v && vivo.current) mostrar(v);
       } finally {
         g.ocupado = false;
       }
     },
-    [guardar, mostrar],
+    [guardarEnCola, mostrar],
   );
 
   /** The search field's submit: a typed ticket is handled as a scan; true when it was one. */
@@ -207,10 +275,10 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
       const actual = lista.current;
       if (!actual) return;
       const v = dejarPasar(actual, reserva);
-      guardar(actual);
+      guardarEnCola(actual);
       mostrar(v);
     },
-    [guardar, mostrar],
+    [guardarEnCola, mostrar],
   );
 
   const anotar = useCallback(
@@ -218,14 +286,16 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
       const actual = lista.current;
       if (!actual) return;
       const v = anotarEnPuerta(actual, nombre, Number(personas.trim() || Number.NaN));
-      guardar(actual);
+      guardarEnCola(actual);
       mostrar(v);
     },
-    [guardar, mostrar],
+    [guardarEnCola, mostrar],
   );
 
   return {
     lista: leida ? lista.current : null,
+    /** The title and the count of people in, before the list is read too. */
+    cuenta: leida ? (lista.current ? cuenta.current : null) : primera,
     senal,
     fallo,
     dano,

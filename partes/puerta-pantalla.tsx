@@ -3,7 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { type ListaPuerta, totales, type Veredicto } from '../door/motor';
+import type { Vista } from '../door/guardada';
+import type { ListaPuerta, Veredicto } from '../door/motor';
 import { buscarEnPuerta } from '../door/buscar';
 import { enCola } from '../door/sincronia';
 import { volver } from '../kit/barras';
@@ -49,19 +50,19 @@ function Cerrar() {
 }
 
 function Arriba({
-  lista,
+  cuenta,
   linterna,
   hayLinterna,
   cambiarLinterna,
 }: {
-  lista: ListaPuerta;
+  cuenta: Vista;
   linterna: boolean;
   hayLinterna: boolean;
   cambiarLinterna: () => void;
 }) {
   const { t } = usarSesion();
-  const { entraron, total } = totales(lista);
-  const cuenta = ` ${t('puertaCola.cuenta', { total, n: entraron })}`;
+  const { entraron, total } = cuenta;
+  const detras = ` ${t('puertaCola.cuenta', { total, n: entraron })}`;
   const dicho = `${t('puerta.entraron')} ${entraron} ${t('puerta.de', { n: total })}`;
   return (
     <View style={estilos.arriba}>
@@ -73,7 +74,7 @@ function Arriba({
           color={fijos.puertaTexto}
           style={tipo.chico}
         >
-          {t('puerta.puertaDe', { evento: lista.evento.titulo })}
+          {t('puerta.puertaDe', { evento: cuenta.titulo })}
         </T>
         {/* Screen readers hear "Entraron 12 de 50"; the drawn "12 entraron de 50" is not read. */}
         <T style={estilos.paraLectores}>{dicho}</T>
@@ -82,7 +83,7 @@ function Arriba({
             {entraron}
           </T>
           <T color={fijos.puertaTexto} style={tipo.chico}>
-            {cuenta}
+            {detras}
           </T>
         </View>
       </View>
@@ -401,7 +402,16 @@ function Trabajo({
   );
 }
 
-function PuertaCargada({ puerta, lista }: { puerta: Puerta; lista: ListaPuerta }) {
+/** The door with its list; its first frame may come before the list is read. */
+function PuertaCargada({
+  puerta,
+  lista,
+  cuenta,
+}: {
+  puerta: Puerta;
+  lista: ListaPuerta | null;
+  cuenta: Vista;
+}) {
   const [linterna, ponerLinterna] = useState(false);
   const [hayLinterna, ponerHayLinterna] = useState(false);
   const [alta, ponerAlta] = useState<Alta>(null);
@@ -409,13 +419,13 @@ function PuertaCargada({ puerta, lista }: { puerta: Puerta; lista: ListaPuerta }
   return (
     <SinCapturas>
       <Arriba
-        lista={lista}
+        cuenta={cuenta}
         linterna={linterna}
         hayLinterna={hayLinterna}
         cambiarLinterna={() => ponerLinterna((l) => !l)}
       />
       <Camara puerta={puerta} linterna={linterna} alSaberLinterna={ponerHayLinterna} />
-      {enVista ? (
+      {!lista ? null : enVista ? (
         <PanelVeredicto
           v={enVista.v}
           vez={enVista.vez}
@@ -436,8 +446,8 @@ export function PantallaPuerta({ evento }: { evento: string }) {
   useKeepAwake('puerta', { suppressDeactivateWarnings: true });
   const margenes = useSafeAreaInsets();
   const puerta = usarPuerta(evento, perfil?.perfil);
-  const lista = puerta.lista;
-  usarTitulo(lista ? t('puerta.puertaDe', { evento: lista.evento.titulo }) : null);
+  const { lista, cuenta } = puerta;
+  usarTitulo(cuenta ? t('puerta.puertaDe', { evento: cuenta.titulo }) : null);
   return (
     <View
       // The screen is the page's main region, as every framed screen is.
@@ -445,8 +455,8 @@ export function PantallaPuerta({ evento }: { evento: string }) {
       style={[estilos.pantalla, { paddingTop: margenes.top, paddingBottom: margenes.bottom }]}
     >
       <StatusBar style="light" />
-      {lista ? (
-        <PuertaCargada puerta={puerta} lista={lista} />
+      {cuenta ? (
+        <PuertaCargada puerta={puerta} lista={lista} cuenta={cuenta} />
       ) : (
         <View style={estilos.sinLista}>
           <Cerrar />

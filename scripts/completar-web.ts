@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { escribirArranque } from './arranque-web';
 import { comprimirWeb } from './comprimir-web';
 import { cabezaFuentes, carasDelMarco, cortarFuentes } from './fuentes-web';
+import { escribirLector } from './lector-web';
 import { escribirManifiesto } from './manifiesto-web';
 import { llenarDescubrir, MOLDE_DESCUBRIR, moldeDeDescubrir } from '../shell/marco-descubrir';
 import { completarPaginas, ROBOTS } from './paginas-web';
@@ -11,7 +12,8 @@ import { conTrozosDelInicio, trozosDelResto } from './trozos-web';
 
 /**
  * What the web build needs beyond Expo's export: the cut faces and the manifest named in the
- * entry page's head, the first screen's route chunks loaded with the entry, the service worker that keeps the build on the device, and the compressed
+ * entry page's head, the first screen's route chunks loaded with the entry, the QR reader's
+ * worker and its decoder, the service worker that keeps the build on the device, and the compressed
  * copies of every file. The worker's list is made after the entry page is final, and the
  * compressed copies last, so that each copy is of the file as served.
  */
@@ -41,6 +43,7 @@ export async function completarWeb(carpeta: string) {
     if (molde) writeFileSync(join(carpeta, MOLDE_DESCUBRIR), molde);
   }
   writeFileSync(join(carpeta, 'robots.txt'), ROBOTS);
+  escribirLector(carpeta);
   const trabajador = await escribirTrabajador(carpeta);
   comprimirWeb(carpeta);
   return trabajador;

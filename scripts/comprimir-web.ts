@@ -14,6 +14,7 @@ const COMPRIMIBLES = new Set([
   '.otf',
   '.txt',
   '.webmanifest',
+  '.wasm',
 ]);
 const MINIMO = 1024;
 

@@ -26,6 +26,7 @@ const FUENTES = [
   'scripts/manifiesto-web.ts',
   'scripts/comprimir-web.ts',
   'scripts/trabajador.ts',
+  'scripts/lector-web.ts',
   'scripts/trabajador-plantilla.js',
   'scripts/arranque-web.ts',
   'scripts/trozos-web.ts',

@@ -16,6 +16,10 @@ writeFileSync(join(web, '_expo', 'static', 'js', 'web', 'entry-0123abcd.js'), BU
 writeFileSync(join(web, 'index.html'), INDICE);
 writeFileSync(join(web, 'trabajador.js'), `// worker\n${'self;'.repeat(400)}`);
 writeFileSync(join(web, 'chico.js'), 'self;');
+writeFileSync(join(web, 'lectura-qr.js'), 'self;');
+mkdirSync(join(web, 'lector'));
+const WASM = Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0, ...Array(2000).fill(0)]);
+writeFileSync(join(web, 'lector', 'lectura-qr-0123456789abcdef0123456789abcdef.wasm'), WASM);
 comprimirWeb(web);
 
 let b: Banco;
@@ -86,6 +90,24 @@ test('the service worker may fetch the build from this server, under a policy of
   expect((await crudo('/trabajador.js')).cabeceras['content-security-policy']).toBe(
     "default-src 'self'",
   );
+});
+
+test('the QR reader’s worker alone may compile WebAssembly; its decoder is kept for good', async () => {
+  const lector = (await crudo('/lectura-qr.js')).cabeceras;
+  expect(lector['content-security-policy']).toBe(
+    "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'",
+  );
+  expect(lector['cache-control']).toBe('no-cache');
+  const pagina = (await crudo('/')).cabeceras['content-security-policy'];
+  expect(pagina).toMatch(/worker-src 'self'/);
+  expect(pagina).not.toMatch(/wasm-unsafe-eval/);
+  const { cabeceras, cuerpo } = await crudo(
+    '/lector/lectura-qr-0123456789abcdef0123456789abcdef.wasm',
+    'br, gzip',
+  );
+  expect(cabeceras['content-type']).toBe('application/wasm');
+  expect(cabeceras['cache-control']).toBe('public, max-age=31536000, immutable');
+  expect(brotliDecompressSync(cuerpo)).toEqual(WASM);
 });
 
 test.each([

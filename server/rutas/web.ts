@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
+import { GUION_LECTOR } from '../../kit/lectura-qr-mensajes';
 import { RUTA_ABIERTAS, RUTA_PORTADA } from '../../partes/descubrir';
 import { coincide } from '../cache';
 import {
@@ -33,15 +34,22 @@ const TIPOS: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
 };
 
 // Files whose names carry their content's hash: a browser may keep them for good.
-const INMUTABLES = /^\/(_expo|assets|fuentes)\//;
+const INMUTABLES = /^\/(_expo|assets|fuentes|lector)\//;
 
 // The service worker runs under the policy of its own script: it fetches the build from this
 // server and nothing else.
 const TRABAJADOR = '/trabajador.js';
 const POLITICA_TRABAJADOR = { 'Content-Security-Policy': "default-src 'self'" };
+
+// The QR reader's worker compiles its WebAssembly decoder, fetched from this server: that is
+// allowed to its own script alone, never to the app's pages.
+const POLITICA_LECTOR = {
+  'Content-Security-Policy': "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'",
+};
 
 /** The encodings the client takes, best first, among the copies the export writes. */
 export function codificaciones(aceptadas: string | undefined): ('br' | 'gzip')[] {
@@ -263,6 +271,7 @@ export function rutasWeb(app: Hono, carpeta: string, reloj: () => number = Date.
     if (archivo) {
       if (archivo.endsWith('.html')) c.set('paginaDeLaApp', true);
       if (ruta === TRABAJADOR) return enviar(archivo, aceptadas, 'no-cache', POLITICA_TRABAJADOR);
+      if (ruta === GUION_LECTOR) return enviar(archivo, aceptadas, 'no-cache', POLITICA_LECTOR);
       return enviar(
         archivo,
         aceptadas,
