@@ -22,7 +22,7 @@ import { BANDERAS_CHROMIUM, buscarChromium } from '../scripts/chromium';
 import { comprimirWeb } from '../scripts/comprimir-web';
 import { pesosPorPaquete } from '../scripts/pesos';
 import { conTrozosDelInicio } from '../scripts/trozos-web';
-import { CARPETA_WEB, exportarSiHaceFalta, RAIZ } from '../scripts/web';
+import { CARPETA_WEB, ENTORNO_WEB, exportarSiHaceFalta, RAIZ } from '../scripts/web';
 import { iniciarServidor } from '../server/servidor';
 
 const VECES = Number(process.env.OVIRA_BANCO_VECES ?? 7);
@@ -112,7 +112,8 @@ export default function Otra() {
 `,
 };
 
-function exportar(proyecto: string, salida: string, mapas = false) {
+// The bare app is exported as Expo does by default; Ovira's mapped copy as its build is made.
+function exportar(proyecto: string, salida: string, mapas = false, entorno: object = {}) {
   const r = spawnSync(
     'npx',
     [
@@ -127,7 +128,7 @@ function exportar(proyecto: string, salida: string, mapas = false) {
     {
       cwd: proyecto,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...entorno },
     },
   );
   if (r.status !== 0) throw new Error(`expo export failed in ${proyecto}`);
@@ -518,7 +519,7 @@ async function principal() {
     if (!otraWeb) {
       const conMapas = join(BANCO, 'ovira-mapas');
       rmSync(conMapas, { recursive: true, force: true });
-      exportar(RAIZ, conMapas, true);
+      exportar(RAIZ, conMapas, true, ENTORNO_WEB);
       const carpeta = join(conMapas, '_expo', 'static', 'js', 'web');
       const sumados = new Map<string, number>();
       // This export is not completed: the chunks the entry page gets are added here.

@@ -1,9 +1,9 @@
-import { Image, type ImageSource } from 'expo-image';
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { foto } from '../data/api';
 import { escucharVueltas, vueltaActual } from '../data/vueltas';
 import { iniciales } from './cortes';
+import { Foto, type FuenteFoto } from './foto';
 import { usarTema } from './tema';
 import { F } from './tokens';
 
@@ -19,7 +19,7 @@ export type PropsLamina = {
   pieza?: Pieza;
   sombra?: boolean;
   /** A ready source, such as a private photo fetched with the person's key. */
-  fuente?: ImageSource;
+  fuente?: FuenteFoto;
   /** Width over height; without it the picture is fitted whole, with no shadow. */
   ar?: number | null;
   /** The photo that matters first on its screen: asked for at once, ahead of the others. */
@@ -57,7 +57,7 @@ export function Lamina({
     <View style={[estilos.campo, { height: alto, padding: relleno, backgroundColor: fondo }]}>
       {origen && !fallo ? (
         <View style={[caja, conProporcion && sombra ? estilos.sombra : null]}>
-          <Image
+          <Foto
             source={origen}
             style={estilos.entera}
             contentFit={conProporcion ? 'cover' : 'contain'}

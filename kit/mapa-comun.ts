@@ -1,28 +1,12 @@
 // biome-ignore-all lint/correctness/useHookAtTopLevel: usarPaginaDelMapa is itself a hook, named in the house's language
 import { useEffect, useMemo, useState } from 'react';
 import { servicios } from '../data/configuracion';
-import { paginaDelMapa, type Punto, VERSION_MAPA } from './mapa-pagina';
+import { paginaDelMapa, VERSION_MAPA } from './mapa-pagina';
+import type { PropsMapa } from './mapa-props';
 
-// What both map views share: their inputs, and the page composed from them.
+export type { PropsMapa } from './mapa-props';
 
-export type PropsMapa = {
-  puntos: readonly Punto[];
-  /** Points, or a percentage of the parent ("100%" fills it). */
-  alto?: number | `${number}%`;
-  linea?: boolean;
-  alTocar?: (slug: string) => void;
-  activo?: string | null;
-  /** The note shown where the map cannot be drawn. */
-  textos: TextosMapa;
-  /** Points of its height that something over the map covers at its foot. */
-  tapadoAbajo?: number;
-};
-
-export type TextosMapa = { sinDibujo: string };
-
-export function textosDelMapa(t: (clave: string) => string): TextosMapa {
-  return { sinDibujo: t('navegador.mapaSinDibujo') };
-}
+// What both map views share: the page composed from their inputs.
 
 /** Whether the page said it cannot draw; a new page asks again. */
 export function usarSinDibujo(pagina: string) {

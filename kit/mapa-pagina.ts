@@ -1,4 +1,7 @@
+import { VERSION_MAPA } from './mapa-version';
 import { colores, neutros } from './tokens';
+
+export { VERSION_MAPA };
 
 // The map is a small web page shown in the platform's web view. This module composes it as text
 // and holds the framing rule; it has no React or platform import.
@@ -12,8 +15,7 @@ export type Punto = {
 
 export type Encuadre = { oeste: number; sur: number; este: number; norte: number };
 
-/** The pinned map library, and the digests of its three files at that version. */
-export const VERSION_MAPA = '6.17.0';
+/** The pinned map library's files, and their digests at that version. */
 export const ARCHIVOS_MAPA = {
   script: 'maplibre-gl.mjs',
   trabajador: 'maplibre-gl-worker.mjs',

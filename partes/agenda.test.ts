@@ -14,12 +14,12 @@ import {
   FILTRO_INICIAL,
   filtroDeRuta,
   mesYAnio,
-  puntosDe,
   sinEventos,
   tiraDeDias,
   tocarFiltro,
   type Ubicar,
 } from './agenda';
+import { puntosDe } from './puntos-mapa';
 
 const es = traductor('es');
 const HORA = 3_600_000;

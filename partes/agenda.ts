@@ -221,18 +221,3 @@ export function encabezado(
 }
 
 // ---- The map.
-
-export type PuntoMapa = { lat: number; lng: number; titulo: string; slug: string };
-
-export function puntosDe(
-  eventos: readonly Pick<EventoLista, 'lat' | 'lng' | 'titulo' | 'slug' | 'muestra_slug'>[],
-): PuntoMapa[] {
-  return eventos
-    .filter((e) => e.lat != null && e.lng != null)
-    .map((e) => ({
-      lat: e.lat as number,
-      lng: e.lng as number,
-      titulo: e.titulo,
-      slug: e.muestra_slug || e.slug,
-    }));
-}

@@ -1,7 +1,6 @@
 import type { Entrada } from '../data/evento';
-import { fecha, hora, plata } from '../texts/formatos';
+import { fecha, hora, plata, unidos } from '../texts/formatos';
 import type { Traductor } from '../texts/traducir';
-import { unidos } from './evento';
 
 // The tickets screen's derived values, as plain functions of the answer and the moment.
 

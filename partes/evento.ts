@@ -1,6 +1,6 @@
 import type { Actividad, Anotable, EventoDetalle } from '../data/evento';
 import type { RefFoto } from '../data/registros';
-import { fecha, hora, plata } from '../texts/formatos';
+import { fecha, hora, plata, unidos } from '../texts/formatos';
 import type { Traductor } from '../texts/traducir';
 
 // The event page's derived values, as plain functions of the answer and the moment.
@@ -48,10 +48,6 @@ export function aperturaDe(e: EventoDetalle): Anotable | null {
     (e.actividades ?? []).find((a) => a.tipo === 'inauguracion') ??
     (e.tipo !== 'muestra' ? e : null)
   );
-}
-
-export function unidos(partes: (string | null | undefined)[], separador = ', '): string {
-  return partes.filter((p) => !!p).join(separador);
 }
 
 export function rotuloDeTipo(t: Traductor, e: Pick<EventoDetalle, 'tipo' | 'subtipo'>): string {

@@ -1,6 +1,6 @@
 import type { EventoGestion, ListaEventosGestion } from '../data/registros';
 import type { Traductor } from '../texts/traducir';
-import { unidos } from './evento';
+import { unidos } from '../texts/formatos';
 
 // The gallery's exhibitions and the page of one of them, apart from the screens.
 

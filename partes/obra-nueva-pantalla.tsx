@@ -1,5 +1,5 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
+import { Foto } from '../kit/foto';
 import { BotonIcono, Pulsable } from '../kit/controles';
 import { Icono } from '../kit/iconos';
 import { usarTema } from '../kit/tema';
@@ -30,7 +30,7 @@ export function FotoNueva({
         accessibilityRole="image"
         accessibilityLabel={alt}
       >
-        <Image source={{ uri }} style={estilos.foto} contentFit="cover" aria-hidden />
+        <Foto source={{ uri }} style={estilos.foto} contentFit="cover" aria-hidden />
         {(['arribaIzq', 'arribaDer', 'abajoIzq', 'abajoDer'] as const).map((esquina) => (
           <View key={esquina} aria-hidden style={[estilos.punto, estilos[esquina]]} />
         ))}

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { Modal, StyleSheet, View } from 'react-native';
 import { foto } from '../data/api';
+import { Foto } from '../kit/foto';
 import { BotonIcono, Pulsable, Tocable } from '../kit/controles';
 import { EstadoObra, FilaFicha } from '../kit/filas';
 import { Lamina } from '../kit/imagenes';
@@ -149,7 +149,7 @@ export function FotoEntera({
         onPress={alCerrar}
         estilo={() => estilos.entera}
       >
-        <Image
+        <Foto
           source={{ uri: foto(id, 'grande') }}
           style={estilos.llena}
           contentFit="contain"

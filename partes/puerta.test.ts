@@ -11,10 +11,10 @@ import {
   lineaDeRechazo,
   lineaDeSincronia,
   panelDe,
-  renglonDe,
   siguienteMedida,
   ultimaSincronia,
 } from './puerta';
+import { renglonDe } from './pestana-puerta';
 
 const es = traductor('es');
 const lista = listaDe(

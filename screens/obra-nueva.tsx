@@ -20,7 +20,7 @@ import {
 } from '../partes/obra-nueva';
 import { FotoNueva, Obturador, Pasos } from '../partes/obra-nueva-pantalla';
 import { usarSesion } from '../session/sesion';
-import { encolar } from '../uploads/cola';
+import { traerCola } from '../uploads/cola-diferida';
 import { elegirFoto, type FotoElegida, sacarFoto } from '../uploads/elegir';
 import { prepararFoto } from '../uploads/foto';
 import { ErrorFoto } from '../uploads/fallas';
@@ -66,8 +66,12 @@ export default function ObraNueva() {
     ponerError(null);
     try {
       const id = nuevoId();
+      // The queue first: a photo prepared for a queue that cannot come in would be left behind.
+      const cola = await traerCola().catch(() => {
+        throw new Error(t('comun.error'));
+      });
       const preparada = await prepararFoto(foto.uri, foto.ancho, foto.alto, id);
-      encolar(datosDeObra(form, idioma), publicar, preparada, id);
+      cola.encolar(datosDeObra(form, idioma), publicar, preparada, id);
       ponerEtapa('lista');
       setTimeout(cerrar, ESPERA_AL_CERRAR);
     } catch (fallo) {

@@ -1,11 +1,12 @@
 import { rutasDeLaTabla, trozosDeRutas } from './trozos-web';
 
 // The shape of the route table an async-routes export writes into its entry: every route file a
-// lazy getter over the module's dependency map, whose `paths` name each chunk.
+// lazy getter over the module's dependency map, whose `paths` name each chunk (the first as the
+// tree-shaken export writes some of them).
 const ENTRADA =
   '__d(function(g,r,i,a,m,e,d){m.exports=r(d[0])},8,[9]);' +
   '__d(function(g,r,i,a,m,e,d){const t=Object.defineProperties({},{' +
-  '"./(pestanas)/_layout.tsx":{enumerable:!0,get:()=>r(d[1])(d[0],d.paths)},' +
+  '"./(pestanas)/_layout.tsx":{enumerable:!0,get(){var t;return t=r(d[1])(d[0],d.paths),r(d[1]),t}},' +
   '"./(pestanas)/index.tsx":{enumerable:!0,get:()=>r(d[1])(d[2],d.paths)},' +
   '"./_layout.tsx":{enumerable:!0,get:()=>r(d[1])(d[3],d.paths)},' +
   '"./ayuda.tsx":{enumerable:!0,get:()=>r(d[4])}' +

@@ -10,6 +10,10 @@ export const RUTAS_DEL_INICIO = [
 
 const CARPETA_JS = join('_expo', 'static', 'js', 'web');
 
+// A route's lazy getter: `get:()=>r(d[1])(d[n],d.paths)`, or, as the tree-shaken export writes
+// some, `get(){var t;return t=r(d[1])(d[n],d.paths),r(d[1]),t}`. Group 1 is n.
+const GETTER = String.raw`\{enumerable:!0,get(?::\(\)=>|\(\)\{var \w+;return \w+=)\w+\(\w+\[\d+\]\)\(\w+\[(\d+)\],\w+\.paths\)`;
+
 /**
  * With async routes each route file is its own chunk, which the router asks for only once the
  * entry has run and drawn up to it: one round trip after the entry. The entry's route table (a
@@ -23,10 +27,7 @@ export function trozosDeRutas(entrada: string, rutas: readonly string[]): string
     const clave = JSON.stringify(ruta);
     const donde = entrada.indexOf(`${clave}:`);
     if (donde < 0) throw new Error(`the entry's route table has no ${ruta}`);
-    const indice =
-      /^:\{enumerable:!0,get:\(\)=>\w+\(\w+\[\d+\]\)\(\w+\[(\d+)\],\w+\.paths\)\}/.exec(
-        entrada.slice(donde + clave.length),
-      );
+    const indice = new RegExp(`^:${GETTER}`).exec(entrada.slice(donde + clave.length));
     if (!indice) throw new Error(`${ruta} is not loaded as a chunk`);
     const inicioMapa = entrada.indexOf('{"0":', donde);
     const finMapa = entrada.indexOf('}}', inicioMapa);
@@ -45,8 +46,7 @@ export function trozosDeRutas(entrada: string, rutas: readonly string[]): string
 /** Every route file the entry's route table lists, in its order. */
 export function rutasDeLaTabla(entrada: string): string[] {
   const rutas: string[] = [];
-  const patron =
-    /"(\.\/[^"]+\.tsx?)":\{enumerable:!0,get:\(\)=>\w+\(\w+\[\d+\]\)\(\w+\[\d+\],\w+\.paths\)\}/g;
+  const patron = new RegExp(`"(\\./[^"]+\\.tsx?)":${GETTER}`, 'g');
   for (const m of entrada.matchAll(patron)) rutas.push(m[1]);
   return rutas;
 }

@@ -20,6 +20,7 @@ const FUENTES = [
   'app.json',
   'package.json',
   'babel.config.js',
+  'scripts/web.ts',
   'scripts/completar-web.ts',
   'scripts/fuentes-web.ts',
   'scripts/manifiesto-web.ts',
@@ -44,6 +45,19 @@ function masReciente(ruta: string): number {
   return mayor;
 }
 
+/**
+ * How every web export of the app is made (the one served, the browser tests', the benchmarks'):
+ * quiet, offline, and with Expo's production graph optimisation and tree shaking, which drop the
+ * exports no module uses. The phone exports keep Metro's plain graph.
+ */
+export const ENTORNO_WEB = {
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export function webDesactualizada(carpeta = CARPETA_WEB): boolean {
   const indice = join(carpeta, 'index.html');
   if (!existsSync(indice)) return true;
@@ -57,7 +71,7 @@ export function webDesactualizada(carpeta = CARPETA_WEB): boolean {
  * that it counts as missing.
  */
 export function exportarWeb(carpeta = CARPETA_WEB): boolean {
-  const entorno = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+  const entorno = { ...process.env, ...ENTORNO_WEB };
   const salida = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', carpeta],
@@ -84,4 +98,9 @@ export function exportarSiHaceFalta(carpeta = CARPETA_WEB): boolean {
       : 'Exporto la app web (la primera vez tarda)…',
   );
   return exportarWeb(carpeta);
+}
+
+if (require.main === module) {
+  const carpeta = resolve(process.argv[2] ?? CARPETA_WEB);
+  if (!exportarWeb(carpeta)) process.exit(1);
 }

@@ -13,7 +13,7 @@ import { borrarDatos, guardarDato, leerDato } from '../data/almacen';
 import { alExportar } from '../data/datos-listos';
 import { api, cuandoSePierda, ponerIdioma, ponerLlave } from '../data/api';
 import { borrarLlave, guardarLlave, leerLlave } from '../data/llave';
-import { vaciarCola } from '../uploads/cola';
+import { colaCargada } from '../uploads/cola-diferida';
 import { modeloDelCelular } from './aparato';
 import { autenticar, BLOQUEO_OPCIONAL, celularConBloqueo } from './bloqueo';
 import { cargarTextos } from '../texts/traducir';
@@ -62,7 +62,10 @@ function serviciosDeLaApp(): ServiciosSesion {
     ahora: Date.now,
     modelo: modeloDelCelular,
     localeDelTelefono,
-    vaciarCola,
+    // At once, before the wipe, as it must cut loose a run waiting on a request. A queue not in
+    // yet (its chunk comes with the first signed-in run) has no run, and its file goes with the
+    // wipe.
+    vaciarCola: () => colaCargada()?.vaciarCola(),
     bloqueoOpcional: BLOQUEO_OPCIONAL,
     cargarTextos,
   };

@@ -13,14 +13,16 @@ import { conFrontera } from './frontera';
 import { escucharVueltaDeSenal } from './senal';
 import { correrSubidas } from './subidas';
 import { tituloDeRuta } from './titulos';
-import { procesar } from '../uploads/cola';
 import { otraVuelta } from '../data/vueltas';
+import { traerCola } from '../uploads/cola-diferida';
 import { alExportar } from '../data/datos-listos';
 
 const relojes = {
   cadaTanto: (accion: () => void, ms: number) => setInterval(accion, ms),
   parar: (id: unknown) => clearInterval(id as ReturnType<typeof setInterval>),
 };
+
+const procesar = () => traerCola().then((cola) => cola.procesar());
 
 function alVolverAlFrente(accion: () => void) {
   let antes = AppState.currentState;

@@ -183,3 +183,8 @@ export function zonaDelEvento(
   }
   return zonaValida(delTelefono) ? delTelefono : ZONA_DE_RESPALDO;
 }
+
+/** The parts that are there, joined: "Galería Bruma, Palermo". */
+export function unidos(partes: (string | null | undefined)[], separador = ', '): string {
+  return partes.filter((p) => !!p).join(separador);
+}

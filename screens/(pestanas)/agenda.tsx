@@ -10,7 +10,7 @@ import { estadoElegido } from '../../kit/estados';
 import { FilaAgenda } from '../../kit/eventos';
 import { Mensaje } from '../../kit/filas';
 import { Mapa } from '../../kit/mapa';
-import { textosDelMapa } from '../../kit/mapa-comun';
+import { textosDelMapa } from '../../kit/mapa-props';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, SeccionDescubrir, T, Titular } from '../../kit/texto';
@@ -33,12 +33,12 @@ import {
   type Modo,
   mesYAnio,
   numeroDeDia,
-  puntosDe,
   sinEventos,
   tiraDeDias,
   tocarFiltro,
 } from '../../partes/agenda';
 import { abrirEvento } from '../../partes/mapa-eventos';
+import { puntosDe } from '../../partes/puntos-mapa';
 import { ubicarConElCelular } from '../../partes/ubicacion';
 import { usarSesion } from '../../session/sesion';
 

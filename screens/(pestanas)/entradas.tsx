@@ -18,7 +18,7 @@ import { Cabecera } from '../../kit/barras';
 import { Boton, Enlace } from '../../kit/controles';
 import { FallaConReintento } from '../../kit/falla';
 import { Linea, Mensaje } from '../../kit/filas';
-import { VERSION_MAPA } from '../../kit/mapa-pagina';
+import { VERSION_MAPA } from '../../kit/mapa-version';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, SeccionDescubrir, Titular } from '../../kit/texto';

@@ -7,13 +7,14 @@ import { Cabecera } from '../../kit/barras';
 import { FilaAgenda } from '../../kit/eventos';
 import { Mensaje } from '../../kit/filas';
 import { Mapa } from '../../kit/mapa';
-import { textosDelMapa } from '../../kit/mapa-comun';
+import { textosDelMapa } from '../../kit/mapa-props';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, SoloLectores } from '../../kit/texto';
 import { neutros } from '../../kit/tokens';
-import { puntosDe } from '../../partes/agenda';
+
 import { abrirEvento } from '../../partes/mapa-eventos';
+import { puntosDe } from '../../partes/puntos-mapa';
 import { usarSesion } from '../../session/sesion';
 
 const pedirHoy = () => api('/publico/agenda?cuando=hoy');

@@ -18,7 +18,7 @@ import {
 } from '../../partes/obras';
 import { BotonFlotante, FilaSubida, Tesela } from '../../partes/obras-pantalla';
 import { usarSesion } from '../../session/sesion';
-import { descartar, escucharTareas, procesar, verTareas } from '../../uploads/cola';
+import { colaCargada, traerCola } from '../../uploads/cola-diferida';
 import { elegirFoto, type FotoElegida, sacarFoto } from '../../uploads/elegir';
 
 const pedirObras = () => api('/obras', { perfil: 'artista' });
@@ -40,21 +40,33 @@ export default function Obras() {
   const { width } = useWindowDimensions();
   const { foto } = useLocalSearchParams<{ foto?: string }>();
   const obras = CargaDatos(pedirObras, 'obras', undefined, FormaListaObras);
-  const [tareas, ponerTareas] = useState(verTareas);
+  const [tareas, ponerTareas] = useState(() => colaCargada()?.verTareas() ?? []);
   const [filtro, ponerFiltro] = useState<FiltroObras>('todas');
 
   const { recargar } = obras;
   const mostradas = useRef(tareas.length);
-  useEffect(
-    () =>
-      escucharTareas((nuevas) => {
-        // One task fewer: it finished or was discarded, and the works may have changed.
-        if (nuevas.length < mostradas.current) recargar();
-        mostradas.current = nuevas.length;
-        ponerTareas(nuevas);
-      }),
-    [recargar],
-  );
+  useEffect(() => {
+    let vivo = true;
+    let soltar = () => {};
+    traerCola()
+      .then((cola) => {
+        if (!vivo) return;
+        const primeras = cola.verTareas();
+        mostradas.current = primeras.length;
+        ponerTareas(primeras);
+        soltar = cola.escucharTareas((nuevas) => {
+          // One task fewer: it finished or was discarded, and the works may have changed.
+          if (nuevas.length < mostradas.current) recargar();
+          mostradas.current = nuevas.length;
+          ponerTareas(nuevas);
+        });
+      })
+      .catch(() => {});
+    return () => {
+      vivo = false;
+      soltar();
+    };
+  }, [recargar]);
 
   // Each new value from the More screen's publish row opens the camera.
   useEffect(() => {
@@ -62,9 +74,13 @@ export default function Obras() {
   }, [foto]);
 
   const reintentar = useCallback((id: string) => {
-    const tarea = verTareas().find((x) => x.id === id);
-    if (tarea) tarea.proximo = 0;
-    procesar().catch(() => {});
+    traerCola()
+      .then((cola) => {
+        const tarea = cola.verTareas().find((x) => x.id === id);
+        if (tarea) tarea.proximo = 0;
+        return cola.procesar();
+      })
+      .catch(() => {});
   }, []);
 
   const lista = obras.datos?.obras ?? [];
@@ -107,7 +123,11 @@ export default function Obras() {
         <FilaSubida
           key={tarea.id}
           tarea={tarea}
-          descartar={() => descartar(tarea.id).catch(() => {})}
+          descartar={() =>
+            traerCola()
+              .then((cola) => cola.descartar(tarea.id))
+              .catch(() => {})
+          }
           reintentar={() => reintentar(tarea.id)}
         />
       ))}

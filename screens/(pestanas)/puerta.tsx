@@ -8,7 +8,7 @@ import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { tipo } from '../../kit/tokens';
 import { Nota, Rotulo, T, Titular } from '../../kit/texto';
-import { type EventoDePuerta, type ListaDePuertas, renglonDe } from '../../partes/puerta';
+import { type EventoDePuerta, type ListaDePuertas, renglonDe } from '../../partes/pestana-puerta';
 import { usarSesion } from '../../session/sesion';
 
 function Bloque({ e }: { e: EventoDePuerta }) {

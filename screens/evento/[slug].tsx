@@ -24,8 +24,8 @@ import { EnlaceAMano } from '../../kit/enlace-a-mano';
 import { Estado, Mensaje, type TipoMensaje } from '../../kit/filas';
 import { Lamina } from '../../kit/imagenes';
 import { Mapa } from '../../kit/mapa';
-import { textosDelMapa } from '../../kit/mapa-comun';
-import { VERSION_MAPA } from '../../kit/mapa-pagina';
+import { textosDelMapa } from '../../kit/mapa-props';
+import { VERSION_MAPA } from '../../kit/mapa-version';
 import { BarraFija, Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import {
@@ -51,10 +51,10 @@ import {
   programaDe,
   restoDeLaBajada,
   rotuloDeTipo,
-  unidos,
 } from '../../partes/evento';
 import { Datos, Programa, TiraDeObras, tituloConCursiva } from '../../partes/evento-vista';
 import { textoDeAccion } from '../../partes/fallas';
+import { unidos } from '../../texts/formatos';
 import { PantallaSinDatos } from '../../partes/sin-datos';
 import { usarSesion } from '../../session/sesion';
 

@@ -5,7 +5,7 @@ import { CargaDatos } from '../../data/carga';
 import { BarraNav } from '../../kit/barras';
 import { FilaEvento } from '../../kit/eventos';
 import { Mapa } from '../../kit/mapa';
-import { textosDelMapa } from '../../kit/mapa-comun';
+import { textosDelMapa } from '../../kit/mapa-props';
 import { Pantalla } from '../../kit/marco';
 import { Nota, Rotulo, SeccionDescubrir, Titular } from '../../kit/texto';
 import { eventosDeGaleria, FormaPaginaGaleria, unidos } from '../../partes/perfil-publico';

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { SiempreOscuro } from '../../kit/tema';
-import { PantallaPuerta } from '../../partes/puerta-pantalla';
+import { PantallaPuerta } from '../../partes/puerta-diferida';
 
 export default function Puerta() {
   const { id } = useLocalSearchParams<{ id: string }>();

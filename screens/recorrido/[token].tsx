@@ -7,16 +7,17 @@ import { Tocable } from '../../kit/controles';
 import { etiquetaDeTarjeta } from '../../kit/eventos';
 import { Icono } from '../../kit/iconos';
 import { Mapa } from '../../kit/mapa';
-import { textosDelMapa } from '../../kit/mapa-comun';
+import { textosDelMapa } from '../../kit/mapa-props';
 import { Pantalla } from '../../kit/marco';
 import { usarTema } from '../../kit/tema';
 import { Nota, Rotulo, T, Titular } from '../../kit/texto';
 import { F, tipo } from '../../kit/tokens';
-import { puntosDe } from '../../partes/agenda';
+
 import { FormaRecorrido, type Parada } from '../../data/guardados';
 import { minutosAntes, rotuloDeRecorrido } from '../../partes/guardados';
 import { PantallaSinDatos } from '../../partes/sin-datos';
 import { abrirEvento } from '../../partes/mapa-eventos';
+import { puntosDe } from '../../partes/puntos-mapa';
 import { usarSesion } from '../../session/sesion';
 
 function Conector({ minutos }: { minutos: number }) {
