@@ -55,10 +55,7 @@ function copiaConHuecos(copia: string, idioma: string): string | null {
     .slice(desde, hasta)
     .replace(`id="${HUECO_DESTACADO}"`, `$& style="${TINTE_MOLDE}:${hueco('tinte')}"`)
     .replace(`aspect-ratio:${PROPORCION_MOLDE}`, `aspect-ratio:${hueco('proporcion')}`)
-    .replace(
-      /(<div\b[^>]*\bdata-foto="true"[^>]*>)(<\/div>)/,
-      `$1${hueco('imagen')}$2`,
-    );
+    .replace(/(<div\b[^>]*\bdata-foto="true"[^>]*>)(<\/div>)/, `$1${hueco('imagen')}$2`);
   return `${copia.slice(0, desde)}${DESTACADO_DESDE}${bloque}${DESTACADO_HASTA}${copia.slice(hasta)}`
     .replace(/(<(?:div|h1)\b[^>]*)>\[\[ovira:(\w+)\]\]</g, '$1 data-hueco="$2">[[ovira:$2]]<')
     .replace(MARCA, `[[ovira:$1:${idioma}]]`);
