@@ -1,3 +1,4 @@
+import { escaparHtml as atributo } from './html';
 import { VERSION_MAPA } from './mapa-version';
 import { colores, neutros } from './tokens';
 
@@ -120,10 +121,6 @@ export function jsonSeguro(valor: unknown): string {
     /[<>&\u2028\u2029]/g,
     (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
-}
-
-function atributo(texto: string): string {
-  return texto.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
 /** The page's only style sheet of its own: constant, so a content policy can name its digest. */

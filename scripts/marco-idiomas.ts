@@ -1,3 +1,4 @@
+import { escaparHtml } from '../kit/html';
 import { en } from '../texts/en';
 import { type Diccionario, es } from '../texts/es';
 import { fr } from '../texts/fr';
@@ -101,8 +102,6 @@ const desescapar = (texto: string) =>
     return ENTIDADES[nombre.toLowerCase()] ?? todo;
   });
 
-const escapar = (texto: string) => texto.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 /**
  * The frame's markup with its Spanish texts (text between tags, and the labels a browser shows
  * or reads: aria-label, title, placeholder, alt) in `idioma`; null when one of them cannot be
@@ -126,7 +125,7 @@ export function traducirMarco(marco: string, idioma: Idioma): string | null {
       completo = false;
       return crudo;
     }
-    return escapar(texto.replace(recorte, otra));
+    return escaparHtml(texto.replace(recorte, otra));
   };
   const traducido = marco
     .replace(/>([^<>]+)</g, (_, texto: string) => `>${traducir(texto)}<`)

@@ -1,5 +1,6 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
+import { escaparHtml } from '../kit/html';
 import { tituloDelDocumento } from '../kit/titulo';
 import { GUION_MARCO, MARCO } from '../shell/marco';
 import { traducirMarco } from './marco-idiomas';
@@ -25,9 +26,6 @@ const ESTILO_MARCO = `<style id="${MARCO}-estilo">#${MARCO}{position:fixed;top:0
 // the app's first drawing equals the export's. It cannot: the session, the language, the theme
 // and the stored answers are the device's. So the app draws itself anew in its root.
 const HIDRATAR = /<script type="module">globalThis\.__EXPO_ROUTER_HYDRATE__=true;<\/script>/g;
-
-const escaparAtributo = (texto: string) =>
-  texto.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The route of a page by its file: `evento/[slug].html` is "evento/[slug]". */
 export const rutaDePagina = (relativa: string) =>
@@ -64,7 +62,7 @@ export function completarPagina(html: string, ruta: string, idioma: Idioma): str
     .replace(/<html\s+lang="[^"]*">/, `<html lang="${LOCALE[idioma]}">`)
     .replace(
       /<title data-rh="true">[^<]*<\/title>/,
-      `<title>${escaparAtributo(titulo)}</title><meta name="description" content="${escaparAtributo(t('portada.descripcion'))}"/>${ESTILO_MARCO}`,
+      `<title>${escaparHtml(titulo)}</title><meta name="description" content="${escaparHtml(t('portada.descripcion'))}"/>${ESTILO_MARCO}`,
     );
 }
 

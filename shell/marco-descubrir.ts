@@ -2,6 +2,7 @@ import { FormaPortada, type Portada } from '../data/portada';
 import { FormaListaEventos, type ListaEventos } from '../data/registros';
 import { conForma, type Forma } from '../data/formas';
 import { tinteDe } from '../kit/color';
+import { escaparHtml as escapar } from '../kit/html';
 import { nombreDe, rutaDeEvento } from '../kit/estado-evento';
 import {
   abiertasHoy,
@@ -95,8 +96,6 @@ export type DatosDelMarco = {
   portada?: RespuestaDelMarco | null;
   abiertas?: RespuestaDelMarco | null;
 };
-
-const escapar = (texto: string) => texto.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 // Nothing a text holds can close the block it sits in: every "<" is written as its escape.
 const enBloque = (valor: unknown) => JSON.stringify(valor).replace(/</g, '\\u003c');

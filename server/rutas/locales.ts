@@ -22,8 +22,9 @@ export function esLocal(c: Context): boolean {
   return esLoopback(c) && NOMBRE_LOOPBACK.test(c.req.header('host') ?? '');
 }
 
-export const escapar = (texto: string) =>
-  texto.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+import { escaparHtml } from '../../kit/html';
+
+export const escapar = escaparHtml;
 
 /** The one style sheet of the server's own pages; its hash is their style-src. */
 export const ESTILO_LOCAL = `body{font:16px/1.5 system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;color:#1b1a17;background:#f6f3ec}
