@@ -244,6 +244,14 @@ export async function auditoria(pagina: Page) {
  * the worker whether or not the page that was open is one it controls). Every test that goes
  * offline (`contexto.setOffline(true)`) and then loads a page calls this first.
  */
+/** Takes the door's verdict away with "Siguiente": clicked as soon as the panel shows, not once
+ * its entry has settled, since an admitted verdict goes by itself after 1.8 s. */
+export async function siguiente(pagina: Page) {
+  const boton = pagina.getByRole('button', { name: 'Siguiente' });
+  await boton.click({ force: true });
+  await boton.waitFor({ state: 'detached' });
+}
+
 export async function esperarServiceWorker(pagina: Page) {
   const activo = () =>
     pagina.evaluate(async () => {

@@ -19,6 +19,7 @@ import {
   entrarPorCorreo,
   llavePorApi,
   pedirApi,
+  siguiente,
 } from './navegador';
 
 // The door behind a network that lies: a small proxy in front of the reference server answers
@@ -187,12 +188,12 @@ test('behind a captive portal, a broken body or a dead link the queue survives, 
   for (const r of libres.slice(0, 2)) {
     await buscar.fill(r.codigo);
     await pagina.getByRole('button', { name: 'Dejar pasar' }).first().click();
-    await pagina.getByRole('button', { name: 'Siguiente' }).click();
+    await siguiente(pagina);
   }
   await pagina.getByRole('button', { name: 'Anotar a mano' }).click();
   await pagina.getByLabel('Nombre (opcional)').fill('Detrás del portal');
   await pagina.getByRole('button', { name: 'Anotar y dejar pasar' }).click();
-  await pagina.getByRole('button', { name: 'Siguiente' }).click();
+  await siguiente(pagina);
   await pagina.getByText(SIN_SENAL).waitFor({ timeout: 15000 });
 
   const otraVez = pagina.getByRole('button', { name: /Probar de nuevo/ });

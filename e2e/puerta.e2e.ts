@@ -22,6 +22,7 @@ import {
   esperarServiceWorker,
   llavePorApi,
   pedirApi,
+  siguiente,
   type Telefono,
 } from './navegador';
 
@@ -61,6 +62,8 @@ before(async () => {
   // Each start of the app after signing in opens its lock: these phones have a screen lock.
   await autenticadorVirtual(camara.pagina, true);
   await autenticadorVirtual(escena.pagina, true);
+  // A clock of the test's own that runs as the real one until a test holds it.
+  await escena.pagina.clock.install();
 });
 
 after(async () => {
@@ -147,7 +150,26 @@ test('a browser whose page cannot start the reader’s worker reads the ticket o
   }
 });
 
+/** The audit of a page whose clock is paused: axe waits on the page's timers, which move a
+ * millisecond at a time until it is done (a few dozen). */
+async function auditoriaConRelojQuieto(pagina: Page): Promise<string[]> {
+  let fin: { hallazgos: string[] } | { error: unknown } | undefined;
+  auditoria(pagina).then(
+    (hallazgos) => {
+      fin = { hallazgos };
+    },
+    (error) => {
+      fin = { error };
+    },
+  );
+  while (fin === undefined) await pagina.clock.runFor(1);
+  if ('error' in fin) throw fin.error;
+  return fin.hallazgos;
+}
+
 test('by hand: a search lets a booking in, a typed code in lower case is a scan, a walk-in counts at once', async () => {
+  // An admitted verdict goes by itself after 1.8 s; the audit of its panel may take longer than
+  // that on a busy machine, so the page's clock is held meanwhile.
   const { pagina } = escena;
   await entrarPorCorreo(pagina, base, escena.url, DEMO.puerta);
   await pagina.goto(`${base}/puerta/${evento.id}`);
@@ -166,11 +188,16 @@ test('by hand: a search lets a booking in, a typed code in lower case is a scan,
   await buscar.fill(primera.nombre.slice(0, 1));
   assert.equal(await pagina.getByRole('button', { name: 'Dejar pasar' }).count(), 0);
   await buscar.fill(primera.nombre);
-  await pagina.getByRole('button', { name: 'Dejar pasar' }).first().click();
+  const dejar = pagina.getByRole('button', { name: 'Dejar pasar' }).first();
+  await dejar.waitFor();
+  await pagina.clock.pauseAt((await pagina.evaluate(() => Date.now())) + 1000);
+  await dejar.click();
   await pagina.getByText('Puede pasar').waitFor();
-  await pagina.waitForTimeout(600); // the panel's entry, faded in
-  assert.deepEqual(await auditoria(pagina), []);
+  await pagina.clock.runFor(600); // the panel's entry, faded in; the verdict stays 1.8 s
+  assert.deepEqual(await auditoriaConRelojQuieto(pagina), []);
   await pagina.getByRole('button', { name: 'Siguiente' }).click();
+  await pagina.getByText('Puede pasar').waitFor({ state: 'detached' });
+  await pagina.clock.resume();
 
   await buscar.fill(primera.nombre);
   await buscar.press('Enter');
@@ -179,10 +206,12 @@ test('by hand: a search lets a booking in, a typed code in lower case is a scan,
   await buscar.press('Enter');
   await pagina.getByText(segunda.nombre).waitFor();
   await pagina.getByRole('button', { name: 'Anotar a mano' }).click();
+  await pagina.clock.pauseAt((await pagina.evaluate(() => Date.now())) + 1000);
   await pagina.getByRole('button', { name: 'Anotar y dejar pasar' }).click();
   await pagina.getByText('Entrada válida').waitFor();
   await pagina.getByText('1 entrada', { exact: true }).waitFor();
   await pagina.getByRole('button', { name: 'Siguiente' }).click();
+  await pagina.clock.resume();
   const despues = antes + primera.personas + segunda.personas + 1;
   await pagina.getByText(new RegExp(`^Entraron ${despues} de`)).waitFor();
 });
@@ -213,7 +242,7 @@ test('without signal and with localStorage full, nothing queued is lost across a
   await pagina.getByRole('button', { name: 'Anotar a mano' }).click();
   await pagina.getByLabel('Nombre (opcional)').fill('Sin lugar');
   await pagina.getByRole('button', { name: 'Anotar y dejar pasar' }).click();
-  await pagina.getByRole('button', { name: 'Siguiente' }).click();
+  await siguiente(pagina);
   await pagina.getByText('Sin señal · 2 por sincronizar').waitFor();
   await pagina.waitForTimeout(300);
 
@@ -285,6 +314,7 @@ test('the door in English: the working area and a walk-in’s verdict', async ()
 });
 
 test('a long refusal fits its panel: the ring under the camera, the reason and the date above "Siguiente"', async () => {
+  // The page's clock is held while the panel is measured: a refusal goes by itself after 3.5 s.
   const { pagina } = escena;
   const lista = await pedirApi(escena.url, `/puerta/${evento.id}`, llavePuerta, { perfil });
   const otro = lista.otros[0];
@@ -302,16 +332,26 @@ test('a long refusal fits its panel: the ring under the camera, the reason and t
   await pagina.waitForTimeout(500);
   const buscar = pagina.getByLabel('Buscar por nombre o código');
   await buscar.fill(ticket);
+  await pagina.clock.pauseAt((await pagina.evaluate(() => Date.now())) + 1000);
   await buscar.press('Enter');
   const titulo = pagina.getByText(/^Es de otra fecha: /);
   await titulo.waitFor();
   const texto = (await titulo.textContent()) ?? '';
   assert.match(texto, /^Es de otra fecha: Recorrido con .*, \S+ \d{1,2} \S+$/, texto);
-  await pagina.waitForTimeout(700); // the panel's entry and its fitting
+  // The panel's entry, then its fitting: each step of it waits on a layout and then a timer,
+  // so the clock moves 20 ms at a time until the title ends above the button (2.5 s at most; a
+  // refusal stays 3.5 s).
+  const boton = pagina.getByRole('button', { name: 'Siguiente' });
+  let caja = await titulo.boundingBox();
+  let pie = await boton.boundingBox();
+  for (let ms = 0; ms < 700 || (ms < 2500 && caja && pie && caja.y + caja.height > pie.y); ) {
+    await pagina.clock.runFor(20);
+    ms += 20;
+    caja = await titulo.boundingBox();
+    pie = await boton.boundingBox();
+  }
   await pagina.screenshot({ path: join(CAPTURAS, 'puerta-otra-fecha-larga.png') });
-  const caja = await titulo.boundingBox();
-  const siguiente = await pagina.getByRole('button', { name: 'Siguiente' }).boundingBox();
-  assert.ok(caja && siguiente);
+  assert.ok(caja && pie);
   const zonaCamara = await pagina.evaluate(() => {
     const texto = [...document.querySelectorAll('div')].find((d) =>
       d.textContent?.startsWith('La puerta necesita la cámara'),
@@ -320,7 +360,9 @@ test('a long refusal fits its panel: the ring under the camera, the reason and t
     while (nodo && nodo.getBoundingClientRect().height < 299) nodo = nodo.parentElement;
     return nodo ? nodo.getBoundingClientRect().bottom : 0;
   });
-  assert.ok(caja.y + caja.height <= siguiente.y, 'the title ends above "Siguiente"');
+  assert.ok(caja.y + caja.height <= pie.y, 'the title ends above "Siguiente"');
   assert.ok(caja.y >= zonaCamara, 'the title starts below the camera area');
-  await pagina.getByRole('button', { name: 'Siguiente' }).click();
+  await boton.click();
+  await titulo.waitFor({ state: 'detached' });
+  await pagina.clock.resume();
 });
