@@ -127,5 +127,5 @@ test('a waiting event can be found by its name and its gallery', () => {
     'Niebla',
     'Bruma',
   ]);
-  expect(textosDe(ev({ galeria: null }))).toEqual(['Niebla']);
+  expect(textosDe(ev({ galeria: undefined }))).toEqual(['Niebla']);
 });
