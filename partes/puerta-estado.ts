@@ -57,6 +57,25 @@ export function listaGuardada(evento: string): ListaPuerta | null {
   return puertaGuardada(evento).lista;
 }
 
+/** Runs `paso` in the task after the next frame is drawn; returns what cancels it. */
+export function trasElCuadro(paso: () => void): () => void {
+  let tarea: ReturnType<typeof setTimeout> | undefined;
+  const cuadro = requestAnimationFrame(() => {
+    tarea = setTimeout(paso, 0);
+  });
+  return () => {
+    cancelAnimationFrame(cuadro);
+    clearTimeout(tarea);
+  };
+}
+
+/** False while a screen draws its first frame, true from the task after it. */
+export function usarTrasElPrimerCuadro(): boolean {
+  const [despues, ponerDespues] = useState(false);
+  useEffect(() => trasElCuadro(() => ponerDespues(true)), []);
+  return despues;
+}
+
 /** Why the last synchronisation failed, when the server answered. */
 export type Fallo = { estado: number; error: string } | null;
 
@@ -97,16 +116,7 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the screen opens
   useEffect(() => {
     if (leida) return;
-    let fuera = false;
-    const cuadro = requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (!fuera) ponerLeida(tomar(puertaGuardada(evento)));
-      }, 0),
-    );
-    return () => {
-      fuera = true;
-      cancelAnimationFrame(cuadro);
-    };
+    return trasElCuadro(() => ponerLeida(tomar(puertaGuardada(evento))));
   }, []);
   const dano: Dano = leida?.dano ?? null;
   const [fallo, ponerFallo] = useState<Fallo>(null);

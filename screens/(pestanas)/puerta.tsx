@@ -1,3 +1,5 @@
+import { useNavigation } from 'expo-router';
+import { StackActions } from 'expo-router/react-navigation';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
@@ -14,6 +16,7 @@ import { usarSesion } from '../../session/sesion';
 function Bloque({ e }: { e: EventoDePuerta }) {
   const { t, idioma } = usarSesion();
   const { c } = usarTema();
+  const navegacion = useNavigation();
   const r = renglonDe(e, t, idioma);
   return (
     <View style={[estilos.bloque, { borderTopColor: c.raya }]}>
@@ -35,6 +38,8 @@ function Bloque({ e }: { e: EventoDePuerta }) {
             icono="qr"
             chico
             ruta={`/puerta/${encodeURIComponent(e.id)}`}
+            // The door's route by its name: the router's push by path comes to the same action.
+            ir={() => navegacion.dispatch(StackActions.push('puerta/[id]', { id: e.id }))}
           />
         </View>
       </View>
