@@ -29,6 +29,7 @@ import {
   dejarLeer,
   esEntradaEscrita,
   guardiaNueva,
+  trasElCuadro,
   VEREDICTO_NO,
   VEREDICTO_OK,
 } from './puerta';
@@ -55,18 +56,6 @@ export function puertaGuardada(evento: string): PuertaGuardada {
 /** The stored list of a door, when its file holds one. */
 export function listaGuardada(evento: string): ListaPuerta | null {
   return puertaGuardada(evento).lista;
-}
-
-/** Runs `paso` in the task after the next frame is drawn; returns what cancels it. */
-export function trasElCuadro(paso: () => void): () => void {
-  let tarea: ReturnType<typeof setTimeout> | undefined;
-  const cuadro = requestAnimationFrame(() => {
-    tarea = setTimeout(paso, 0);
-  });
-  return () => {
-    cancelAnimationFrame(cuadro);
-    clearTimeout(tarea);
-  };
 }
 
 /** False while a screen draws its first frame, true from the task after it. */

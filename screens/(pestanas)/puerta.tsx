@@ -1,5 +1,6 @@
 import { useNavigation } from 'expo-router';
 import { StackActions } from 'expo-router/react-navigation';
+import { useEffect } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
@@ -11,6 +12,7 @@ import { usarTema } from '../../kit/tema';
 import { tipo } from '../../kit/tokens';
 import { Nota, Rotulo, T, Titular } from '../../kit/texto';
 import { type EventoDePuerta, type ListaDePuertas, renglonDe } from '../../partes/pestana-puerta';
+import { traerPuertaAlQuedarQuieto } from '../../partes/puerta-traer';
 import { usarSesion } from '../../session/sesion';
 
 function Bloque({ e }: { e: EventoDePuerta }) {
@@ -57,6 +59,8 @@ export default function PuertaLista() {
     perfil ? `puerta-lista-${perfil.id}` : undefined,
   );
   const eventos = Array.isArray(carga.datos?.eventos) ? carga.datos.eventos : [];
+  const hayPuertas = eventos.length > 0;
+  useEffect(() => (hayPuertas ? traerPuertaAlQuedarQuieto() : undefined), [hayPuertas]);
   return (
     <Pantalla
       refrescar={
