@@ -1,0 +1,16 @@
+const { join } = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const ROUTER = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]/;
+// On the web Expo has already turned `react-native` into this by the time a resolver sees it.
+const NATIVO_WEB = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+
+config.resolver.resolveRequest = (context, nombre, plataforma) => {
+  if (plataforma === 'web' && NATIVO_WEB.has(nombre) && ROUTER.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: join(__dirname, 'shell', 'nativo-del-router.ts') };
+  }
+  return context.resolveRequest(context, nombre, plataforma);
+};
+
+module.exports = config;
