@@ -7,8 +7,13 @@ const ROUTER = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]/;
 const NATIVO_WEB = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 
 config.resolver.resolveRequest = (context, nombre, plataforma) => {
-  if (plataforma === 'web' && NATIVO_WEB.has(nombre) && ROUTER.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: join(__dirname, 'shell', 'nativo-del-router.ts') };
+  if (plataforma === 'web' && ROUTER.test(context.originModulePath)) {
+    if (NATIVO_WEB.has(nombre)) {
+      return { type: 'sourceFile', filePath: join(__dirname, 'shell', 'nativo-del-router.ts') };
+    }
+    if (nombre === 'color') {
+      return { type: 'sourceFile', filePath: join(__dirname, 'shell', 'color-del-router.ts') };
+    }
   }
   return context.resolveRequest(context, nombre, plataforma);
 };

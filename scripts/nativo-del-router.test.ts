@@ -4,6 +4,7 @@ import { join } from 'node:path';
 const RAIZ = join(__dirname, '..');
 const CONSTRUIDO = join(RAIZ, 'node_modules', 'expo-router', 'build');
 const ADAPTADOR = join(RAIZ, 'shell', 'nativo-del-router.ts');
+const COLOR = join(RAIZ, 'shell', 'color-del-router.ts');
 
 function archivos(carpeta: string): string[] {
   return readdirSync(carpeta).flatMap((nombre) => {
@@ -66,14 +67,22 @@ describe('the web resolver', () => {
   const propio = join(RAIZ, 'kit', 'texto.tsx');
 
   test.each([
-    ['the router, web, react-native', delRouter, 'react-native', 'web', true],
-    ['the router, web, as Expo aliases it', delRouter, 'react-native-web/dist/index', 'web', true],
-    ['the router, web, react-native-web', delRouter, 'react-native-web', 'web', true],
-    ['the router on a phone', delRouter, 'react-native', 'ios', false],
-    ['the app’s own code', propio, 'react-native-web/dist/index', 'web', false],
-    ['another module the router asks for', delRouter, 'react-native-screens', 'web', false],
-  ])('%s', (_caso, origen, nombre, plataforma, adaptado) => {
+    ['the router, web, react-native', delRouter, 'react-native', 'web', ADAPTADOR],
+    [
+      'the router, web, as Expo aliases it',
+      delRouter,
+      'react-native-web/dist/index',
+      'web',
+      ADAPTADOR,
+    ],
+    ['the router, web, react-native-web', delRouter, 'react-native-web', 'web', ADAPTADOR],
+    ['the router on a phone', delRouter, 'react-native', 'ios', null],
+    ['the app’s own code', propio, 'react-native-web/dist/index', 'web', null],
+    ['another module the router asks for', delRouter, 'react-native-screens', 'web', null],
+    ['the router, web, color', delRouter, 'color', 'web', COLOR],
+    ['the router on a phone, color', delRouter, 'color', 'android', null],
+  ])('%s', (_caso, origen, nombre, plataforma, adaptador) => {
     const r = resolver(origen, nombre, plataforma);
-    expect(r).toEqual(adaptado ? { type: 'sourceFile', filePath: ADAPTADOR } : 'el de siempre');
+    expect(r).toEqual(adaptador ? { type: 'sourceFile', filePath: adaptador } : 'el de siempre');
   });
 });
