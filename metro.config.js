@@ -6,7 +6,16 @@ const ROUTER = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]/;
 // On the web Expo has already turned `react-native` into this by the time a resolver sees it.
 const NATIVO_WEB = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 
+const PAQUETES = /[\\/]node_modules[\\/]/;
+
 config.resolver.resolveRequest = (context, nombre, plataforma) => {
+  if (
+    plataforma === 'web' &&
+    nombre === 'expo-router' &&
+    !PAQUETES.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: join(__dirname, 'shell', 'router-de-la-app.ts') };
+  }
   if (plataforma === 'web' && ROUTER.test(context.originModulePath)) {
     if (NATIVO_WEB.has(nombre)) {
       return { type: 'sourceFile', filePath: join(__dirname, 'shell', 'nativo-del-router.ts') };
