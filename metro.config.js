@@ -7,6 +7,8 @@ const ROUTER = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]/;
 const NATIVO_WEB = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 
 const PAQUETES = /[\\/]node_modules[\\/]/;
+// Where the router's entry takes its head manager from (see shell/cabeza-del-router.tsx).
+const CABEZA = /[\\/]expo-router[\\/]build[\\/]head[\\/]index\.js$/;
 
 config.resolver.resolveRequest = (context, nombre, plataforma) => {
   if (
@@ -17,6 +19,13 @@ config.resolver.resolveRequest = (context, nombre, plataforma) => {
     return { type: 'sourceFile', filePath: join(__dirname, 'shell', 'router-de-la-app.ts') };
   }
   if (plataforma === 'web' && ROUTER.test(context.originModulePath)) {
+    if (
+      nombre === './ExpoHead' &&
+      context.customResolverOptions?.environment !== 'node' &&
+      CABEZA.test(context.originModulePath)
+    ) {
+      return { type: 'sourceFile', filePath: join(__dirname, 'shell', 'cabeza-del-router.tsx') };
+    }
     if (NATIVO_WEB.has(nombre)) {
       return { type: 'sourceFile', filePath: join(__dirname, 'shell', 'nativo-del-router.ts') };
     }

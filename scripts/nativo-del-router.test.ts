@@ -6,6 +6,7 @@ const CONSTRUIDO = join(RAIZ, 'node_modules', 'expo-router', 'build');
 const ADAPTADOR = join(RAIZ, 'shell', 'nativo-del-router.ts');
 const COLOR = join(RAIZ, 'shell', 'color-del-router.ts');
 const DE_LA_APP = join(RAIZ, 'shell', 'router-de-la-app.ts');
+const CABEZA = join(RAIZ, 'shell', 'cabeza-del-router.tsx');
 const CARPETAS_DE_LA_APP = [
   'kit',
   'shell',
@@ -80,6 +81,8 @@ function nombresDeLaApp(): Set<string> {
           if (parte && !parte.startsWith('type ')) nombres.add(parte.split(/\s+as\s+/)[0]);
         }
       }
+      // The browser's head manager is a stand-in: nothing of the app may draw the router's <Head>.
+      expect(codigo).not.toMatch(/from 'expo-router\/head'/);
       expect(codigo).not.toMatch(
         /import\s+\*\s+as\s+\w+\s+from\s+'expo-router'|import\s+\w+\s+from\s+'expo-router'/,
       );
@@ -138,12 +141,17 @@ test('the app’s web build gets each router name it imports, from the module th
 
 describe('the web resolver', () => {
   const config = require(join(RAIZ, 'metro.config.js'));
-  const resolver = (origen: string, nombre: string, plataforma: string) =>
+  const resolver = (origen: string, nombre: string, plataforma: string, entorno?: string) =>
     config.resolver.resolveRequest(
-      { originModulePath: origen, resolveRequest: () => 'el de siempre' },
+      {
+        originModulePath: origen,
+        customResolverOptions: entorno ? { environment: entorno } : {},
+        resolveRequest: () => 'el de siempre',
+      },
       nombre,
       plataforma,
     );
+  const indiceDeCabeza = join(CONSTRUIDO, 'head', 'index.js');
   const delRouter = join(CONSTRUIDO, 'views', 'Navigator.js');
   const propio = join(RAIZ, 'kit', 'texto.tsx');
 
@@ -165,8 +173,14 @@ describe('the web resolver', () => {
     ['the app’s own code, the router', propio, 'expo-router', 'web', DE_LA_APP],
     ['the app’s own code on a phone, the router', propio, 'expo-router', 'ios', null],
     ['a package, the router', delRouter, 'expo-router', 'web', null],
+    ['the router’s head manager in the browser', indiceDeCabeza, './ExpoHead', 'web', CABEZA],
+    ['the router’s head manager on a phone', indiceDeCabeza, './ExpoHead', 'ios', null],
   ])('%s', (_caso, origen, nombre, plataforma, adaptador) => {
     const r = resolver(origen, nombre, plataforma);
     expect(r).toEqual(adaptador ? { type: 'sourceFile', filePath: adaptador } : 'el de siempre');
+  });
+
+  test('the pages written at export keep the router’s own head manager', () => {
+    expect(resolver(indiceDeCabeza, './ExpoHead', 'web', 'node')).toBe('el de siempre');
   });
 });
