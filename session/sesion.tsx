@@ -1,4 +1,3 @@
-import { getLocales } from 'expo-localization';
 import {
   createContext,
   type ReactNode,
@@ -14,7 +13,7 @@ import { alExportar } from '../data/datos-listos';
 import { api, cuandoSePierda, ponerIdioma, ponerLlave } from '../data/api';
 import { borrarLlave, guardarLlave, leerLlave } from '../data/llave';
 import { colaCargada } from '../uploads/cola-diferida';
-import { modeloDelCelular } from './aparato';
+import { localeDelAparato, modeloDelCelular } from './aparato';
 import { autenticar, BLOQUEO_OPCIONAL, celularConBloqueo } from './bloqueo';
 import { cargarTextos } from '../texts/traducir';
 import { crearMotor, type EstadoSesion, type MotorSesion, type ServiciosSesion } from './motor';
@@ -39,7 +38,7 @@ function localeDelTelefono(): string | null {
   // The web build's pages are drawn at export in the first language, the one its addresses use.
   if (alExportar) return null;
   try {
-    return getLocales()[0]?.languageTag ?? null;
+    return localeDelAparato();
   } catch {
     return null;
   }
