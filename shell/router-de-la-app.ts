@@ -8,3 +8,4 @@ export { Tabs } from 'expo-router/build/layouts/Tabs';
 export { Redirect } from 'expo-router/build/link/Redirect';
 export { Stack } from 'expo-router/build/layouts/Stack';
 export { useFocusEffect } from 'expo-router/build/useFocusEffect';
+export { useNavigation } from 'expo-router/build/useNavigation';
