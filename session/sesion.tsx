@@ -1,4 +1,3 @@
-import { getLocales } from 'expo-localization';
 import {
   createContext,
   type ReactNode,
@@ -15,6 +14,7 @@ import { api, cuandoSePierda, ponerIdioma, ponerLlave } from '../data/api';
 import { borrarLlave, guardarLlave, leerLlave } from '../data/llave';
 import { colaCargada } from '../uploads/cola-diferida';
 import { modeloDelCelular } from './aparato';
+import { etiquetaDelTelefono } from './idioma-telefono';
 import { autenticar, BLOQUEO_OPCIONAL, celularConBloqueo } from './bloqueo';
 import { cargarTextos } from '../texts/traducir';
 import { crearMotor, type EstadoSesion, type MotorSesion, type ServiciosSesion } from './motor';
@@ -38,11 +38,7 @@ export type Sesion = Omit<EstadoSesion, 'prefs'> &
 function localeDelTelefono(): string | null {
   // The web build's pages are drawn at export in the first language, the one its addresses use.
   if (alExportar) return null;
-  try {
-    return getLocales()[0]?.languageTag ?? null;
-  } catch {
-    return null;
-  }
+  return etiquetaDelTelefono();
 }
 
 function serviciosDeLaApp(): ServiciosSesion {

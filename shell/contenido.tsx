@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { usarTema } from '../kit/tema';
 import { escucharToques } from '../notices/avisos';
@@ -53,10 +53,18 @@ export function Contenido() {
     return correrSubidas(procesar, relojes, alVolverAlFrente);
   }, [conLlave]);
 
+  // The session's state comes through a store, whose updates React draws in one go; the screens'
+  // first drawing is the longest piece of work of the start, so it is drawn as a transition,
+  // which gives the page's thread back every few milliseconds. The page's own frame covers the
+  // app until it has drawn, so nothing shows half made.
+  const [mostrada, ponerMostrada] = useState(!cargando || alExportar);
+  useEffect(() => {
+    if (!cargando) startTransition(() => ponerMostrada(true));
+  }, [cargando]);
+
   const bloqueada = conLlave && acceso !== 'libre';
 
-  if (cargando && !alExportar)
-    return <View style={[estilos.lleno, { backgroundColor: c.fondo }]} />;
+  if (!mostrada) return <View style={[estilos.lleno, { backgroundColor: c.fondo }]} />;
 
   return (
     <View style={[estilos.lleno, { backgroundColor: c.fondo }]}>

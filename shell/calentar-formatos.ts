@@ -1,0 +1,28 @@
+import { ZONA_PORTADA } from '../partes/descubrir';
+import { esIdioma, LOCALE } from '../texts/traducir';
+
+/**
+ * The browser's first date formatter loads its language's calendar data and the zone's rules,
+ * which takes a long task on a slow phone. Discover's first drawing formats its date line, so
+ * one formatter is made ahead, in a task of its own, while the page waits for its stored data:
+ * the drawing then finds that data loaded.
+ */
+export function calentarFormatos() {
+  if (typeof document === 'undefined' || typeof Intl === 'undefined') return;
+  const marco = document.documentElement.getAttribute('data-marco') ?? 'es';
+  const locale = LOCALE[esIdioma(marco) ? marco : 'es'];
+  setTimeout(() => {
+    try {
+      new Intl.DateTimeFormat(locale, {
+        weekday: 'short',
+        day: 'numeric',
+        month: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        timeZone: ZONA_PORTADA,
+      }).format(Date.now());
+    } catch {
+      // Only a head start: the drawing makes its own formatters.
+    }
+  }, 0);
+}
