@@ -11,18 +11,23 @@ export function calentarFormatos() {
   if (typeof document === 'undefined' || typeof Intl === 'undefined') return;
   const marco = document.documentElement.getAttribute('data-marco') ?? 'es';
   const locale = LOCALE[esIdioma(marco) ? marco : 'es'];
-  setTimeout(() => {
+  // One piece of data per task: the language's patterns, then the zone's rules, then the fields
+  // the date line asks for.
+  const pasos: Intl.DateTimeFormatOptions[] = [
+    {},
+    { timeZone: ZONA_PORTADA },
+    { weekday: 'short', day: 'numeric', month: 'numeric', timeZone: ZONA_PORTADA },
+  ];
+  const siguiente = () => {
+    const opciones = pasos.shift();
+    if (!opciones) return;
     try {
-      new Intl.DateTimeFormat(locale, {
-        weekday: 'short',
-        day: 'numeric',
-        month: 'numeric',
-        hour: 'numeric',
-        minute: 'numeric',
-        timeZone: ZONA_PORTADA,
-      }).format(Date.now());
+      new Intl.DateTimeFormat(locale, opciones).format(Date.now());
     } catch {
       // Only a head start: the drawing makes its own formatters.
+      return;
     }
-  }, 0);
+    setTimeout(siguiente, 0);
+  };
+  setTimeout(siguiente, 0);
 }
