@@ -168,6 +168,12 @@ test('screen readers find one title per screen, the sections below it, the curre
   assert.deepEqual(inicio.actual, ['Descubrir']);
   await pagina.getByRole('tab', { name: 'Agenda' }).click();
   await pagina.waitForURL((u) => u.pathname === '/agenda');
+  // The Agenda's screen comes in its own chunk: its title shows a little after the address.
+  await pagina
+    .locator('h1')
+    .filter({ hasNotText: /^Hoy hay/ })
+    .first()
+    .waitFor();
   const agenda = await estructura();
   assert.deepEqual(agenda.actual, ['Agenda']);
   assert.equal(agenda.h1.length, 1);
