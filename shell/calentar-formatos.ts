@@ -4,8 +4,8 @@ import { esIdioma, LOCALE } from '../texts/traducir';
 /**
  * The browser's first date formatter loads its language's calendar data and the zone's rules,
  * which takes a long task on a slow phone. Discover's first drawing formats its date line, so
- * one formatter is made ahead, in a task of its own, while the page waits for its stored data:
- * the drawing then finds that data loaded.
+ * that data is loaded ahead, in small tasks of their own, while the page waits for its stored
+ * data: the drawing then finds it loaded. The phone has no page to wait for.
  */
 export function calentarFormatos() {
   if (typeof document === 'undefined' || typeof Intl === 'undefined') return;
