@@ -35,7 +35,16 @@ function alVolverAlFrente(accion: () => void) {
 export function Contenido() {
   const { cargando, conLlave, acceso, t, idioma } = usarSesion();
   const { c, oscuro } = usarTema();
-  usarDocumento(idioma, !cargando);
+  // The session's state comes through a store, whose updates React draws in one go; the screens'
+  // first drawing is the longest piece of work of the start, so it is drawn as a transition,
+  // which gives the page's thread back every few milliseconds. The page's own frame covers the
+  // app until that drawing is in, so nothing shows half made.
+  const [mostrada, ponerMostrada] = useState(!cargando || alExportar);
+  useEffect(() => {
+    if (!cargando) startTransition(() => ponerMostrada(true));
+  }, [cargando]);
+
+  usarDocumento(idioma, mostrada);
 
   useEffect(() => {
     return escucharToques();
@@ -52,15 +61,6 @@ export function Contenido() {
     if (!conLlave) return;
     return correrSubidas(procesar, relojes, alVolverAlFrente);
   }, [conLlave]);
-
-  // The session's state comes through a store, whose updates React draws in one go; the screens'
-  // first drawing is the longest piece of work of the start, so it is drawn as a transition,
-  // which gives the page's thread back every few milliseconds. The page's own frame covers the
-  // app until it has drawn, so nothing shows half made.
-  const [mostrada, ponerMostrada] = useState(!cargando || alExportar);
-  useEffect(() => {
-    if (!cargando) startTransition(() => ponerMostrada(true));
-  }, [cargando]);
 
   const bloqueada = conLlave && acceso !== 'libre';
 
