@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { PREFIJO_DATOS } from '../data/nombres';
+import type { Portada } from '../data/portada';
+import { nombreDe } from '../kit/estado-evento';
 import {
   abrirEscena,
   auditoria,
@@ -23,6 +25,32 @@ async function escenaNueva(opciones: Parameters<typeof abrirEscena>[0] = {}) {
   abiertas.push(escena);
   return escena;
 }
+
+// Scrolls `desplazable` by (dx, dy) and tells, in the same task, before the page may answer the
+// scroll, which waiting boxes now show through every scroller around them, and whether the
+// scroller has reached its end. Written as a string: the test runner's compiler names inner
+// functions with a helper that the page does not have.
+const paso = (desplazable: string, dx: number, dy: number) => `(() => {
+  const s = ${desplazable};
+  s.scrollBy(${dx}, ${dy});
+  const vistas = [];
+  for (const caja of document.querySelectorAll('[data-aplazado]')) {
+    const r = caja.getBoundingClientRect();
+    let [izq, der, arr, aba] = [Math.max(r.left, 0), Math.min(r.right, innerWidth), Math.max(r.top, 0), Math.min(r.bottom, innerHeight)];
+    for (let p = caja.parentElement; p; p = p.parentElement) {
+      const e = getComputedStyle(p);
+      if (e.overflowX === 'visible' && e.overflowY === 'visible') continue;
+      const q = p.getBoundingClientRect();
+      [izq, der, arr, aba] = [Math.max(izq, q.left), Math.min(der, q.right), Math.max(arr, q.top), Math.min(aba, q.bottom)];
+    }
+    if (der - izq > 1 && aba - arr > 1) vistas.push(caja.textContent.slice(0, 60));
+  }
+  const fin = ${dx} ? s.scrollLeft + s.clientWidth >= s.scrollWidth - 1 : s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
+  return { vistas, fin };
+})()`;
+
+// Once the page has done what the last scroll asked of it.
+const enCalma = `new Promise((listo) => requestAnimationFrame(() => requestIdleCallback(listo, { timeout: 5000 })))`;
 
 async function fondoDeLaApp(escena: Escena): Promise<string> {
   return escena.pagina
@@ -170,4 +198,67 @@ test('in English, "sistema" follows the browser’s colour scheme live', async (
       'rgb(255, 255, 255)',
   );
   await capturaEntera(pagina, join(CAPTURAS, 'descubrir-claro-en.png'));
+});
+
+test('Discover draws its lower events as they come near: scrolling down and along a strip meets no empty box', async () => {
+  const { pagina, url } = await escenaNueva();
+  const portada = (await (await fetch(`${url}/api/publico/portada`)).json()) as Portada;
+  const ultimo = nombreDe(portada.talleres[portada.talleres.length - 1]);
+  await pagina.goto(`${url}/`);
+  // Every section's heading is there for screen readers; what lies a screen below waits.
+  await pagina.getByRole('heading', { name: 'Talleres y cursos' }).waitFor();
+  assert.equal(await pagina.getByRole('link', { name: ultimo }).count(), 0);
+  assert.ok((await pagina.locator('[data-aplazado]').count()) > 0);
+
+  const vistas = new Set<string>();
+  const recorrer = async (desplazable: string, dx: number, dy: number) => {
+    for (let i = 0; i < 100; i++) {
+      await pagina.evaluate(enCalma);
+      const { vistas: ahora, fin } = (await pagina.evaluate(paso(desplazable, dx, dy))) as {
+        vistas: string[];
+        fin: boolean;
+      };
+      for (const caja of ahora) vistas.add(caja);
+      if (fin) return;
+    }
+    assert.fail('the scroller never reached its end');
+  };
+  const pantalla = `[...document.querySelectorAll('div')].find((d) => getComputedStyle(d).overflowY === 'auto' && d.scrollHeight > d.clientHeight)`;
+  await recorrer(pantalla, 0, 300);
+  await pagina.getByRole('link', { name: ultimo }).waitFor();
+
+  // Along the strip of today's exhibitions, to its end.
+  const tira = `[...document.querySelectorAll('[role="heading"]')].find((h) => h.textContent === 'Para ver hoy').parentElement.nextElementSibling`;
+  await pagina.evaluate(`${tira}.scrollIntoView({ block: 'center' })`);
+  await recorrer(tira, 200, 0);
+  assert.deepEqual([...vistas], []);
+});
+
+test('a link to a text further down Discover finds it, drawn', async () => {
+  const { pagina, url } = await escenaNueva();
+  const portada = (await (await fetch(`${url}/api/publico/portada`)).json()) as Portada;
+  const ultimo = nombreDe(portada.talleres[portada.talleres.length - 1]);
+  await pagina.goto(`${url}/#:~:text=${encodeURIComponent(ultimo)}`);
+  await pagina.getByRole('link', { name: ultimo }).waitFor();
+});
+
+test('Tab from the top of Discover reaches its last row, in order', async () => {
+  const { pagina, url } = await escenaNueva();
+  const portada = (await (await fetch(`${url}/api/publico/portada`)).json()) as Portada;
+  const eventos = [...portada.inauguran.slice(0, 4), ...portada.hoy, ...portada.cierran];
+  const ultimo = portada.talleres[portada.talleres.length - 1];
+  await pagina.goto(`${url}/`);
+  await pagina.getByRole('heading', { name: 'Talleres y cursos' }).waitFor();
+  const vistos: string[] = [];
+  for (let i = 0; i < 120; i++) {
+    await pagina.keyboard.press('Tab');
+    const enlace = await pagina.evaluate(() => document.activeElement?.getAttribute('href') ?? '');
+    if (enlace.startsWith('/evento/')) vistos.push(enlace);
+    if (enlace === `/evento/${ultimo.muestra_slug ?? ultimo.slug}`) break;
+  }
+  // The featured event first; then every row and card, none skipped.
+  const esperados = [...eventos, ...portada.talleres].map(
+    (e) => `/evento/${e.muestra_slug ?? e.slug}`,
+  );
+  assert.deepEqual(vistos.slice(1), esperados);
 });

@@ -319,6 +319,20 @@ export async function capturaEntera(pagina: Page, ruta: string) {
     return mayor;
   });
   await pagina.setViewportSize({ width: antes.width, height: Math.min(alto, 8000) });
+  // What the taller window brings into view is drawn as it comes near, as when scrolled to.
+  await pagina
+    .waitForFunction(
+      () =>
+        ![...document.querySelectorAll('[data-aplazado]')].some((caja) => {
+          const r = caja.getBoundingClientRect();
+          return (
+            r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth
+          );
+        }),
+      undefined,
+      { timeout: 10000 },
+    )
+    .catch(() => {});
   await fotosListas(pagina);
   await pagina.screenshot({ path: ruta });
   await pagina.setViewportSize(antes);

@@ -106,8 +106,12 @@ export type PropsDeRuta = {
   onPress: (evento?: unknown) => void;
 };
 
-/** What a press area needs to be a link to `ruta`; `alTocar` runs first, when given. */
-export function propsDeRuta(ruta: Ruta, alTocar?: () => void): PropsDeRuta {
+/**
+ * What a press area needs to be a link to `ruta`; `alTocar` runs first, when given. `ir`, when
+ * given, opens that screen in place of the router's push by path (a screen that knows the
+ * navigator of the route it opens spares the router's matching of the path).
+ */
+export function propsDeRuta(ruta: Ruta, alTocar?: () => void, ir?: () => void): PropsDeRuta {
   const web = Platform.OS === 'web';
   return {
     accessibilityRole: 'link',
@@ -117,7 +121,8 @@ export function propsDeRuta(ruta: Ruta, alTocar?: () => void): PropsDeRuta {
       if (web && clicDelNavegador(clic)) return;
       clic?.preventDefault?.();
       alTocar?.();
-      router.push(ruta as never);
+      if (ir) ir();
+      else router.push(ruta as never);
     },
   };
 }
@@ -214,6 +219,8 @@ export type PropsBoton = {
   alTocar?: () => void;
   /** Given, the button is drawn as it is but is a link to this screen. */
   ruta?: Ruta;
+  /** With `ruta`: what opens that screen, in place of the router's push (see propsDeRuta). */
+  ir?: () => void;
   variante?: VarianteBoton;
   chico?: boolean;
   deshabilitado?: boolean;
@@ -251,6 +258,7 @@ export function Boton({
   texto,
   alTocar,
   ruta,
+  ir,
   variante = 'principal',
   chico = false,
   deshabilitado = false,
@@ -274,7 +282,7 @@ export function Boton({
       // A busy button ignores presses without announcing itself as disabled.
       disabled={deshabilitado}
       onPress={quieto ? undefined : alTocar}
-      {...(ruta && !quieto ? propsDeRuta(ruta, alTocar) : null)}
+      {...(ruta && !quieto ? propsDeRuta(ruta, alTocar, ir) : null)}
       estilo={(pulsado) => [
         estilos.boton,
         chico && estilos.botonChico,

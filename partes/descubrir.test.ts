@@ -9,6 +9,8 @@ import {
   notaDestacado,
   portadaVacia,
   rotuloDestacado,
+  tarjetasALaVista,
+  textosDe,
   titularDe,
 } from './descubrir';
 
@@ -108,4 +110,22 @@ test.each([
 test('cards take 62 percent of the window, rounded', () => {
   expect(anchoDeTarjeta(390)).toBe(242);
   expect(anchoDeTarjeta(375)).toBe(233);
+});
+
+// A strip's first drawing holds the cards that start within two window widths: at 390 the
+// fourth starts at 782 (20 + 3 × 254), just past 780.
+test.each([
+  [390, 3],
+  [320, 3],
+  [1280, 4],
+])('a strip %p wide first draws %p cards', (ancho, tarjetas) => {
+  expect(tarjetasALaVista(ancho)).toBe(tarjetas);
+});
+
+test('a waiting event can be found by its name and its gallery', () => {
+  expect(textosDe(ev({ tipo: 'inauguracion', muestra_titulo: 'Niebla' }))).toEqual([
+    'Niebla',
+    'Bruma',
+  ]);
+  expect(textosDe(ev({ galeria: undefined }))).toEqual(['Niebla']);
 });

@@ -1,6 +1,6 @@
 import type { Portada } from '../data/portada';
 import type { EventoLista, ListaEventos } from '../data/registros';
-import type { EventoMostrado } from '../kit/estado-evento';
+import { type EventoMostrado, nombreDe } from '../kit/estado-evento';
 import { etiquetaEvento } from '../texts/formatos';
 import { esIdioma, LOCALE, type Traductor } from '../texts/traducir';
 
@@ -145,3 +145,25 @@ export const MOLDE_DESTACADO: EventoLista = {
 export const HUECO_DESTACADO = 'ovira-destacado';
 /** The custom property the server sets to the featured photo's tint. */
 export const TINTE_MOLDE = '--ovira-tinte';
+
+// The boxes that hold the place of the sections' events until they are drawn (measured on the
+// drawn screen at the default text size): a row, and a strip of cards with its top margin, its
+// cards' names on two lines.
+export const ALTO_FILA = 148;
+export const ALTO_TIRA = 275;
+
+export const altoDeFilas = (n: number) => n * ALTO_FILA;
+
+/**
+ * How many cards of a strip its first drawing holds: those that start within two window widths,
+ * what the strip shows at its start and the next view along it.
+ */
+export function tarjetasALaVista(anchoDeVentana: number): number {
+  const paso = anchoDeTarjeta(anchoDeVentana) + 12;
+  return Math.max(1, Math.ceil((2 * anchoDeVentana - 20) / paso));
+}
+
+/** What a search in the page finds of an event still waiting to be drawn. */
+export function textosDe(e: EventoMostrado): string[] {
+  return [nombreDe(e), e.galeria].filter((x): x is string => !!x);
+}

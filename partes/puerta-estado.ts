@@ -29,6 +29,7 @@ import {
   dejarLeer,
   esEntradaEscrita,
   guardiaNueva,
+  trasElCuadro,
   VEREDICTO_NO,
   VEREDICTO_OK,
 } from './puerta';
@@ -55,6 +56,13 @@ export function puertaGuardada(evento: string): PuertaGuardada {
 /** The stored list of a door, when its file holds one. */
 export function listaGuardada(evento: string): ListaPuerta | null {
   return puertaGuardada(evento).lista;
+}
+
+/** False while a screen draws its first frame, true from the task after it. */
+export function usarTrasElPrimerCuadro(): boolean {
+  const [despues, ponerDespues] = useState(false);
+  useEffect(() => trasElCuadro(() => ponerDespues(true)), []);
+  return despues;
 }
 
 /** Why the last synchronisation failed, when the server answered. */
@@ -97,16 +105,7 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the screen opens
   useEffect(() => {
     if (leida) return;
-    let fuera = false;
-    const cuadro = requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (!fuera) ponerLeida(tomar(puertaGuardada(evento)));
-      }, 0),
-    );
-    return () => {
-      fuera = true;
-      cancelAnimationFrame(cuadro);
-    };
+    return trasElCuadro(() => ponerLeida(tomar(puertaGuardada(evento))));
   }, []);
   const dano: Dano = leida?.dano ?? null;
   const [fallo, ponerFallo] = useState<Fallo>(null);

@@ -29,7 +29,7 @@ import {
   siguienteMedida,
   ultimaSincronia,
 } from './puerta';
-import { type Puerta, usarPuerta } from './puerta-estado';
+import { type Puerta, usarPuerta, usarTrasElPrimerCuadro } from './puerta-estado';
 import { SinCapturas } from './sin-capturas';
 
 const ALTO_CAMARA = 300;
@@ -402,15 +402,27 @@ function Trabajo({
   );
 }
 
-/** The door with its list; its first frame may come before the list is read. */
+/** Keeps the phone's screen on; drawn from the door's second frame on. */
+function Despierta() {
+  useKeepAwake('puerta', { suppressDeactivateWarnings: true });
+  return null;
+}
+
+/**
+ * The door with its list. Its first frame is the top bar with the count over an empty camera
+ * area, drawn in the same task as the navigation that opened it: the camera, its permission and
+ * the rest come in the task after that frame, as does the list when it is still to be read.
+ */
 function PuertaCargada({
   puerta,
   lista,
   cuenta,
+  entera,
 }: {
   puerta: Puerta;
   lista: ListaPuerta | null;
   cuenta: Vista;
+  entera: boolean;
 }) {
   const [linterna, ponerLinterna] = useState(false);
   const [hayLinterna, ponerHayLinterna] = useState(false);
@@ -424,8 +436,12 @@ function PuertaCargada({
         hayLinterna={hayLinterna}
         cambiarLinterna={() => ponerLinterna((l) => !l)}
       />
-      <Camara puerta={puerta} linterna={linterna} alSaberLinterna={ponerHayLinterna} />
-      {!lista ? null : enVista ? (
+      {entera ? (
+        <Camara puerta={puerta} linterna={linterna} alSaberLinterna={ponerHayLinterna} />
+      ) : (
+        <View style={estilos.camara} />
+      )}
+      {!lista || !entera ? null : enVista ? (
         <PanelVeredicto
           v={enVista.v}
           vez={enVista.vez}
@@ -443,11 +459,12 @@ function PuertaCargada({
 /** The door of one event: always dark, on the door colour. */
 export function PantallaPuerta({ evento }: { evento: string }) {
   const { t, perfil } = usarSesion();
-  useKeepAwake('puerta', { suppressDeactivateWarnings: true });
   const margenes = useSafeAreaInsets();
   const puerta = usarPuerta(evento, perfil?.perfil);
   const { lista, cuenta } = puerta;
-  usarTitulo(cuenta ? t('puerta.puertaDe', { evento: cuenta.titulo }) : null);
+  const entera = usarTrasElPrimerCuadro();
+  // The title redraws the whole stack of screens: it waits for the first frame too.
+  usarTitulo(cuenta && entera ? t('puerta.puertaDe', { evento: cuenta.titulo }) : null);
   return (
     <View
       // The screen is the page's main region, as every framed screen is.
@@ -455,8 +472,9 @@ export function PantallaPuerta({ evento }: { evento: string }) {
       style={[estilos.pantalla, { paddingTop: margenes.top, paddingBottom: margenes.bottom }]}
     >
       <StatusBar style="light" />
+      {entera ? <Despierta /> : null}
       {cuenta ? (
-        <PuertaCargada puerta={puerta} lista={lista} cuenta={cuenta} />
+        <PuertaCargada puerta={puerta} lista={lista} cuenta={cuenta} entera={entera} />
       ) : (
         <View style={estilos.sinLista}>
           <Cerrar />

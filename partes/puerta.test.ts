@@ -12,6 +12,7 @@ import {
   lineaDeSincronia,
   panelDe,
   siguienteMedida,
+  trasElCuadro,
   ultimaSincronia,
 } from './puerta';
 import { renglonDe } from './pestana-puerta';
@@ -246,4 +247,44 @@ test.each([
     confirmadas: 1,
   };
   expect(renglonDe(e, traductor(idioma), idioma)).toMatchObject({ hora: horaEsperada, dia });
+});
+
+describe('trasElCuadro', () => {
+  const cuadros: (() => void)[] = [];
+  const dibujarCuadro = () => {
+    for (const paso of cuadros.splice(0)) paso();
+  };
+  beforeEach(() => {
+    jest.useFakeTimers();
+    cuadros.length = 0;
+    globalThis.requestAnimationFrame = (paso) => cuadros.push(() => paso(0));
+    globalThis.cancelAnimationFrame = (id) => {
+      cuadros[Number(id) - 1] = () => {};
+    };
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('runs in the task after the next frame, not in the frame itself', () => {
+    const paso = jest.fn();
+    trasElCuadro(paso);
+    jest.runAllTimers();
+    expect(paso).not.toHaveBeenCalled();
+    dibujarCuadro();
+    expect(paso).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(paso).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['before the frame', false],
+    ['between the frame and its task', true],
+  ])('cancelled %s, it never runs', (_, trasElDibujo) => {
+    const paso = jest.fn();
+    const cancelar = trasElCuadro(paso);
+    if (trasElDibujo) dibujarCuadro();
+    cancelar();
+    dibujarCuadro();
+    jest.runAllTimers();
+    expect(paso).not.toHaveBeenCalled();
+  });
 });

@@ -15,6 +15,21 @@ export const CADA_SINCRONIA = 5000;
 /** The server takes a walk-in's name up to this long; the field stops there too. */
 export const MAX_NOMBRE_ALTA = 120;
 
+/**
+ * Runs `paso` in the task after the next frame: work a callback of that frame ran would delay
+ * its drawing. Returns what cancels it, at either stage.
+ */
+export function trasElCuadro(paso: () => void): () => void {
+  let tarea: ReturnType<typeof setTimeout> | undefined;
+  const cuadro = requestAnimationFrame(() => {
+    tarea = setTimeout(paso, 0);
+  });
+  return () => {
+    cancelAnimationFrame(cuadro);
+    clearTimeout(tarea);
+  };
+}
+
 export type Guardia = { texto: string | null; visto: number; ocupado: boolean };
 
 export const guardiaNueva = (): Guardia => ({ texto: null, visto: 0, ocupado: false });

@@ -18,6 +18,7 @@ const FUENTES = [
   'door',
   'uploads',
   'app.json',
+  'metro.config.js',
   'package.json',
   'babel.config.js',
   'scripts/web.ts',

@@ -37,3 +37,13 @@ export function modeloDelCelular(): string | null {
   cargar();
   return modelo;
 }
+
+/**
+ * The browser's first language, as a BCP 47 tag ("es-AR"); null when it tells none. Read from
+ * the browser itself: the localization module's other figures (separators, units, calendars)
+ * would only weigh on the start.
+ */
+export function localeDelAparato(): string | null {
+  if (typeof navigator === 'undefined') return null;
+  return navigator.languages?.[0] || navigator.language || null;
+}

@@ -13,8 +13,7 @@ import { alExportar } from '../data/datos-listos';
 import { api, cuandoSePierda, ponerIdioma, ponerLlave } from '../data/api';
 import { borrarLlave, guardarLlave, leerLlave } from '../data/llave';
 import { colaCargada } from '../uploads/cola-diferida';
-import { modeloDelCelular } from './aparato';
-import { etiquetaDelTelefono } from './idioma-telefono';
+import { localeDelAparato, modeloDelCelular } from './aparato';
 import { autenticar, BLOQUEO_OPCIONAL, celularConBloqueo } from './bloqueo';
 import { cargarTextos } from '../texts/traducir';
 import { crearMotor, type EstadoSesion, type MotorSesion, type ServiciosSesion } from './motor';
@@ -38,7 +37,11 @@ export type Sesion = Omit<EstadoSesion, 'prefs'> &
 function localeDelTelefono(): string | null {
   // The web build's pages are drawn at export in the first language, the one its addresses use.
   if (alExportar) return null;
-  return etiquetaDelTelefono();
+  try {
+    return localeDelAparato();
+  } catch {
+    return null;
+  }
 }
 
 function serviciosDeLaApp(): ServiciosSesion {

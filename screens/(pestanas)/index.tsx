@@ -13,6 +13,7 @@ import { api } from '../../data/api';
 import { alExportar } from '../../data/datos-listos';
 import { FormaPortada } from '../../data/portada';
 import { type EventoLista, FormaListaEventos } from '../../data/registros';
+import { Aplazado } from '../../kit/aplazado';
 import { Cabecera } from '../../kit/barras';
 import { usarDespues } from '../../kit/despues';
 import { Chips } from '../../kit/controles';
@@ -25,6 +26,8 @@ import { FallaConReintento } from '../../kit/falla';
 import { Destacado } from '../../partes/destacado';
 import {
   abiertasHoy,
+  ALTO_TIRA,
+  altoDeFilas,
   anchoDeTarjeta,
   FILTROS,
   HUECO_DESTACADO,
@@ -36,7 +39,9 @@ import {
   respuestaDeLaPagina,
   RUTA_ABIERTAS,
   RUTA_PORTADA,
+  tarjetasALaVista,
   TINTE_MOLDE,
+  textosDe,
   titularDe,
 } from '../../partes/descubrir';
 import { textoDeCarga } from '../../partes/fallas';
@@ -60,18 +65,37 @@ if (Platform.OS === 'web' && typeof location !== 'undefined' && location.pathnam
     adelantarCarga('abiertas-hoy', pedirAbiertas);
 }
 
-function Tira({ eventos, ancho }: { eventos: EventoLista[]; ancho: number }) {
+// A strip waits below the screen as a whole, and each of its cards well out of view along it.
+function Tira({ eventos, ancho, vista }: { eventos: EventoLista[]; ancho: number; vista: number }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={estilos.tira}
-      contentContainerStyle={estilos.tiraContenido}
-    >
+    <Aplazado alto={ALTO_TIRA} textos={eventos.flatMap(textosDe)}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={estilos.tira}
+        contentContainerStyle={estilos.tiraContenido}
+      >
+        {eventos.map((e, i) =>
+          i < vista ? (
+            <TarjetaEvento key={e.id} e={e} ancho={ancho} />
+          ) : (
+            <Aplazado key={e.id} eje="horizontal" ancho={ancho} textos={textosDe(e)}>
+              <TarjetaEvento e={e} ancho={ancho} />
+            </Aplazado>
+          ),
+        )}
+      </ScrollView>
+    </Aplazado>
+  );
+}
+
+function Filas({ eventos }: { eventos: EventoLista[] }) {
+  return (
+    <Aplazado alto={altoDeFilas(eventos.length)} textos={eventos.flatMap(textosDe)}>
       {eventos.map((e) => (
-        <TarjetaEvento key={e.id} e={e} ancho={ancho} />
+        <FilaEvento key={e.id} e={e} />
       ))}
-    </ScrollView>
+    </Aplazado>
   );
 }
 
@@ -82,12 +106,14 @@ export default function Descubrir() {
   const portada = CargaDatos(pedirPortada, 'portada', 'portada', FormaPortada);
   const abiertas = CargaDatos(pedirAbiertas, 'abiertas-hoy', 'abiertas-hoy', FormaListaEventos);
 
-  // Below the first screen: drawn right after it, so that the first drawing comes sooner.
+  // Below the first screen: drawn right after it, so that the first drawing comes sooner; the
+  // sections' events, on the web, only as they come near the view.
   const abajo = usarDespues();
   const p = portada.datos;
   const n = abiertasHoy(abiertas.datos, p);
   const titular = titularDe(t, n);
   const ancho = anchoDeTarjeta(width);
+  const vista = tarjetasALaVista(width);
   const inauguran = (p?.inauguran ?? []).slice(0, MAX_INAUGURAN);
   const hoy = p?.hoy ?? [];
   const cierran = p?.cierran ?? [];
@@ -149,29 +175,25 @@ export default function Descubrir() {
       {abajo && inauguran.length ? (
         <>
           <SeccionDescubrir titulo={t('descubrir.inauguran')} />
-          {inauguran.map((e) => (
-            <FilaEvento key={e.id} e={e} />
-          ))}
+          <Filas eventos={inauguran} />
         </>
       ) : null}
       {abajo && hoy.length ? (
         <>
           <SeccionDescubrir titulo={t('descubrir.hoy')} dato={n} />
-          <Tira eventos={hoy} ancho={ancho} />
+          <Tira eventos={hoy} ancho={ancho} vista={vista} />
         </>
       ) : null}
       {abajo && cierran.length ? (
         <>
           <SeccionDescubrir titulo={t('descubrir.cierran')} />
-          <Tira eventos={cierran} ancho={ancho} />
+          <Tira eventos={cierran} ancho={ancho} vista={vista} />
         </>
       ) : null}
       {abajo && talleres.length ? (
         <>
           <SeccionDescubrir titulo={t('descubrir.talleres')} />
-          {talleres.map((e) => (
-            <FilaEvento key={e.id} e={e} />
-          ))}
+          <Filas eventos={talleres} />
         </>
       ) : null}
 
@@ -186,6 +208,8 @@ const estilos = StyleSheet.create({
   filtros: { marginTop: 20 },
   aviso: { marginTop: 16 },
   tira: { marginHorizontal: -20 },
-  tiraContenido: { paddingHorizontal: 20, paddingTop: 18, gap: 12 },
+  // As tall as a card with a two-line name from the start: a card drawn as it comes near along
+  // the strip does not push what lies below.
+  tiraContenido: { paddingHorizontal: 20, paddingTop: 18, gap: 12, minHeight: ALTO_TIRA },
   vacio: { marginTop: 40 },
 });

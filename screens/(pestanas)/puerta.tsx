@@ -1,3 +1,6 @@
+import { useNavigation } from 'expo-router';
+import { StackActions } from 'expo-router/react-navigation';
+import { useEffect } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { api } from '../../data/api';
 import { CargaDatos } from '../../data/carga';
@@ -9,11 +12,13 @@ import { usarTema } from '../../kit/tema';
 import { tipo } from '../../kit/tokens';
 import { Nota, Rotulo, T, Titular } from '../../kit/texto';
 import { type EventoDePuerta, type ListaDePuertas, renglonDe } from '../../partes/pestana-puerta';
+import { traerPuertaAlQuedarQuieto } from '../../partes/puerta-traer';
 import { usarSesion } from '../../session/sesion';
 
 function Bloque({ e }: { e: EventoDePuerta }) {
   const { t, idioma } = usarSesion();
   const { c } = usarTema();
+  const navegacion = useNavigation();
   const r = renglonDe(e, t, idioma);
   return (
     <View style={[estilos.bloque, { borderTopColor: c.raya }]}>
@@ -35,6 +40,8 @@ function Bloque({ e }: { e: EventoDePuerta }) {
             icono="qr"
             chico
             ruta={`/puerta/${encodeURIComponent(e.id)}`}
+            // The door's route by its name: the router's push by path comes to the same action.
+            ir={() => navegacion.dispatch(StackActions.push('puerta/[id]', { id: e.id }))}
           />
         </View>
       </View>
@@ -52,6 +59,8 @@ export default function PuertaLista() {
     perfil ? `puerta-lista-${perfil.id}` : undefined,
   );
   const eventos = Array.isArray(carga.datos?.eventos) ? carga.datos.eventos : [];
+  const hayPuertas = eventos.length > 0;
+  useEffect(() => (hayPuertas ? traerPuertaAlQuedarQuieto() : undefined), [hayPuertas]);
   return (
     <Pantalla
       refrescar={

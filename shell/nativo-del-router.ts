@@ -1,0 +1,31 @@
+// What the router's own code takes from React Native on the web. The router is CommonJS, so
+// handing it the whole of react-native-web would keep every export of it in the build (lists,
+// switches, modals the app never draws); through this module only these stay. On the web
+// PlatformColor, I18nManager and useAnimatedValue are undefined, as the router expects there.
+export {
+  ActivityIndicator,
+  Animated,
+  AppRegistry,
+  Appearance,
+  BackHandler,
+  Dimensions,
+  Easing,
+  I18nManager,
+  Image,
+  InteractionManager,
+  Keyboard,
+  Linking,
+  PixelRatio,
+  Platform,
+  PlatformColor,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  UIManager,
+  useAnimatedValue,
+  useColorScheme,
+  View,
+} from 'react-native';
