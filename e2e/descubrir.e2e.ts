@@ -125,8 +125,30 @@ test('Discover’s first screen is in the page as served, and the app takes it o
     if (pathname === '/api/publico/portada' || pathname === '/api/publico/agenda')
       pedidos.push(pathname);
   });
+  // The frame goes only once the app's own screen is there under it: never a blank page between.
+  await pagina.addInitScript(() => {
+    const w = window as Window & { titularAlIrseElMarco?: boolean };
+    let visto = false;
+    new MutationObserver((_, observador) => {
+      if (document.getElementById('ovira-marco')) {
+        visto = true;
+        return;
+      }
+      if (!visto) return;
+      w.titularAlIrseElMarco = [
+        ...document.querySelectorAll('#root h1, #root [role="heading"]'),
+      ].some((h) => /^Hoy hay/.test(h.textContent ?? ''));
+      observador.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await pagina.goto(`${url}/`);
   await pagina.locator('#ovira-marco').waitFor({ state: 'detached' });
+  assert.equal(
+    await pagina.evaluate(
+      () => (window as Window & { titularAlIrseElMarco?: boolean }).titularAlIrseElMarco,
+    ),
+    true,
+  );
   const propio = pagina.getByRole('heading', { name: /^Hoy hay/ });
   assert.equal(await propio.textContent(), texto);
   await pagina.getByRole('heading', { name: 'Para ver hoy' }).waitFor();

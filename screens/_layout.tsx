@@ -3,11 +3,13 @@ import { usarDatosListos } from '../data/datos-listos';
 import { usarFuentes } from '../kit/cargar-fuentes';
 import { ProveedorTema } from '../kit/tema';
 import { ProveedorSesion } from '../session/sesion';
+import { calentarFormatos } from '../shell/calentar-formatos';
 import { Contenido } from '../shell/contenido';
 import { RaizGestos } from '../shell/raiz-gestos';
 import { registrarTrabajador } from '../shell/trabajador';
 
 registrarTrabajador();
+calentarFormatos();
 
 export default function Raiz() {
   const fuentes = usarFuentes();

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { usarTema } from '../kit/tema';
 import { escucharToques } from '../notices/avisos';
@@ -35,7 +35,16 @@ function alVolverAlFrente(accion: () => void) {
 export function Contenido() {
   const { cargando, conLlave, acceso, t, idioma } = usarSesion();
   const { c, oscuro } = usarTema();
-  usarDocumento(idioma, !cargando);
+  // The session's state comes through a store, whose updates React draws in one go; the screens'
+  // first drawing is the longest piece of work of the start, so it is drawn as a transition,
+  // which gives the page's thread back every few milliseconds. The page's own frame covers the
+  // app until that drawing is in, so nothing shows half made.
+  const [mostrada, ponerMostrada] = useState(!cargando || alExportar);
+  useEffect(() => {
+    if (!cargando) startTransition(() => ponerMostrada(true));
+  }, [cargando]);
+
+  usarDocumento(idioma, mostrada);
 
   useEffect(() => {
     return escucharToques();
@@ -55,8 +64,7 @@ export function Contenido() {
 
   const bloqueada = conLlave && acceso !== 'libre';
 
-  if (cargando && !alExportar)
-    return <View style={[estilos.lleno, { backgroundColor: c.fondo }]} />;
+  if (!mostrada) return <View style={[estilos.lleno, { backgroundColor: c.fondo }]} />;
 
   return (
     <View style={[estilos.lleno, { backgroundColor: c.fondo }]}>

@@ -1,6 +1,6 @@
 // biome-ignore-all lint/correctness/useHookAtTopLevel: the usar… functions here are hooks, named in the house's language
 import { useNavigationContainerRef } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { tituloDelDocumento } from '../kit/titulo';
 import { MARCO } from './marco';
 import { type Idioma, LOCALE } from '../texts/traducir';
@@ -15,7 +15,9 @@ const ESPERA_FOTOS = 1000;
 export function usarDocumento(idioma: Idioma, dibujada: boolean) {
   const navegacion = useNavigationContainerRef();
 
-  useEffect(() => {
+  // In the commit that draws the screens: their drawing is a transition, whose effects come a
+  // task later, and meanwhile the page would hold each text twice.
+  useLayoutEffect(() => {
     if (!dibujada) return;
     // A frame that shows a photo (Discover's, filled by the server) goes once the app's own
     // screen shows its photos in view too, or after a moment at most; any other goes at once.
