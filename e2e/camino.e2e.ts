@@ -169,6 +169,9 @@ test('a ticket the visitor cancelled is refused at the door once the door has sy
   const lugar = eventos.findIndex((e: { id: string }) => e.id === recorrido.evento.id);
   await portero.getByRole('link', { name: 'Abrir' }).nth(lugar).click();
   await portero.getByText('Con señal · al día').waitFor({ timeout: 15000 });
+  const buscar = portero.getByLabel('Buscar por nombre o código');
+  await buscar.fill(recorrido.codigo);
+  await portero.getByRole('button', { name: 'Dejar pasar' }).waitFor();
 
   // The visitor gives the place back; the door's next sync brings the news.
   await pagina.goto(`${base}/entradas`);
@@ -176,17 +179,20 @@ test('a ticket the visitor cancelled is refused at the door once the door has sy
     .getByRole('img', { name: /^Mis entradas: / })
     .first()
     .waitFor();
+  // The walk's ticket is the one shown large, or one touch away.
   const grande = pagina.getByRole('img', { name: 'Mis entradas: Recorrido con Lucía Ferrán' });
-  if (!(await grande.isVisible())) {
-    await pagina.getByRole('button', { name: 'Recorrido con Lucía Ferrán' }).click();
-  }
+  const otraEntrada = pagina.getByRole('button', { name: 'Recorrido con Lucía Ferrán' });
+  await grande.or(otraEntrada).first().waitFor();
+  if (!(await grande.isVisible())) await otraEntrada.click();
   pagina.once('dialog', (d) => d.accept());
   await pagina.getByRole('button', { name: 'Cancelar mi lugar' }).click();
   await pagina
     .getByRole('img', { name: 'Mis entradas: Recorrido con Lucía Ferrán' })
     .waitFor({ state: 'detached' });
-  await portero.waitForTimeout(6000);
-  const buscar = portero.getByLabel('Buscar por nombre o código');
+  // Until a sync brings the news, the door's search still finds the booking by its code.
+  await portero
+    .getByRole('button', { name: 'Dejar pasar' })
+    .waitFor({ state: 'detached', timeout: 20000 });
   await buscar.fill(recorrido.qr);
   await buscar.press('Enter');
   await portero.getByText('Entrada cancelada').waitFor();
