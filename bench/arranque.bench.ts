@@ -313,11 +313,21 @@ async function medir(
         setTimeout(() => listo(Number.NaN), 10_000);
       }),
   );
-  // The heap once the app runs: the page's frame shows long before the app has started.
+  // The heap once the app runs and has settled: the page's frame shows long before the app has
+  // started, and what a screen draws after its first frame (sections below it, pictures) counts.
   await pagina.waitForFunction(() => !document.getElementById('ovira-marco'), undefined, {
     polling: 50,
     timeout: 120_000,
   });
+  await pagina.waitForLoadState('networkidle');
+  await pagina.evaluate(
+    () =>
+      new Promise<void>((listo) =>
+        requestIdleCallback(() => requestIdleCallback(() => listo(), { timeout: 5000 }), {
+          timeout: 5000,
+        }),
+      ),
+  );
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await contexto.close();
