@@ -238,12 +238,6 @@ export async function auditoria(pagina: Page) {
     .map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-/**
- * Waits until the build's service worker has kept the whole app and is active: from then on the
- * app starts again without signal, the way an installed phone app does (a page load goes through
- * the worker whether or not the page that was open is one it controls). Every test that goes
- * offline (`contexto.setOffline(true)`) and then loads a page calls this first.
- */
 /** Takes the door's verdict away with "Siguiente": clicked as soon as the panel shows, not once
  * its entry has settled, since an admitted verdict goes by itself after 1.8 s. */
 export async function siguiente(pagina: Page) {
@@ -252,6 +246,12 @@ export async function siguiente(pagina: Page) {
   await boton.waitFor({ state: 'detached' });
 }
 
+/**
+ * Waits until the build's service worker has kept the whole app and is active: from then on the
+ * app starts again without signal, the way an installed phone app does (a page load goes through
+ * the worker whether or not the page that was open is one it controls). Every test that goes
+ * offline (`contexto.setOffline(true)`) and then loads a page calls this first.
+ */
 export async function esperarServiceWorker(pagina: Page) {
   const activo = () =>
     pagina.evaluate(async () => {
