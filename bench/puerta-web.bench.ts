@@ -1,9 +1,9 @@
 // The door screen of the web build in Chromium, against a door list of 10,000 bookings:
 // - scan to verdict: from the camera frame that holds a ticket's QR to the verdict on screen,
 //   divided by the bare decode of that same frame by the same decoder in the same page;
-// - opening the door screen from its stored list (read, parse, first frame), divided by
-//   JSON.parse of the same text in the same page; beside it, the time until the working area
-//   (which needs the whole list) is drawn too.
+// - opening the door screen from its stored list (read, parse, first frame), tapped on a quiet
+//   page, divided by JSON.parse of the same text in the same page; beside it, the time until the
+//   working area (which needs the whole list) is drawn too.
 // Run alone with `npx tsx bench/puerta-web.bench.ts`.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -210,6 +210,11 @@ async function principal() {
       await pagina.getByRole('button', { name: 'Cerrar la puerta' }).click();
       await pagina.getByRole('link', { name: 'Abrir' }).nth(1).waitFor();
       const r = await pagina.evaluate(async (evento) => {
+        // The tap comes on a quiet page, as a person's does after reading the list: right after
+        // the test's own waiting, which polls on animation frames, the browser still draws a frame
+        // every refresh, and the door's first frame would wait 0–16 ms for the display's next one
+        // whatever the app does.
+        await new Promise((listo) => setTimeout(listo, 200));
         const enlace = [...document.querySelectorAll('a')].filter((a) =>
           a.getAttribute('href')?.endsWith(`/puerta/${evento}`),
         )[0] as HTMLAnchorElement;

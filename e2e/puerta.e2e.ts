@@ -216,6 +216,31 @@ test('by hand: a search lets a booking in, a typed code in lower case is a scan,
   await pagina.getByText(new RegExp(`^Entraron ${despues} de`)).waitFor();
 });
 
+test('a door opened before opens from the list at the tap: its first frame at once, over the list, then the door whole', async () => {
+  const { pagina } = escena;
+  // The list fetches the door's code once its page is idle.
+  const codigo = pagina.waitForResponse((r) => r.url().includes('/puerta-grupo-'));
+  await pagina.goto(`${base}/puerta`);
+  const abrir = pagina.locator(`a[href$="/puerta/${evento.id}"]`);
+  await abrir.waitFor();
+  await codigo;
+  await pagina.evaluate(() => new Promise((listo) => setTimeout(listo, 200)));
+  // With the page's timers held, the tap's own task is all that runs.
+  await pagina.clock.pauseAt((await pagina.evaluate(() => Date.now())) + 1000);
+  await abrir.click();
+  const titulo = pagina.getByText(`Puerta · ${APERTURA}`);
+  await titulo.waitFor();
+  await pagina.getByText(/^Entraron \d+ de \d+$/).waitFor({ state: 'attached' });
+  assert.equal(new URL(pagina.url()).pathname, '/puerta', 'the navigation comes after the frame');
+  await pagina.screenshot({ path: join(CAPTURAS, 'puerta-al-tocar.png') });
+  await pagina.clock.resume();
+  await pagina.waitForURL((u) => u.pathname === `/puerta/${evento.id}`);
+  await pagina.getByRole('button', { name: 'Anotar a mano' }).waitFor();
+  assert.equal(await titulo.count(), 1, 'the door screen took the painted frame’s place');
+  await pagina.getByRole('button', { name: 'Cerrar la puerta' }).click();
+  await abrir.waitFor();
+});
+
 test('without signal and with localStorage full, nothing queued is lost across a reload', async () => {
   const { pagina, contexto } = escena;
   // A page load after the worker kept the app is one it controls.

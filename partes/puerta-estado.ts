@@ -58,10 +58,43 @@ export function listaGuardada(evento: string): ListaPuerta | null {
   return puertaGuardada(evento).lista;
 }
 
-/** False while a screen draws its first frame, true from the task after it. */
-export function usarTrasElPrimerCuadro(): boolean {
-  const [despues, ponerDespues] = useState(false);
-  useEffect(() => trasElCuadro(() => ponerDespues(true)), []);
+/**
+ * The figures a door opened before on this device draws its first frame from, kept in its queue
+ * file beside a list that is still there; null for a door to be read whole first.
+ */
+export function vistaDeApertura(evento: string): Vista | null {
+  const vista = vistaGuardada(leerDato(archivoDeCola(evento)));
+  return vista && nombresDeDatos().includes(archivoDePuerta(evento)) ? vista : null;
+}
+
+// Doors whose first frame the door list has painted at the tap, on their way to their screen.
+const pintadas = new Set<string>();
+
+/** Said by the door list as it navigates to a door whose first frame it has painted. */
+export function yaPintada(evento: string): void {
+  pintadas.add(evento);
+}
+
+/**
+ * Whether the door screen opening now had its first frame painted by the door list (it then
+ * opens whole at once); the word counts for this opening alone.
+ */
+export function usarPintada(evento: string): boolean {
+  const [pintada] = useState(() => pintadas.has(evento));
+  useEffect(() => {
+    pintadas.delete(evento);
+  }, [evento]);
+  return pintada;
+}
+
+/**
+ * False while a screen draws its first frame, true from the task after it; true at once when
+ * that frame was painted already.
+ */
+export function usarTrasElPrimerCuadro(pintado = false): boolean {
+  const [despues, ponerDespues] = useState(pintado);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: decided once, when the screen opens
+  useEffect(() => (despues ? undefined : trasElCuadro(() => ponerDespues(true))), []);
   return despues;
 }
 
@@ -73,7 +106,7 @@ const PATRON_NO = [0, 80, 60, 80];
 
 export type Puerta = ReturnType<typeof usarPuerta>;
 
-export function usarPuerta(evento: string, perfil: string | undefined) {
+export function usarPuerta(evento: string, perfil: string | undefined, pintada = false) {
   const lista = useRef<ListaPuerta | null>(null);
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
   const rescate = useRef<PuertaGuardada['rescate']>(null);
@@ -94,11 +127,8 @@ export function usarPuerta(evento: string, perfil: string | undefined) {
   };
   // A door opened before draws its first frame from the figures its queue file keeps; its list
   // (megabytes of JSON for a big event) is read right after that frame.
-  const [primera] = useState(() => {
-    const vista = vistaGuardada(leerDato(archivoDeCola(evento)));
-    if (vista && nombresDeDatos().includes(archivoDePuerta(evento))) return vista;
-    return null;
-  });
+  // When the door list painted that frame already, the list is read at once.
+  const [primera] = useState(() => (pintada ? null : vistaDeApertura(evento)));
   const [leida, ponerLeida] = useState<PuertaGuardada | null>(() =>
     primera ? null : tomar(puertaGuardada(evento)),
   );

@@ -13,6 +13,7 @@ import { Linea, Mensaje } from '../kit/filas';
 import { Icono } from '../kit/iconos';
 import { LectorQr, usarPermisoCamara } from '../kit/lector-qr';
 import { usarTitulo } from '../kit/marco';
+import { SiempreOscuro } from '../kit/tema';
 import { fijos, neutros, tipo } from '../kit/tokens';
 import { escalarEstilo } from '../kit/cortes';
 import { Nota, Rotulo, T } from '../kit/texto';
@@ -29,7 +30,7 @@ import {
   siguienteMedida,
   ultimaSincronia,
 } from './puerta';
-import { type Puerta, usarPuerta, usarTrasElPrimerCuadro } from './puerta-estado';
+import { type Puerta, usarPintada, usarPuerta, usarTrasElPrimerCuadro } from './puerta-estado';
 import { SinCapturas } from './sin-capturas';
 
 const ALTO_CAMARA = 300;
@@ -456,13 +457,36 @@ function PuertaCargada({
   );
 }
 
+/**
+ * The door's first frame alone, without its controls: what the door list paints at the tap while
+ * the navigation to the door follows in the next task. Screen readers hear the door itself.
+ */
+export function PrimerCuadro({ cuenta }: { cuenta: Vista }) {
+  const margenes = useSafeAreaInsets();
+  return (
+    <SiempreOscuro>
+      <View
+        aria-hidden
+        pointerEvents="none"
+        style={[estilos.pantalla, { paddingTop: margenes.top, paddingBottom: margenes.bottom }]}
+      >
+        <Arriba cuenta={cuenta} linterna={false} hayLinterna={false} cambiarLinterna={nada} />
+        <View style={estilos.camara} />
+      </View>
+    </SiempreOscuro>
+  );
+}
+
+const nada = () => {};
+
 /** The door of one event: always dark, on the door colour. */
 export function PantallaPuerta({ evento }: { evento: string }) {
   const { t, perfil } = usarSesion();
   const margenes = useSafeAreaInsets();
-  const puerta = usarPuerta(evento, perfil?.perfil);
+  const pintada = usarPintada(evento);
+  const puerta = usarPuerta(evento, perfil?.perfil, pintada);
   const { lista, cuenta } = puerta;
-  const entera = usarTrasElPrimerCuadro();
+  const entera = usarTrasElPrimerCuadro(pintada);
   // The title redraws the whole stack of screens: it waits for the first frame too.
   usarTitulo(cuenta && entera ? t('puerta.puertaDe', { evento: cuenta.titulo }) : null);
   return (

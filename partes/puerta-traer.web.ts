@@ -1,13 +1,25 @@
 import { traerLectorQr } from '../kit/traer-lector.web';
 
+type Grupo = typeof import('./puerta-grupo.web');
+
 // A browser without idle callbacks waits this long before it fetches.
 const SIN_IDLE = 500;
 
+let grupo: Grupo | null = null;
+
 const traerGrupo = () => {
-  Promise.all([import('./puerta-grupo.web'), traerLectorQr()]).catch(() => {
+  Promise.all([
+    import('./puerta-grupo.web').then((g) => {
+      grupo = g;
+    }),
+    traerLectorQr(),
+  ]).catch(() => {
     // Without signal before the service worker kept them: the door's opening fetches them again.
   });
 };
+
+/** The door's chunk once this module has fetched it; null before. */
+export const grupoDePuerta = (): Grupo | null => grupo;
 
 /**
  * Fetches the door's chunk and the camera's reader when the page's thread is next idle, so that

@@ -12,13 +12,13 @@ import { usarTema } from '../../kit/tema';
 import { tipo } from '../../kit/tokens';
 import { Nota, Rotulo, T, Titular } from '../../kit/texto';
 import { type EventoDePuerta, type ListaDePuertas, renglonDe } from '../../partes/pestana-puerta';
+import { usarAbrirPuerta } from '../../partes/puerta-al-tocar';
 import { traerPuertaAlQuedarQuieto } from '../../partes/puerta-traer';
 import { usarSesion } from '../../session/sesion';
 
-function Bloque({ e }: { e: EventoDePuerta }) {
+function Bloque({ e, abrir }: { e: EventoDePuerta; abrir: (evento: string) => void }) {
   const { t, idioma } = usarSesion();
   const { c } = usarTema();
-  const navegacion = useNavigation();
   const r = renglonDe(e, t, idioma);
   return (
     <View style={[estilos.bloque, { borderTopColor: c.raya }]}>
@@ -40,8 +40,7 @@ function Bloque({ e }: { e: EventoDePuerta }) {
             icono="qr"
             chico
             ruta={`/puerta/${encodeURIComponent(e.id)}`}
-            // The door's route by its name: the router's push by path comes to the same action.
-            ir={() => navegacion.dispatch(StackActions.push('puerta/[id]', { id: e.id }))}
+            ir={() => abrir(e.id)}
           />
         </View>
       </View>
@@ -52,6 +51,11 @@ function Bloque({ e }: { e: EventoDePuerta }) {
 export default function PuertaLista() {
   const { t, perfil } = usarSesion();
   const { c } = usarTema();
+  const navegacion = useNavigation();
+  // The door's route by its name: the router's push by path comes to the same action.
+  const { abrir, encima } = usarAbrirPuerta((id) =>
+    navegacion.dispatch(StackActions.push('puerta/[id]', { id })),
+  );
   const clave = perfil?.perfil ?? '';
   const carga = CargaDatos(
     () => api<ListaDePuertas>('/puerta', { perfil: perfil?.perfil }),
@@ -85,8 +89,9 @@ export default function PuertaLista() {
         <Nota style={estilos.vacio}>{t('puerta.vacio')}</Nota>
       ) : null}
       {eventos.map((e) => (
-        <Bloque key={e.id} e={e} />
+        <Bloque key={e.id} e={e} abrir={abrir} />
       ))}
+      {encima}
     </Pantalla>
   );
 }
