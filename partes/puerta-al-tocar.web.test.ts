@@ -85,3 +85,16 @@ test('a list that goes before the frame is drawn navigates nowhere', () => {
   expect(lista.navegar).not.toHaveBeenCalled();
   expect(grupo.yaPintada).not.toHaveBeenCalled();
 });
+
+test('a navigation that fails leaves no painted frame over the page', () => {
+  grupoDePuerta.mockReturnValue(grupo);
+  const lista = montarLista();
+  lista.navegar.mockImplementation(() => {
+    throw new Error('sin ruta');
+  });
+  lista.tocar('abierta');
+  expect(() => lista.trasElCuadro()).toThrow('sin ruta');
+  act(() => {});
+  expect(lista.pintado()).toBeNull();
+  act(() => lista.raiz.unmount());
+});

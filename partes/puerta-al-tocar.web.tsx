@@ -59,8 +59,12 @@ export function usarAbrirPuerta(navegar: (evento: string) => void): {
       tarea = setTimeout(() => {
         pendiente.current = null;
         grupo.yaPintada(evento);
-        navegar(evento);
-        pintar(null);
+        // Whatever the navigation does, the painted frame never stays over the page.
+        try {
+          navegar(evento);
+        } finally {
+          pintar(null);
+        }
       }, 0);
     });
     pendiente.current = () => {

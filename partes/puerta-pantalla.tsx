@@ -412,7 +412,8 @@ function Despierta() {
 /**
  * The door with its list. Its first frame is the top bar with the count over an empty camera
  * area, drawn in the same task as the navigation that opened it: the camera, its permission and
- * the rest come in the task after that frame, as does the list when it is still to be read.
+ * the rest come in the task after that frame, as does the list when it is still to be read. A
+ * door whose first frame the door list painted at the tap is drawn whole at once.
  */
 function PuertaCargada({
   puerta,
