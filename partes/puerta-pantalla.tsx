@@ -488,8 +488,10 @@ export function PantallaPuerta({ evento }: { evento: string }) {
   const puerta = usarPuerta(evento, perfil?.perfil, pintada);
   const { lista, cuenta } = puerta;
   const entera = usarTrasElPrimerCuadro(pintada);
-  // The title redraws the whole stack of screens: it waits for the first frame too.
-  usarTitulo(cuenta && entera ? t('puerta.puertaDe', { evento: cuenta.titulo }) : null);
+  // The title redraws the whole stack of screens: it waits for the screen's first frame, also
+  // when that is the whole door.
+  const titulada = usarTrasElPrimerCuadro();
+  usarTitulo(cuenta && titulada ? t('puerta.puertaDe', { evento: cuenta.titulo }) : null);
   return (
     <View
       // The screen is the page's main region, as every framed screen is.
