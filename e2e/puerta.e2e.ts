@@ -223,8 +223,9 @@ test('a door opened before opens from the list at the tap: its first frame at on
   await pagina.goto(`${base}/puerta`);
   const abrir = pagina.locator(`a[href$="/puerta/${evento.id}"]`);
   await abrir.waitFor();
-  await codigo;
-  await pagina.evaluate(() => new Promise((listo) => setTimeout(listo, 200)));
+  await (await codigo).finished();
+  // The chunk runs in the task its script loads in, before the page is next idle.
+  await pagina.evaluate(() => new Promise((listo) => requestIdleCallback(() => listo(null))));
   // With the page's timers held, the tap's own task is all that runs.
   await pagina.clock.pauseAt((await pagina.evaluate(() => Date.now())) + 1000);
   await abrir.click();

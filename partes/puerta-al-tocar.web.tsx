@@ -27,7 +27,8 @@ function Encima({ registrar }: { registrar: (poner: Poner | null) => void }) {
  * Opening a door from the door list. In the browser the list paints the door's first frame
  * itself at the tap, over the whole page, from the figures the door keeps on this device; the
  * navigation (the stack's render, the address, the history entry) follows in the task after that
- * frame, and the door screen, told so, draws itself whole in its place in the same commit. A door not opened here before, or one whose code is not in yet, is navigated to at once.
+ * frame, and the door screen, told so, draws itself whole in its place in the same commit. A
+ * door not opened here before, or one whose code is not in yet, is navigated to at once.
  */
 export function usarAbrirPuerta(navegar: (evento: string) => void): {
   abrir: (evento: string) => void;
