@@ -17,14 +17,17 @@ const grupo = {
   yaPintada: jest.fn(),
 };
 
+// The door list as far as opening goes: what it draws over itself, and its «Abrir».
+const navegar = jest.fn();
+let abrir: (evento: string) => void = () => {};
+function Lista(): ReactNode {
+  const puerta = usarAbrirPuerta(navegar);
+  abrir = puerta.abrir;
+  return puerta.encima;
+}
+
 function montarLista() {
-  const navegar = jest.fn();
-  let abrir: (evento: string) => void = () => {};
-  function Lista(): ReactNode {
-    const puerta = usarAbrirPuerta(navegar);
-    abrir = puerta.abrir;
-    return puerta.encima;
-  }
+  navegar.mockReset();
   const raiz = createRoot(document.body.appendChild(document.createElement('div')));
   act(() => raiz.render(createElement(Lista)));
   return {
