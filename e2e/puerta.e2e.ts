@@ -237,7 +237,9 @@ test('a door opened before opens from the list at the tap: its first frame at on
   await pagina.clock.resume();
   await pagina.waitForURL((u) => u.pathname === `/puerta/${evento.id}`);
   await pagina.getByRole('button', { name: 'Anotar a mano' }).waitFor();
-  assert.equal(await titulo.count(), 1, 'the door screen took the painted frame’s place');
+  // The door screen took the painted frame's place: its title is on the page once.
+  await titulo.nth(1).waitFor({ state: 'detached' });
+  assert.equal(await titulo.count(), 1);
   await pagina.getByRole('button', { name: 'Cerrar la puerta' }).click();
   await abrir.waitFor();
 });
