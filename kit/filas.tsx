@@ -166,9 +166,38 @@ function usarMenosMovimiento(): boolean | null {
   return menos;
 }
 
+// In the browser the dot pulses by CSS, which the browser draws by itself: an animation driven
+// from JavaScript there redraws its component on the page's thread at every frame, for as long
+// as the dot is on screen.
+const latidoWeb =
+  Platform.OS === 'web'
+    ? StyleSheet.create({
+        latido: {
+          animationKeyframes: [
+            { '0%': { opacity: 1 }, '50%': { opacity: 0.25 }, '100%': { opacity: 1 } },
+          ],
+          animationDuration: '1600ms',
+          animationTimingFunction: 'ease-in-out',
+          animationIterationCount: 'infinite',
+        } as object,
+      })
+    : null;
+
 /** The pulsing dot of what happens today or now; still when the phone asks for less motion. */
 export function Punto({ color }: { color: string }) {
   const menos = usarMenosMovimiento();
+  if (latidoWeb) {
+    return (
+      <View
+        aria-hidden
+        style={[estilos.punto, { backgroundColor: color }, menos === false && latidoWeb.latido]}
+      />
+    );
+  }
+  return <PuntoAnimado color={color} menos={menos} />;
+}
+
+function PuntoAnimado({ color, menos }: { color: string; menos: boolean | null }) {
   const opacidad = useRef(new Animated.Value(1)).current;
 
   useEffect(() => {
@@ -180,8 +209,7 @@ export function Punto({ color }: { color: string }) {
         toValue: valor,
         duration: 800,
         easing: Easing.inOut(Easing.ease),
-        // The web has no native driver; asking for it there only logs a warning.
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       });
     const latido = Animated.loop(Animated.sequence([paso(0.25), paso(1)]));
     latido.start();
