@@ -186,11 +186,11 @@ const latidoWeb =
 /** The pulsing dot of what happens today or now; still when the phone asks for less motion. */
 export function Punto({ color }: { color: string }) {
   const menos = usarMenosMovimiento();
-  if (latidoWeb) {
+  if (Platform.OS === 'web') {
     return (
       <View
         aria-hidden
-        style={[estilos.punto, { backgroundColor: color }, menos === false && latidoWeb.latido]}
+        style={[estilos.punto, { backgroundColor: color }, menos === false && latidoWeb?.latido]}
       />
     );
   }
