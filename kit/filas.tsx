@@ -168,20 +168,23 @@ function usarMenosMovimiento(): boolean | null {
 
 // In the browser the dot pulses by CSS, which the browser draws by itself: an animation driven
 // from JavaScript there redraws its component on the page's thread at every frame, for as long
-// as the dot is on screen.
-const latidoWeb =
-  Platform.OS === 'web'
-    ? StyleSheet.create({
-        latido: {
-          animationKeyframes: [
-            { '0%': { opacity: 1 }, '50%': { opacity: 0.25 }, '100%': { opacity: 1 } },
-          ],
-          animationDuration: '1600ms',
-          animationTimingFunction: 'ease-in-out',
-          animationIterationCount: 'infinite',
-        } as object,
-      })
-    : null;
+// as the dot is on screen. Its keyframes go into the page's styles the first time a dot may pulse
+// (the browser has said it may move), not while the start's code loads: a new keyframes rule
+// makes the browser look at every element's style again.
+let latidoWeb: { latido: object } | null = null;
+const latido = () => {
+  latidoWeb ??= StyleSheet.create({
+    latido: {
+      animationKeyframes: [
+        { '0%': { opacity: 1 }, '50%': { opacity: 0.25 }, '100%': { opacity: 1 } },
+      ],
+      animationDuration: '1600ms',
+      animationTimingFunction: 'ease-in-out',
+      animationIterationCount: 'infinite',
+    } as object,
+  });
+  return latidoWeb.latido;
+};
 
 /** The pulsing dot of what happens today or now; still when the phone asks for less motion. */
 export function Punto({ color }: { color: string }) {
@@ -190,7 +193,7 @@ export function Punto({ color }: { color: string }) {
     return (
       <View
         aria-hidden
-        style={[estilos.punto, { backgroundColor: color }, menos === false && latidoWeb?.latido]}
+        style={[estilos.punto, { backgroundColor: color }, menos === false && latido()]}
       />
     );
   }
