@@ -172,7 +172,7 @@ function usarMenosMovimiento(): boolean | null {
 // (the browser has said it may move), not while the start's code loads: a new keyframes rule
 // makes the browser look at every element's style again.
 let latidoWeb: { latido: object } | null = null;
-const latido = () => {
+const estiloLatido = () => {
   latidoWeb ??= StyleSheet.create({
     latido: {
       animationKeyframes: [
@@ -193,7 +193,7 @@ export function Punto({ color }: { color: string }) {
     return (
       <View
         aria-hidden
-        style={[estilos.punto, { backgroundColor: color }, menos === false && latido()]}
+        style={[estilos.punto, { backgroundColor: color }, menos === false && estiloLatido()]}
       />
     );
   }
