@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Banco, arrancar } from './arnes';
+import { archivoDePieza } from './fotos';
+import { type Banco, arrancar, hastaQue } from './arnes';
 
 // A build whose Discover page has its slots, as the export leaves them, and whose page kept for
 // a start without signal has them empty.
@@ -49,6 +50,15 @@ test("Discover's page carries the public answers a visitor would get now, and it
   // Still a page of the app: its policy and rules, and nothing left of the slots.
   expect(pagina.cabeceras.get('content-security-policy')).toMatch(/script-src 'self'/);
   expect(pagina.texto).not.toContain('[[ovira:');
+});
+
+test('the featured photo the page names is drawn as the server starts, before anyone asks for it', async () => {
+  const { destacado } = (await b.api('/publico/portada')).datos;
+  const archivo = archivoDePieza(b.servidor.datos, destacado.foto, 'grande');
+  await hastaQue(() => existsSync(archivo));
+  const foto = await fetch(`${b.url}/f/${destacado.foto}/grande`);
+  expect(foto.headers.get('content-type')).toBe('image/webp');
+  expect(Buffer.from(await foto.arrayBuffer()).equals(readFileSync(archivo))).toBe(true);
 });
 
 test('the page is no file to keep: asked again each time, and a tag of its own bytes saves sending it twice', async () => {

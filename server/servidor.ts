@@ -40,7 +40,7 @@ import { rutasObras } from './rutas/obras';
 import { rutasPublico } from './rutas/publico';
 import { rutasPuerta } from './rutas/puerta';
 import { rutasVisitante } from './rutas/visitante';
-import { rutasWeb } from './rutas/web';
+import { prepararDestacado, rutasWeb } from './rutas/web';
 import { crearLimites, REGLAS, type Reglas } from './limites';
 import { alDia, estaSembrada, refrescarDemo, sembrar } from './semilla';
 import { secretoDeDatos } from './secreto';
@@ -248,6 +248,9 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   });
   const puerto = (http.address() as AddressInfo).port;
   ctx.url = `http://${local ? '127.0.0.1' : 'localhost'}:${puerto}`;
+  const preparando = prepararDestacado(app, web).catch((error) =>
+    console.error('[ovira] al dibujar la foto destacada:', error),
+  );
 
   let cerrando: Promise<void> | null = null;
   // Once stopping, every answer says so: the client opens a new connection for its next request.
@@ -279,7 +282,7 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
       (corte as { unref?: () => void }).unref?.();
       http.close(() => {
         clearTimeout(corte);
-        Promise.all([venciendo, Promise.race([cartas, plazoCartas])])
+        Promise.all([venciendo, preparando, Promise.race([cartas, plazoCartas])])
           .then(() => db.cerrar())
           .catch((error) => console.error('[ovira] al cerrar la base:', error))
           .finally(listo);

@@ -4,6 +4,8 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
+import { FormaPortada } from '../../data/portada';
+import { conForma } from '../../data/formas';
 import { GUION_LECTOR } from '../../kit/lectura-qr-mensajes';
 import { RUTA_ABIERTAS, RUTA_PORTADA } from '../../partes/descubrir';
 import { coincide } from '../cache';
@@ -162,6 +164,23 @@ export function paginaDe(paginas: readonly PaginaDeRuta[], ruta: string): string
     if (!mejor || antes(peso(p), peso(mejor))) mejor = p;
   }
   return mejor?.archivo ?? null;
+}
+
+/**
+ * A seeded scene's photos are drawn the first time someone asks for them, and drawing the largest
+ * size takes a good part of a second on a small machine. Discover's page names its featured
+ * photo at that size, so a server serving that page draws it as it starts: the first visit finds
+ * it ready, as it would find an uploaded one.
+ */
+export async function prepararDestacado(app: Hono, carpeta: string): Promise<void> {
+  if (!existsSync(join(resolve(carpeta), MOLDE_DESCUBRIR))) return;
+  const respuesta = await app.request(`http://ovira.local/api${RUTA_PORTADA}`);
+  if (respuesta.status !== 200) return;
+  const foto = conForma(FormaPortada, await respuesta.json())?.destacado?.foto;
+  if (!foto) return;
+  await (
+    await app.request(`http://ovira.local/f/${encodeURIComponent(foto)}/grande`)
+  ).arrayBuffer();
 }
 
 /**
