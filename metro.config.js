@@ -10,7 +10,18 @@ const PAQUETES = /[\\/]node_modules[\\/]/;
 // Where the router's entry takes its head manager from (see shell/cabeza-del-router.tsx).
 const CABEZA = /[\\/]expo-router[\\/]build[\\/]head[\\/]index\.js$/;
 
+// The router's entry, which starts the app (see shell/entrada.web.ts).
+const ENTRADA = /[\\/]node_modules[\\/]expo-router[\\/]entry\.js$/;
+
 config.resolver.resolveRequest = (context, nombre, plataforma) => {
+  if (
+    plataforma === 'web' &&
+    nombre === 'expo-router/entry-classic' &&
+    context.customResolverOptions?.environment !== 'node' &&
+    ENTRADA.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: join(__dirname, 'shell', 'entrada.web.ts') };
+  }
   if (
     plataforma === 'web' &&
     nombre === 'expo-router' &&
