@@ -73,6 +73,12 @@ test.each([
   expect(aplicarResultado(antes, resultado as any)).toEqual(despues);
 });
 
+test('the answer already shown, with nothing wrong, leaves the state as it was; a flag still clears', () => {
+  const mostrado = { ...vacio, datos: conDatos.datos };
+  expect(aplicarResultado(mostrado, { ok: true, datos: conDatos.datos })).toBe(mostrado);
+  expect(aplicarResultado(conDatos, { ok: true, datos: conDatos.datos })).toEqual(mostrado);
+});
+
 test('failures are read by their status and kind', () => {
   expect(resultadoDeFallo(new ErrorApi(0))).toEqual({ ok: false, ...sinRed });
   expect(resultadoDeFallo(new ErrorApi(0, '', 'respuesta'))).toEqual({ ok: false, ...rara });

@@ -1,5 +1,8 @@
 // biome-ignore-all lint/correctness/useHookAtTopLevel: CargaDatos is the loader hook, named as the screens know it
-import { useFocusEffect } from 'expo-router';
+// The navigators' own focus effect. The router's wraps it for code outside any navigator: it waits
+// a render for the navigation and then sets it in state, which redraws each screen that loads
+// data once more as it first opens. Every screen that loads data is inside a navigator.
+import { useFocusEffect } from 'expo-router/build/react-navigation/core/useFocusEffect';
 import { useCallback, useRef, useState } from 'react';
 import { type Condicional, conCondicional, ErrorApi, SinCambios, type TipoFalla } from './api';
 import { guardarDato, leerDato } from './almacen';
@@ -28,6 +31,11 @@ export type Resultado<T> = { ok: true; datos: T } | ({ ok: false } & Falla);
 // message. Either way the data shown stays.
 export function aplicarResultado<T>(antes: Estado<T>, resultado: Resultado<T>): Estado<T> {
   if (resultado.ok) {
+    // The answer already shown (the one the page carried, a copy that still holds) changes
+    // nothing, and the screen is not drawn again for it.
+    const igual =
+      antes.datos === resultado.datos && !antes.error && !antes.sinSenal && !antes.falla;
+    if (igual) return antes;
     return { datos: resultado.datos, error: undefined, sinSenal: false, falla: undefined };
   }
   const { tipo, estado, mensaje } = resultado;

@@ -11,7 +11,9 @@ import { FormaPortada } from './portada';
 // A cached load against the reference server: the stored copy's ETag travels as If-None-Match,
 // a 304 keeps the copy untouched, and a changed answer replaces both the copy and its tag.
 
-jest.mock('expo-router', () => ({ useFocusEffect: () => {} }));
+jest.mock('expo-router/build/react-navigation/core/useFocusEffect', () => ({
+  useFocusEffect: () => {},
+}));
 jest.mock('./almacen', () => {
   const archivos = new Map<string, string>();
   return {

@@ -35,7 +35,9 @@ import { traductor } from '../texts/traducir';
 // change what is kept on the phone.
 
 // The loader's one load is plain; the hook around it is not used here.
-jest.mock('expo-router', () => ({ useFocusEffect: () => {} }));
+jest.mock('expo-router/build/react-navigation/core/useFocusEffect', () => ({
+  useFocusEffect: () => {},
+}));
 
 jest.mock('./almacen', () => {
   const archivos = new Map<string, string>();

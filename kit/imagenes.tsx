@@ -9,6 +9,8 @@ import { F } from './tokens';
 
 type Pieza = 'original' | 'grande' | 'mediana' | 'miniatura';
 
+const sinEscuchar = () => () => {};
+
 export type PropsLamina = {
   id?: string | null;
   alto: number;
@@ -43,8 +45,13 @@ export function Lamina({
   const direccion = typeof origen === 'object' && origen && 'uri' in origen ? origen.uri : origen;
   // A photo that cannot load (no signal, gone) leaves the bare field, not an empty shadowed box,
   // until its address changes or a new round begins (see data/vueltas.ts): then it tries again.
-  const vuelta = useSyncExternalStore(escucharVueltas, vueltaActual, vueltaActual);
+  // Only a photo that failed listens for the rounds: the others are not drawn again at each one.
   const [falloEn, ponerFalloEn] = useState<{ direccion: unknown; vuelta: number } | null>(null);
+  const vuelta = useSyncExternalStore(
+    falloEn ? escucharVueltas : sinEscuchar,
+    vueltaActual,
+    vueltaActual,
+  );
   const fallo = falloEn !== null && falloEn.direccion === direccion && falloEn.vuelta === vuelta;
   const altoInterior = Math.max(0, alto - 2 * relleno);
   const conProporcion = ar != null && ar > 0;

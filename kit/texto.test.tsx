@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { otraVuelta } from '../data/vueltas';
 import { Lamina, Avatar } from './imagenes';
@@ -208,4 +209,23 @@ test('a failed photo tries again in the next round, and again only in the one af
   expect(screen.queryByTestId('foto')).toBeNull();
   act(() => otraVuelta());
   expect(screen.getByTestId('foto')).toBeTruthy();
+});
+
+test('a round draws again only the photos that failed', () => {
+  const dibujadas = jest.fn();
+  render(
+    <>
+      <Profiler id="bien" onRender={dibujadas}>
+        <Lamina id="f1" alto={200} fondo="#f7f7f7" />
+      </Profiler>
+      <Profiler id="mal" onRender={dibujadas}>
+        <Lamina id="f2" alto={200} fondo="#f7f7f7" />
+      </Profiler>
+    </>,
+  );
+  fireEvent(screen.getAllByTestId('foto')[1], 'error');
+  dibujadas.mockClear();
+  act(() => otraVuelta());
+  expect(dibujadas.mock.calls.map(([id]) => id)).toEqual(['mal']);
+  expect(screen.getAllByTestId('foto')).toHaveLength(2);
 });
