@@ -38,10 +38,16 @@ const pasos: (() => void)[] = [
   },
 ];
 
-// Each step in a task of its own; a message, unlike a chain of timers, is not held back.
+// Each step in a task of its own; a message, unlike a chain of timers, is not held back. A step
+// that throws is reported as any error is, and the start goes on: the router loads whatever a
+// step did not.
 const canal = new MessageChannel();
 canal.port1.onmessage = () => {
-  pasos.shift()?.();
-  if (pasos.length > 0) canal.port2.postMessage(null);
+  const paso = pasos.shift();
+  try {
+    paso?.();
+  } finally {
+    if (pasos.length > 0) canal.port2.postMessage(null);
+  }
 };
 canal.port2.postMessage(null);
