@@ -168,7 +168,7 @@ export function paginaDe(paginas: readonly PaginaDeRuta[], ruta: string): string
 
 /**
  * A seeded scene's photos are drawn the first time someone asks for them, and drawing the largest
- * size takes a good part of a second on a small machine. Discover's page names its featured
+ * size keeps that request waiting (~130 ms on a fast machine). Discover's page names its featured
  * photo at that size, so a server serving that page draws it as it starts: the first visit finds
  * it ready, as it would find an uploaded one.
  */
